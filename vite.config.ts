@@ -1,0 +1,34 @@
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+// Screens name their pictures by path ("img/logo.png", "icons/back.png"), so the two
+// folders are shipped as they are, next to the bundle. The dev server serves them from the root.
+function copyPictures(): Plugin {
+  return {
+    name: 'gusteo-copy-pictures',
+    apply: 'build',
+    closeBundle() {
+      for (const dir of ['img', 'icons']) {
+        if (existsSync(dir)) cpSync(dir, resolve('dist', dir), { recursive: true });
+      }
+    },
+  };
+}
+
+// The service serves the built client at "/"; relative asset paths also let a phone
+// host open the bundle from its own file system.
+export default defineConfig({
+  base: './',
+  plugins: [copyPictures()],
+  build: { outDir: 'dist', assetsDir: 'assets', sourcemap: false },
+  server: {
+    proxy: {
+      '/api': 'http://localhost:8080',
+      '/go2table': 'http://localhost:8080',
+      '/gateway': 'http://localhost:8080',
+      '/media': 'http://localhost:8080',
+      '/identity': 'http://localhost:8080',
+    },
+  },
+});
