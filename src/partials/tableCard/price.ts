@@ -1,0 +1,19 @@
+import type { TableRecord } from '../../models/records';
+
+function cents(value: unknown): number {
+  const amount = Number(value);
+  return Number.isFinite(amount) ? Math.round(amount * 100) : 0;
+}
+
+/**
+ * Price per diner as shown: menu price plus commission, shortest decimal form, comma as
+ * the decimal mark. Summed in whole cents so that 19.9 + 2.1 reads "22", not a float residue.
+ */
+export function formatPrice(menuPrice: unknown, commission: unknown): string {
+  const total = (cents(menuPrice) + cents(commission)) / 100;
+  return String(total).replace('.', ',');
+}
+
+export function tablePriceText(table: Pick<TableRecord, 'menu' | 'commission'>): string {
+  return formatPrice(table.menu?.price, table.commission);
+}

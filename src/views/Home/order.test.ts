@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import type { IdMap, TableRecord } from '../../models/records';
+import { orderByDate, orderByPrice } from './order';
+
+function table(id: number, meetDate: number, price?: number): TableRecord {
+  return {
+    id,
+    title: `Mesa ${id}`,
+    meetDate,
+    maxDiners: 6,
+    menu: { price: 0 },
+    place: price === undefined ? { id, name: 'Sitio' } : { id, name: 'Sitio', menu: { price } },
+  };
+}
+
+function cacheOf(...tables: TableRecord[]): IdMap<TableRecord> {
+  return Object.fromEntries(tables.map((t) => [String(t.id), t]));
+}
+
+const cache = cacheOf(
+  table(1, 3000, 30),
+  table(2, 1000, 20),
+  table(3, 2000, 20),
+  table(4, 1000, 10),
+  table(5, 500),
+);
+
+describe('orders of the listing', () => {
+  it.each([
+    ['date', orderByDate, [1, 2, 3, 4], [2, 4, 3, 1]],
+    ['date, equal dates kept in arrival order', orderByDate, [4, 2], [4, 2]],
+    ['date, tables missing from the cache last', orderByDate, [9, 1, 5], [5, 1, 9]],
+    ['price', orderByPrice, [1, 2, 3, 4], [4, 2, 3, 1]],
+    ['price, equal prices kept in arrival order', orderByPrice, [3, 1, 2], [3, 2, 1]],
+    ['price, tables without a menu price last', orderByPrice, [5, 1, 4], [4, 1, 5]],
+  ])('by %s', (_case, order, ids, expected) => {
+    expect(order(ids, cache)).toEqual(expected);
+  });
+
+  it('reorders the list it is given, not a copy', () => {
+    const ids = [1, 2];
+    expect(orderByDate(ids, cache)).toBe(ids);
+    expect(ids).toEqual([2, 1]);
+  });
+});
