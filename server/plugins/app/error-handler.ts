@@ -1,0 +1,56 @@
+import type { FastifyError } from 'fastify';
+import fp from 'fastify-plugin';
+
+export const TEXTS = {
+  invalid: 'Los datos enviados no son válidos',
+  malformed: 'La petición no se ha podido leer',
+  tooLarge: 'El envío supera el tamaño permitido',
+  notFound: 'Recurso no encontrado',
+  internal: 'Ocurrió un error en el servidor',
+} as const;
+
+/** Bare keys ("?location") and empty list members count as absent. */
+function dropEmpty(query: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(query)) {
+    if (value === '') delete query[key];
+    else if (Array.isArray(value)) {
+      const kept = value.filter((v) => v !== '');
+      if (kept.length === 0) delete query[key];
+      else query[key] = kept;
+    }
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.addHook('preValidation', async (request) => {
+      if (request.query && typeof request.query === 'object') {
+        dropEmpty(request.query as Record<string, unknown>);
+      }
+    });
+
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      // Schema refusals are ordinary refusals for the client: status 200, success false.
+      if (error.validation) {
+        return reply.code(200).send({ success: false, data: null, error: TEXTS.invalid });
+      }
+      const status = error.statusCode ?? 500;
+      if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+        return reply.code(200).send({ success: false, data: null, error: TEXTS.tooLarge });
+      }
+      if (status >= 400 && status < 500) {
+        return reply.code(400).send({ success: false, data: null, error: TEXTS.malformed });
+      }
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ success: false, data: null, error: TEXTS.internal });
+    });
+
+    app.setNotFoundHandler((request, reply) => {
+      if (request.url.startsWith('/api/')) {
+        return reply.code(404).send({ success: false, data: null, error: TEXTS.notFound });
+      }
+      return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
+    });
+  },
+  { name: 'error-handler' },
+);

@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../../../lib/answer';
+
+// Catalogues need no session: the client refreshes them before anyone logs in.
+export default async function catalogueRoutes(app: FastifyInstance) {
+  app.get('/thematics', async () => ok(app.catalogue.thematics()));
+  app.get('/placeTypes', async () => ok(app.catalogue.placeTypes()));
+  app.get(
+    '/locations',
+    // The client asks with "level=3"; every locality is at that level.
+    { schema: { querystring: { type: 'object', properties: { level: { type: 'integer' } } } } },
+    async () => ok(app.catalogue.locations()),
+  );
+}

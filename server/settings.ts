@@ -1,0 +1,136 @@
+// Settings come from the environment once, at start; a bad value stops the start with a clear text.
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  /** Folder of the built client, served at "/" when it exists. */
+  distDir: string;
+  /** Folder where uploaded pictures are stored. */
+  mediaDir: string;
+  timeZone: string;
+  /** When set, replaces the request's own origin in the addresses handed out. */
+  publicOrigin: string | null;
+  sessionDays: number;
+  minAge: number;
+  maxCompanions: number;
+  termsVersion: number;
+  appLatestVersion: number;
+  appMinVersion: number;
+  appUpdateDueDate: string;
+  storeUrlIos: string;
+  storeUrlAndroid: string;
+  redsysSecret: string;
+  redsysMerchantCode: string;
+  redsysTerminal: string;
+  /** "local" for the built-in simulator, or the bank's gateway address. */
+  redsysGateway: string;
+  facebookVerifier: 'local' | 'graph';
+  facebookAppId: string | null;
+  facebookAppSecret: string | null;
+  logger: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+export class SettingsError extends Error {}
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function optional(env: Env, key: string): string | null {
+  const value = env[key];
+  return value === undefined || value === '' ? null : value;
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${key} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function decimal(env: Env, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+(\.\d+)?$/.test(raw)) throw new SettingsError(`${key} must be a number, got "${raw}"`);
+  return Number(raw);
+}
+
+function origin(env: Env, key: string): string | null {
+  const raw = optional(env, key);
+  if (raw === null) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(
+      `${key} must be an address such as https://gusteo.example, got "${raw}"`,
+    );
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${key} must use http or https`);
+  }
+  return url.origin;
+}
+
+function timeZone(env: Env): string {
+  const zone = text(env, 'TIME_ZONE', 'Europe/Madrid');
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new SettingsError(`TIME_ZONE is not a known time zone: "${zone}"`);
+  }
+  return zone;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const gateway = text(env, 'REDSYS_GATEWAY', 'local');
+  if (gateway !== 'local' && !/^https:\/\//.test(gateway)) {
+    throw new SettingsError('REDSYS_GATEWAY must be "local" or an https address');
+  }
+  const verifier = text(env, 'FACEBOOK_VERIFIER', 'local');
+  if (verifier !== 'local' && verifier !== 'graph') {
+    throw new SettingsError('FACEBOOK_VERIFIER must be "local" or "graph"');
+  }
+  const appMinVersion = decimal(env, 'APP_MIN_VERSION', 1);
+  const appLatestVersion = decimal(env, 'APP_LATEST_VERSION', 1);
+  if (appMinVersion > appLatestVersion) {
+    throw new SettingsError('APP_MIN_VERSION cannot be above APP_LATEST_VERSION');
+  }
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '0.0.0.0'),
+    dbPath: text(env, 'DB_PATH', 'data/gusteo.db'),
+    distDir: text(env, 'DIST_DIR', 'dist'),
+    mediaDir: text(env, 'MEDIA_DIR', 'data/media'),
+    timeZone: timeZone(env),
+    publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
+    sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
+    minAge: integer(env, 'MIN_AGE', 16, 0, 120),
+    maxCompanions: integer(env, 'MAX_COMPANIONS', 2, 0, 10),
+    termsVersion: integer(env, 'TERMS_VERSION', 20170921, 1, 99999999),
+    appLatestVersion,
+    appMinVersion,
+    appUpdateDueDate: text(env, 'APP_UPDATE_DUE_DATE', ''),
+    storeUrlIos: text(env, 'STORE_URL_IOS', 'https://apps.apple.com/es/app/gusteo'),
+    storeUrlAndroid: text(
+      env,
+      'STORE_URL_ANDROID',
+      'https://play.google.com/store/apps/details?id=es.gusteo.app',
+    ),
+    // The bank's public test values; a real merchant sets its own.
+    redsysSecret: text(env, 'REDSYS_SECRET', 'sq7HjrUOBfKmC576ILgskD5srU870gJ7'),
+    redsysMerchantCode: text(env, 'REDSYS_MERCHANT_CODE', '999008881'),
+    redsysTerminal: text(env, 'REDSYS_TERMINAL', '1'),
+    redsysGateway: gateway,
+    facebookVerifier: verifier,
+    facebookAppId: optional(env, 'FACEBOOK_APP_ID'),
+    facebookAppSecret: optional(env, 'FACEBOOK_APP_SECRET'),
+    logger: text(env, 'LOG', 'on') !== 'off',
+  };
+}
