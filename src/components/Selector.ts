@@ -1,0 +1,163 @@
+import m from 'mithril';
+import type { CatalogueEntry, IdMap } from '../models/records';
+import { copyOptions, listingOrder } from './optionMap';
+import '../styles/widgets.css';
+
+/** Single mode hands over the chosen key, multiple mode the chosen keys in the order chosen. */
+export type SelectorCallback = (choice: number | number[]) => void;
+
+const OPEN_ARROW = '\u25B2';
+const CLOSED_ARROW = '\u25BC';
+const SEPARATOR = ' | ';
+
+/**
+ * A fold-out list of options under a header line. The screen keeps the object, so the choice
+ * and the header survive leaving the screen and coming back.
+ */
+export class Selector {
+  title: string | null;
+  icon: string | null;
+  readonly multiple: boolean;
+  /** The single choice: a key, -1 for no choice, null before any choice. */
+  selectedKey: number | null = null;
+  /** The multiple choice, in the order chosen. */
+  chosenKeys: number[] = [];
+  headerText = '';
+  isOpen = false;
+  isFireOnOwnSelect = false;
+  private callback: SelectorCallback | null;
+  private readonly options: Map<number, CatalogueEntry>;
+
+  constructor(
+    title?: string | null,
+    options?: IdMap<CatalogueEntry> | null,
+    icon?: string | null,
+    multiple?: boolean | null,
+    callback?: SelectorCallback | null,
+  ) {
+    this.title = title ?? null;
+    this.options = copyOptions(options);
+    this.icon = icon ?? null;
+    this.multiple = multiple ?? false;
+    this.callback = callback ?? null;
+  }
+
+  onchange(callback: SelectorCallback | null): void {
+    this.callback = callback;
+  }
+
+  fireOnOwnSelect(flag: boolean): void {
+    this.isFireOnOwnSelect = flag;
+  }
+
+  addOption(key: number, name: string): this {
+    this.options.set(key, { name });
+    return this;
+  }
+
+  /** A key that is not among the options still becomes the choice, with an empty header. */
+  setSelection(key: number): void {
+    this.selectedKey = key;
+    this.headerText = this.options.get(key)?.name ?? '';
+  }
+
+  getSelection(): number | number[] | null {
+    return this.multiple ? [...this.chosenKeys] : this.selectedKey;
+  }
+
+  setTitle(title: string | null): void {
+    this.title = title;
+  }
+
+  setFirstNoOption(text: string): void {
+    this.selectedKey = -1;
+    this.headerText = text;
+  }
+
+  unselect(): void {
+    this.selectedKey = -1;
+    this.headerText = '-';
+  }
+
+  open(): void {
+    this.isOpen = true;
+  }
+
+  close(): void {
+    this.isOpen = false;
+  }
+
+  readonly toggle = (): void => {
+    this.isOpen = !this.isOpen;
+  };
+
+  /** Option keys with their entries, in listing order. */
+  listed(): [number, CatalogueEntry][] {
+    return listingOrder(this.options).map((key) => [key, this.options.get(key)!]);
+  }
+
+  isMarked(key: number): boolean {
+    return key === this.selectedKey || this.chosenKeys.includes(key);
+  }
+
+  /** A tap on the line of option `key`. */
+  readonly choose = (key: number): void => {
+    if (this.multiple) {
+      const at = this.chosenKeys.indexOf(key);
+      if (at >= 0) this.chosenKeys.splice(at, 1);
+      else this.chosenKeys.push(key);
+      this.headerText = this.chosenKeys
+        .map((chosen) => `${this.options.get(chosen)?.name ?? ''}${SEPARATOR}`)
+        .join('');
+      // The new marks are on screen before the screen's own work starts.
+      m.redraw.sync();
+      this.callback?.([...this.chosenKeys]);
+      return;
+    }
+    if (!this.isFireOnOwnSelect && key === this.selectedKey) return;
+    this.selectedKey = key;
+    this.headerText = this.options.get(key)?.name ?? '';
+    this.toggle();
+    this.callback?.(key);
+  };
+
+  readonly view = (): m.Vnode<SelectorAttrs> => m(SelectorView, { state: this });
+}
+
+export interface SelectorAttrs {
+  readonly state: Selector;
+}
+
+export const SelectorView: m.Component<SelectorAttrs> = {
+  view: ({ attrs: { state } }) =>
+    m('.selector', { class: state.isOpen ? 'open' : '' }, [
+      m(
+        'button.selector-header[type=button]',
+        { onclick: state.toggle, 'aria-expanded': String(state.isOpen) },
+        [
+          state.icon ? m('img.selector-icon', { src: state.icon, alt: '' }) : null,
+          state.title ? m('b.selector-title', state.title) : null,
+          m('span.selector-text', state.headerText),
+          m('span.selector-arrow', state.isOpen ? OPEN_ARROW : CLOSED_ARROW),
+        ],
+      ),
+      state.isOpen
+        ? m(
+            'ul.selector-list[role=listbox]',
+            { 'aria-multiselectable': String(state.multiple) },
+            state.listed().map(([key, entry]) =>
+              m(
+                'li.selector-option[role=option]',
+                {
+                  key,
+                  class: state.isMarked(key) ? 'chosen' : '',
+                  'aria-selected': String(state.isMarked(key)),
+                  onclick: () => state.choose(key),
+                },
+                entry.name,
+              ),
+            ),
+          )
+        : null,
+    ]),
+};
