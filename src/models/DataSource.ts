@@ -1,0 +1,80 @@
+import type { AppHooks } from './appHooks';
+import * as account from './dataSource/account';
+import * as config from './dataSource/config';
+import { initState, type Platform, state } from './dataSource/context';
+import * as core from './dataSource/request';
+import * as tables from './dataSource/tables';
+import type { ProfileRecord } from './records';
+
+export type { LoginData } from './dataSource/account';
+export type { CheckResult } from './dataSource/config';
+export type { Platform } from './dataSource/context';
+export type { FailureReason, Params } from './dataSource/request';
+export { RequestFailure, segment } from './dataSource/request';
+export type { JoinData, NewTable } from './dataSource/tables';
+
+/**
+ * The application's only gateway to the service and the store. Every asynchronous
+ * operation returns a Promise that fails with a `RequestFailure`; callers must attach
+ * a `.catch`, since an unhandled failure is reported by the host.
+ */
+export const DataSource = {
+  /** Called once at start by `App`; tests pass fakes. Starts every cache afresh. */
+  init(hooks: AppHooks, platform?: Partial<Platform>): void {
+    initState(hooks, platform);
+    account.currentProfile();
+  },
+
+  request: core.request,
+  requestGet: core.requestGet,
+  requestPost: core.requestPost,
+  setToken: core.setToken,
+  removeToken: core.removeToken,
+  hasToken: core.hasToken,
+  user: {
+    request: core.userRequest,
+    dropout: account.dropout,
+  },
+
+  loadAppConfig: config.loadAppConfig,
+  checkApp: config.checkApp,
+  getAppConfig: config.getAppConfig,
+  getMinAge: config.getMinAge,
+  getTerms: config.getTerms,
+  getPrivacy: config.getPrivacy,
+  getThematics: config.getThematics,
+  getPlaceTypes: config.getPlaceTypes,
+  getPlaceType: config.getPlaceType,
+  getLocations: config.getLocations,
+
+  getTables: tables.getTables,
+  getTable: tables.getTable,
+  getTableFromService: tables.getTableFromService,
+  searchTables: tables.searchTables,
+  getPreferencesTables: tables.getPreferencesTables,
+  getPlaceTables: tables.getPlaceTables,
+  getMyTables: tables.getMyTables,
+  setMyTables: tables.setMyTables,
+  followTable: tables.followTable,
+  unfollowTable: tables.unfollowTable,
+  joinTable: tables.joinTable,
+  checkPayment: tables.checkPayment,
+  checkIfDinerChecked: tables.checkIfDinerChecked,
+  checkDiner: tables.checkDiner,
+  checkForLeave: tables.checkForLeave,
+  leaveTable: tables.leaveTable,
+  createTable: tables.createTable,
+  findPlaces: tables.findPlaces,
+
+  /** The current cached profile record itself. */
+  get me(): ProfileRecord | null {
+    return state.profile;
+  },
+  getMyProfile: account.getMyProfile,
+  setMyProfile: account.setMyProfile,
+  saveProfile: account.saveProfile,
+  login: account.login,
+  signup: account.signup,
+  signupFacebook: account.signupFacebook,
+  logout: account.logout,
+};

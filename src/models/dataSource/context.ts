@@ -1,0 +1,106 @@
+import { browserDevice, type DeviceInfo } from '../../platform/device';
+import { fetchTransport, type HttpTransport } from '../../platform/http';
+import { browserNetwork, type NetworkInfo } from '../../platform/network';
+import { browserStorage, type KeyValueStorage } from '../../platform/storage';
+import { browserTimers, type Timers } from '../../platform/timers';
+import { type FileUploader, fetchUploader } from '../../platform/upload';
+import { apiBase } from '../../settings';
+import type { AppHooks } from '../appHooks';
+import { LocalStorage } from '../LocalStorage';
+import type {
+  AppConfig,
+  Catalogue,
+  Id,
+  MyTablesLists,
+  ProfileRecord,
+  TableRecord,
+} from '../records';
+
+export interface Platform {
+  transport: HttpTransport;
+  storage: KeyValueStorage;
+  network: NetworkInfo;
+  device: DeviceInfo;
+  upload: FileUploader;
+  timers: Timers;
+  /** Base address of the API; defaults to the installation's. */
+  base: string;
+}
+
+const detachedHooks: AppHooks = {
+  hasConnection: true,
+  firstStart: true,
+  isBrowser: true,
+  showToast: () => {},
+  loadMain: () => {},
+  loadHome: () => {},
+};
+
+export function emptyProfile(): ProfileRecord {
+  return {
+    id: null,
+    name: null,
+    email: null,
+    gender: 0,
+    birthday: null,
+    thematics: [],
+    location: null,
+  };
+}
+
+export function emptyLists(): MyTablesLists {
+  return { joined: [], favourites: [], history: [], hoster: [] };
+}
+
+/** Everything the data layer holds for the run; `init` starts it afresh. */
+export interface DataState {
+  hooks: AppHooks;
+  platform: Platform;
+  token: string | null;
+  config: AppConfig | null;
+  profile: ProfileRecord | null;
+  thematics: Catalogue | null;
+  placeTypes: Catalogue | null;
+  tables: Record<string, TableRecord>;
+  myTables: MyTablesLists;
+  preferenceTables: Id[];
+  preferenceTablesAt: number;
+}
+
+function freshState(hooks: AppHooks, platform: Platform): DataState {
+  return {
+    hooks,
+    platform,
+    token: null,
+    config: null,
+    profile: emptyProfile(),
+    thematics: null,
+    placeTypes: null,
+    tables: {},
+    myTables: emptyLists(),
+    preferenceTables: [],
+    preferenceTablesAt: 0,
+  };
+}
+
+function browserPlatform(): Platform {
+  return {
+    transport: fetchTransport,
+    storage: browserStorage(),
+    network: browserNetwork(),
+    device: browserDevice,
+    upload: fetchUploader,
+    timers: browserTimers,
+    base: apiBase(),
+  };
+}
+
+export let state: DataState = freshState(detachedHooks, browserPlatform());
+
+/** Starts the data layer: hooks into `App`, platform services, the stored token. */
+export function initState(hooks: AppHooks, platform: Partial<Platform> = {}): void {
+  const full = { ...browserPlatform(), ...platform };
+  state = freshState(hooks, full);
+  LocalStorage.use(full.storage, () => full.timers.now());
+  state.token = LocalStorage.get('token');
+}

@@ -1,0 +1,71 @@
+// Persistent key-value storage. The browser's localStorage can be missing (privacy
+// modes throw a SecurityError on access) or full (QuotaExceededError on write), so
+// every call is guarded and a refused write is reported instead of thrown.
+
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  /** False when the storage refused the write (full or unavailable). */
+  setItem(key: string, value: string): boolean;
+  removeItem(key: string): void;
+  keys(): string[];
+}
+
+function localStorageOrNull(): Storage | null {
+  try {
+    return typeof window !== 'undefined' && window.localStorage ? window.localStorage : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Storage kept in memory only; what a page without localStorage falls back to. */
+export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage {
+  const items = new Map(Object.entries(initial));
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => {
+      items.set(key, value);
+      return true;
+    },
+    removeItem: (key) => {
+      items.delete(key);
+    },
+    keys: () => [...items.keys()],
+  };
+}
+
+export function browserStorage(): KeyValueStorage {
+  const store = localStorageOrNull();
+  if (!store) return memoryStorage();
+  return {
+    getItem: (key) => {
+      try {
+        return store.getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    setItem: (key, value) => {
+      try {
+        store.setItem(key, value);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    removeItem: (key) => {
+      try {
+        store.removeItem(key);
+      } catch {
+        // A storage that cannot be reached holds nothing to remove.
+      }
+    },
+    keys: () => {
+      try {
+        return Object.keys(store);
+      } catch {
+        return [];
+      }
+    },
+  };
+}
