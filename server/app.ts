@@ -3,15 +3,48 @@ import auth from './plugins/app/auth';
 import catalogueRepository from './plugins/app/catalogue-repository';
 import db from './plugins/app/db';
 import errorHandler from './plugins/app/error-handler';
+import facebookVerifier from './plugins/app/facebook-verifier';
+import paymentsRepository from './plugins/app/payments-repository';
 import sessionsRepository from './plugins/app/sessions-repository';
+import tablesRepository from './plugins/app/tables-repository';
+import usersRepository from './plugins/app/users-repository';
+import venuesRepository from './plugins/app/venues-repository';
 import formbody from './plugins/external/formbody';
 import multipart from './plugins/external/multipart';
 import staticFiles from './plugins/external/static';
+import accountRoutes from './routes/api/account/index';
+import appRoutes from './routes/api/app/index';
 import catalogueRoutes from './routes/api/catalogues/index';
+import couponRoutes from './routes/api/coupons/index';
+import reservationRoutes from './routes/api/reservations/index';
+import signupFacebookRoutes from './routes/api/signup-facebook/index';
+import placeRoutes from './routes/api/places/index';
+import tableRoutes from './routes/api/tables/index';
+import userRoutes from './routes/api/user/index';
+import venueValidationRoutes from './routes/api/venue-validation/index';
+import gatewayRoutes from './routes/gateway/index';
+import identityRoutes from './routes/identity/index';
+import linkRoutes from './routes/links/index';
+import mediaRoutes from './routes/media/index';
 import type { Settings } from './settings';
 
 /** Route files and their prefixes: a new resource is one more line here. */
-const routes: [FastifyPluginAsync, string][] = [[catalogueRoutes, '/api/v1']];
+const routes: [FastifyPluginAsync, string][] = [
+  [appRoutes, '/api/v1'],
+  [catalogueRoutes, '/api/v1'],
+  [accountRoutes, '/api/v1'],
+  [userRoutes, '/api/v1'],
+  [tableRoutes, '/api/v1'],
+  [placeRoutes, '/api/v1'],
+  [couponRoutes, '/api/v1'],
+  [reservationRoutes, '/api/v1'],
+  [venueValidationRoutes, '/api/v1'],
+  [signupFacebookRoutes, '/api/v1'],
+  [gatewayRoutes, '/gateway'],
+  [identityRoutes, '/identity/facebook'],
+  [mediaRoutes, ''],
+  [linkRoutes, ''],
+];
 
 export async function build(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
@@ -26,6 +59,11 @@ export async function build(settings: Settings): Promise<FastifyInstance> {
   await app.register(multipart);
   await app.register(sessionsRepository);
   await app.register(catalogueRepository);
+  await app.register(usersRepository);
+  await app.register(venuesRepository);
+  await app.register(tablesRepository);
+  await app.register(paymentsRepository);
+  await app.register(facebookVerifier);
   await app.register(auth);
   await app.register(staticFiles);
 

@@ -68,7 +68,9 @@ CREATE TABLE venues (
   contact_phone TEXT,
   contact_email TEXT,
   reservation_info TEXT,
-  autovalidation INTEGER NOT NULL DEFAULT 1
+  autovalidation INTEGER NOT NULL DEFAULT 1,
+  -- Seats a table at this venue offers, companions included.
+  table_seats INTEGER NOT NULL DEFAULT 8
 );
 CREATE INDEX venues_locality ON venues(locality_id);
 CREATE INDEX venues_owner ON venues(owner_id);
@@ -163,7 +165,50 @@ CREATE TABLE outbox (
   created_at INTEGER NOT NULL
 );
 
+CREATE TABLE password_resets (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  token_hash TEXT NOT NULL UNIQUE,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+
 CREATE TABLE texts (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+
+-- A table's version moves with every change of the table, its reservations, companions or
+-- followers, so a client's cached copy (which carries seats, joined and followUp) is never
+-- wrongly reported current.
+CREATE TRIGGER tables_version AFTER UPDATE ON tables
+WHEN NEW.version = OLD.version
+BEGIN
+  UPDATE tables SET version = version + 1 WHERE id = NEW.id;
+END;
+
+CREATE TRIGGER diners_insert_version AFTER INSERT ON diners
+BEGIN
+  UPDATE tables SET version = version + 1 WHERE id = NEW.table_id;
+END;
+
+CREATE TRIGGER diners_update_version AFTER UPDATE ON diners
+BEGIN
+  UPDATE tables SET version = version + 1 WHERE id = NEW.table_id;
+END;
+
+CREATE TRIGGER companions_version AFTER UPDATE ON companions
+BEGIN
+  UPDATE tables SET version = version + 1
+   WHERE id = (SELECT table_id FROM diners WHERE id = NEW.diner_id);
+END;
+
+CREATE TRIGGER follows_insert_version AFTER INSERT ON follows
+BEGIN
+  UPDATE tables SET version = version + 1 WHERE id = NEW.table_id;
+END;
+
+CREATE TRIGGER follows_delete_version AFTER DELETE ON follows
+BEGIN
+  UPDATE tables SET version = version + 1 WHERE id = OLD.table_id;
+END;

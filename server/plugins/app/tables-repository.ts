@@ -1,0 +1,395 @@
+import fp from 'fastify-plugin';
+import type {
+  CompanionRecord,
+  DinerRecord,
+  IdMap,
+  MenuRecord,
+  MyTablesMaps,
+  TableRecord,
+} from '../../../src/models/records';
+import type { Db } from '../../db/migrate';
+import { absolute } from '../../lib/origin';
+import { placeRecord, VENUE_COLUMNS, type VenueColumns, venueMenu } from './venues-repository';
+
+interface TableRow extends VenueColumns {
+  id: number;
+  version: number;
+  title: string;
+  description: string;
+  image: string;
+  meetDate: number;
+  thematicId: number | null;
+  menu: string;
+  commission: number;
+  amount: number;
+  maxDiners: number;
+  conditions: string;
+  validated: number;
+  cancelled: number;
+  closed: number;
+  active: number;
+  hostId: number;
+  hostName: string | null;
+}
+
+interface DinerRow {
+  id: number;
+  tableId: number;
+  userId: number;
+  name: string;
+  age: number;
+  gender: number;
+  joinCode: string;
+  checked: number;
+}
+
+interface CompanionRow {
+  dinerId: number;
+  position: number;
+  name: string;
+  gender: number;
+  age: number;
+}
+
+export interface SearchFilters {
+  location: number | null;
+  lat: number | null;
+  lng: number | null;
+  dst: number;
+  day: [number, number] | null;
+  thematics: number[] | null;
+  placeTypes: number[] | null;
+  minPrice: number | null;
+  maxPrice: number | null;
+}
+
+export interface NewTable {
+  venue: VenueColumns;
+  hostId: number;
+  title: string;
+  description: string;
+  image: string | null;
+  meetDate: number;
+  thematicId: number;
+  conditions: string[];
+}
+
+/** Results of one search: the earliest tables first. */
+export const SEARCH_LIMIT = 100;
+const HISTORY_LIMIT = 50;
+const CLOSED_ACCOUNT_NAME = 'Usuario dado de baja';
+
+const TABLE_SELECT = `SELECT t.id, t.version, t.title, t.description, t.image, t.meet_date AS meetDate,
+  t.thematic_id AS thematicId, t.menu, t.commission, t.amount, t.max_diners AS maxDiners,
+  t.conditions, t.validated, t.cancelled, t.closed, t.active, t.host_id AS hostId,
+  h.name AS hostName, ${VENUE_COLUMNS}
+  FROM tables t JOIN venues v ON v.id = t.venue_id LEFT JOIN users h ON h.id = t.host_id`;
+
+/** Seats held: settled reservations still standing, with their standing companions. */
+const SETTLED = `d.left_at IS NULL AND d.payment_state IN ('free', 'paid')`;
+
+function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 6371.0088 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+function parseJson<T>(text: string, fallback: T): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+export function tablesRepository(db: Db) {
+  db.function('distance_km', { deterministic: true }, (a, b, c, d) =>
+    distanceKm(Number(a), Number(b), Number(c), Number(d)),
+  );
+
+  const byId = db.prepare(`${TABLE_SELECT} WHERE t.id = ?`);
+  const byIds = db.prepare(
+    `${TABLE_SELECT} WHERE t.id IN (SELECT value FROM json_each(?)) ORDER BY t.meet_date, t.id`,
+  );
+  const search = db.prepare(
+    `${TABLE_SELECT}
+      WHERE t.meet_date > @now AND t.validated = 1 AND t.cancelled = 0 AND t.active = 1
+        AND (@location IS NULL OR v.locality_id = @location)
+        AND (@dayStart IS NULL OR (t.meet_date >= @dayStart AND t.meet_date < @dayEnd))
+        AND (@thematics IS NULL OR t.thematic_id IN (SELECT value FROM json_each(@thematics)))
+        AND (@placeTypes IS NULL OR v.type_id IN (SELECT value FROM json_each(@placeTypes)))
+        AND (@minPrice IS NULL OR t.amount >= @minPrice)
+        AND (@maxPrice IS NULL OR t.amount <= @maxPrice)
+        AND (@lat IS NULL OR (v.lat BETWEEN @latMin AND @latMax AND v.lng BETWEEN @lngMin AND @lngMax
+             AND distance_km(v.lat, v.lng, @lat, @lng) <= @dst))
+      ORDER BY t.meet_date, t.id LIMIT ${SEARCH_LIMIT}`,
+  );
+  const diners = db.prepare(
+    `SELECT d.id, d.table_id AS tableId, d.user_id AS userId, d.name, d.age, d.gender,
+            d.join_code AS joinCode, d.checked
+       FROM diners d WHERE d.table_id IN (SELECT value FROM json_each(?)) AND ${SETTLED}
+      ORDER BY d.id`,
+  );
+  const companions = db.prepare(
+    `SELECT c.diner_id AS dinerId, c.position, c.name, c.gender, c.age
+       FROM companions c JOIN diners d ON d.id = c.diner_id
+      WHERE d.table_id IN (SELECT value FROM json_each(?)) AND c.left_at IS NULL AND ${SETTLED}
+      ORDER BY c.diner_id, c.position`,
+  );
+  const followed = db
+    .prepare(
+      'SELECT table_id FROM follows WHERE user_id = ? AND table_id IN (SELECT value FROM json_each(?))',
+    )
+    .pluck();
+  const seatsTaken = db
+    .prepare(
+      `SELECT COUNT(*) + COALESCE((SELECT COUNT(*) FROM companions c JOIN diners d ON d.id = c.diner_id
+          WHERE d.table_id = @id AND c.left_at IS NULL AND ${SETTLED}), 0)
+         FROM diners d WHERE d.table_id = @id AND ${SETTLED}`,
+    )
+    .pluck();
+
+  const joinedIds = db
+    .prepare(
+      `SELECT DISTINCT t.id FROM diners d JOIN tables t ON t.id = d.table_id
+        WHERE d.user_id = @user AND ${SETTLED} AND t.meet_date > @now AND t.cancelled = 0`,
+    )
+    .pluck();
+  const hostedIds = db
+    .prepare('SELECT id FROM tables WHERE host_id = @user AND meet_date > @now AND cancelled = 0')
+    .pluck();
+  const favouriteIds = db
+    .prepare(
+      `SELECT t.id FROM follows f JOIN tables t ON t.id = f.table_id
+        WHERE f.user_id = @user AND t.meet_date > @now`,
+    )
+    .pluck();
+  // Past or cancelled tables the user took part in, and reservations the user gave up.
+  const historyIds = db
+    .prepare(
+      `SELECT id FROM tables t WHERE
+         (t.host_id = @user AND (t.meet_date <= @now OR t.cancelled = 1))
+         OR EXISTS (SELECT 1 FROM diners d WHERE d.table_id = t.id AND d.user_id = @user
+              AND d.payment_state IN ('free', 'paid')
+              AND (d.left_at IS NOT NULL OR t.meet_date <= @now OR t.cancelled = 1))
+       ORDER BY t.meet_date DESC LIMIT ${HISTORY_LIMIT}`,
+    )
+    .pluck();
+  const venueActive = db
+    .prepare(
+      'SELECT id FROM tables WHERE venue_id = @venue AND meet_date > @now AND cancelled = 0 ORDER BY meet_date',
+    )
+    .pluck();
+  const venueHistory = db
+    .prepare(
+      `SELECT id FROM tables WHERE venue_id = @venue AND (meet_date <= @now OR cancelled = 1)
+        ORDER BY meet_date DESC LIMIT ${HISTORY_LIMIT}`,
+    )
+    .pluck();
+
+  const insert = db.prepare(
+    `INSERT INTO tables (venue_id, host_id, title, description, image, meet_date, thematic_id, menu,
+       commission, amount, max_diners, conditions, validated, cancelled, closed, active, created_at)
+     VALUES (@venueId, @hostId, @title, @description, @image, @meetDate, @thematicId, @menu,
+       @commission, @amount, @maxDiners, @conditions, @validated, 0, 0, 0, @now)`,
+  );
+  const follow = db.prepare(
+    'INSERT OR IGNORE INTO follows (user_id, table_id, created_at) VALUES (?, ?, ?)',
+  );
+  const unfollow = db.prepare('DELETE FROM follows WHERE user_id = ? AND table_id = ?');
+  const versionOf = db.prepare('SELECT version FROM tables WHERE id = ?').pluck();
+
+  /** Records of the given rows, with seats and the asking user's own fields. */
+  function records(
+    rows: TableRow[],
+    viewerId: number | null,
+    origin: string,
+    now: number,
+  ): TableRecord[] {
+    if (rows.length === 0) return [];
+    const ids = JSON.stringify(rows.map((r) => r.id));
+    const byTable = new Map<number, DinerRow[]>();
+    for (const d of diners.all(ids) as DinerRow[]) {
+      const list = byTable.get(d.tableId);
+      if (list) list.push(d);
+      else byTable.set(d.tableId, [d]);
+    }
+    const byDiner = new Map<number, CompanionRecord[]>();
+    for (const c of companions.all(ids) as CompanionRow[]) {
+      const record = { id: c.position - 1, gender: c.gender, name: c.name, age: c.age };
+      const list = byDiner.get(c.dinerId);
+      if (list) list.push(record);
+      else byDiner.set(c.dinerId, [record]);
+    }
+    const follows = new Set(viewerId === null ? [] : (followed.all(viewerId, ids) as number[]));
+
+    return rows.map((row) => {
+      const dinerMap: IdMap<DinerRecord> = {};
+      let own: DinerRow | undefined;
+      for (const d of byTable.get(row.id) ?? []) {
+        const mine = d.userId === viewerId;
+        if (mine) own = d;
+        dinerMap[String(d.id)] = {
+          id: d.userId,
+          key: d.id,
+          name: d.name,
+          age: d.age,
+          gender: d.gender,
+          companions: byDiner.get(d.id) ?? [],
+          // Codes are shown only to their holder: a code is what a venue validates.
+          ...(mine ? { joinCode: d.joinCode } : {}),
+          checked: d.checked === 1,
+        };
+      }
+      const record: TableRecord = {
+        id: row.id,
+        version: row.version,
+        title: row.title,
+        description: row.description,
+        image: absolute(origin, row.image),
+        meetDate: row.meetDate,
+        thematic: row.thematicId ?? undefined,
+        place: placeRecord(row, origin),
+        menu: parseJson<MenuRecord>(row.menu, venueMenu(row)),
+        commission: row.commission,
+        amount: row.amount,
+        maxDiners: row.maxDiners,
+        diners: dinerMap,
+        host: { id: row.hostId, name: row.hostName ?? CLOSED_ACCOUNT_NAME },
+        joined: own !== undefined,
+        followUp: follows.has(row.id),
+        validated: row.validated === 1,
+        cancelled: row.cancelled === 1,
+        closed: row.closed === 1 || row.meetDate <= now,
+        conditions: parseJson<string[]>(row.conditions, []),
+      };
+      if (own) record.joinCode = own.joinCode;
+      return record;
+    });
+  }
+
+  function recordsOf(ids: number[], viewerId: number | null, origin: string, now: number) {
+    if (ids.length === 0) return [];
+    return records(byIds.all(JSON.stringify(ids)) as TableRow[], viewerId, origin, now);
+  }
+
+  function asMap(list: TableRecord[]): IdMap<TableRecord> {
+    const map: IdMap<TableRecord> = {};
+    for (const t of list) map[String(t.id)] = t;
+    return map;
+  }
+
+  return {
+    exists: (id: number) => versionOf.get(id) !== undefined,
+    version: (id: number) => versionOf.get(id) as number | undefined,
+    row: (id: number) => byId.get(id) as TableRow | undefined,
+    seatsTaken: (id: number) => seatsTaken.get({ id }) as number,
+
+    one(id: number, viewerId: number | null, origin: string, now = Date.now()) {
+      const row = byId.get(id) as TableRow | undefined;
+      return row ? records([row], viewerId, origin, now)[0] : null;
+    },
+
+    search(f: SearchFilters, viewerId: number | null, origin: string, now = Date.now()) {
+      const box = f.lat === null || f.lng === null ? null : boundingBox(f.lat, f.lng, f.dst);
+      const rows = search.all({
+        now,
+        location: f.location,
+        dayStart: f.day ? f.day[0] : null,
+        dayEnd: f.day ? f.day[1] : null,
+        thematics: f.thematics ? JSON.stringify(f.thematics) : null,
+        placeTypes: f.placeTypes ? JSON.stringify(f.placeTypes) : null,
+        minPrice: f.minPrice,
+        maxPrice: f.maxPrice,
+        lat: box ? f.lat : null,
+        lng: box ? f.lng : null,
+        dst: f.dst,
+        latMin: box?.latMin ?? null,
+        latMax: box?.latMax ?? null,
+        lngMin: box?.lngMin ?? null,
+        lngMax: box?.lngMax ?? null,
+      }) as TableRow[];
+      return asMap(records(rows, viewerId, origin, now));
+    },
+
+    forUser(userId: number, origin: string, now = Date.now()): MyTablesMaps {
+      const p = { user: userId, now };
+      const lists = {
+        joined: joinedIds.all(p) as number[],
+        hoster: hostedIds.all(p) as number[],
+        history: historyIds.all(p) as number[],
+        favourites: favouriteIds.all(p) as number[],
+      };
+      const all = [...new Set(Object.values(lists).flat())];
+      const byIdMap = new Map(recordsOf(all, userId, origin, now).map((t) => [t.id, t]));
+      const pick = (ids: number[]) =>
+        asMap(ids.map((id) => byIdMap.get(id)).filter((t): t is TableRecord => t !== undefined));
+      return {
+        joined: pick(lists.joined),
+        hoster: pick(lists.hoster),
+        history: pick(lists.history),
+        favourites: pick(lists.favourites),
+      };
+    },
+
+    forVenue(venueId: number, viewerId: number, origin: string, now = Date.now()) {
+      const p = { venue: venueId, now };
+      return {
+        active: recordsOf(venueActive.all(p) as number[], viewerId, origin, now),
+        history: recordsOf(venueHistory.all(p) as number[], viewerId, origin, now).reverse(),
+      };
+    },
+
+    create(t: NewTable, now = Date.now()): number {
+      const v = t.venue;
+      const info = insert.run({
+        venueId: v.venueId,
+        hostId: t.hostId,
+        title: t.title,
+        description: t.description,
+        image: t.image ?? v.mainImage,
+        meetDate: t.meetDate,
+        thematicId: t.thematicId,
+        menu: JSON.stringify(venueMenu(v)),
+        commission: v.venueCommission,
+        amount: Math.round((v.menuPrice + v.venueCommission) * 100) / 100,
+        maxDiners: v.tableSeats,
+        conditions: JSON.stringify(t.conditions),
+        validated: v.autovalidation,
+        now,
+      });
+      return Number(info.lastInsertRowid);
+    },
+
+    follow: (userId: number, tableId: number, now = Date.now()) => follow.run(userId, tableId, now),
+    unfollow: (userId: number, tableId: number) => unfollow.run(userId, tableId),
+  };
+}
+
+/** A box that surely holds the circle; the exact distance then decides. */
+function boundingBox(lat: number, lng: number, km: number) {
+  const dLat = km / 111;
+  const widest = Math.min(89.9, Math.abs(lat) + dLat);
+  const dLng = Math.min(180, km / (111 * Math.cos((widest * Math.PI) / 180)));
+  return { latMin: lat - dLat, latMax: lat + dLat, lngMin: lng - dLng, lngMax: lng + dLng };
+}
+
+export { distanceKm };
+
+export type TablesRepository = ReturnType<typeof tablesRepository>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tables: TablesRepository;
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('tables', tablesRepository(app.db));
+  },
+  { name: 'tables-repository', dependencies: ['db'] },
+);

@@ -1,0 +1,168 @@
+import type { FastifyInstance } from 'fastify';
+import { ageOn } from '../../../lib/age';
+import { ok, refuse, refuseWith } from '../../../lib/answer';
+import { originOf } from '../../../lib/origin';
+import { loginUserOf } from '../../../lib/profile';
+import { readPreferencesInput, readProfileFields } from '../../../lib/profile-input';
+import { hashPassword, newToken, sha256, verifyPassword } from '../../../lib/secrets';
+import { looseInteger, text } from '../../../schemas/common';
+
+export const ACCOUNT_TEXTS = {
+  loginFailed: 'El email o la contraseña no son correctos',
+  email: 'El email introducido no parece correcto',
+  emailTaken: 'Ya existe una cuenta con este email',
+  passwordsDiffer: 'Los passwords introducidos deben ser iguales',
+  noAccount: 'No hay ninguna cuenta con ese email',
+  loggedOut: 'Sesión cerrada',
+} as const;
+
+const passwordLength = (n: number) =>
+  `El password debe de tener al menos 6 caracteres y tiene ${n}`;
+const tooYoung = (minAge: number) => `Debes de tener ${minAge} años para registrarte`;
+
+// The client's own check, so both sides accept the same addresses.
+const EMAIL = /^\w+(\+?[.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,4})+$/;
+const RESET_HOURS = 2;
+
+export function isEmail(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= 254 && EMAIL.test(value.trim());
+}
+
+const signupBody = {
+  type: 'object',
+  properties: {
+    id: looseInteger,
+    name: text(100),
+    email: text(254),
+    password: text(200),
+    password1: text(200),
+    password2: text(200),
+    gender: looseInteger,
+    birthday: { anyOf: [text(12), { type: 'null' }] },
+    age: { anyOf: [looseInteger, { type: 'number' }] },
+    location: looseInteger,
+    preferences: { anyOf: [text(2000), { type: 'object' }, { type: 'null' }] },
+  },
+} as const;
+
+interface SignupBody {
+  id?: number | string | null;
+  name?: string;
+  email?: string;
+  password?: string;
+  password1?: string;
+  password2?: string;
+  gender?: number | string | null;
+  birthday?: string | null;
+  location?: number | string | null;
+  preferences?: unknown;
+}
+
+export default async function accountRoutes(app: FastifyInstance) {
+  app.post(
+    '/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { email: text(254), password: text(200) },
+        },
+      },
+    },
+    async (request) => {
+      const { email, password } = (request.body ?? {}) as { email?: string; password?: string };
+      if (!email || !password) return refuse(ACCOUNT_TEXTS.loginFailed);
+      const user = app.users.byEmail(email);
+      if (!user || !(await verifyPassword(password, user.passwordHash))) {
+        return refuse(ACCOUNT_TEXTS.loginFailed);
+      }
+      const token = app.sessions.open(user.id);
+      return ok({ token, user: loginUserOf(app, user, originOf(request)) });
+    },
+  );
+
+  app.get('/logout', { preHandler: app.requireUser }, async (request) => {
+    app.sessions.revoke(request.user!.sessionId);
+    return ok({ message: ACCOUNT_TEXTS.loggedOut });
+  });
+
+  app.post('/signup', { schema: { body: signupBody } }, async (request) => {
+    const body = (request.body ?? {}) as SignupBody;
+    const fields = readProfileFields(app, body);
+    if (!fields.ok) return refuseWith({ message: fields.message });
+    const prefs = readPreferencesInput(app, body.preferences);
+    if (!prefs.ok) return refuseWith({ message: prefs.message });
+    const { minAge, timeZone } = app.settings;
+    const age = ageOn(fields.value.birthday, Date.now(), timeZone);
+    if (age !== null && age < minAge) return refuseWith({ message: tooYoung(minAge) });
+
+    // The completion of a Facebook sign-up: its session already names the account.
+    if (request.user && !body.password && !body.password1) {
+      const id = request.user.id;
+      app.users.update(id, { ...fields.value, preferences: prefs.value });
+      return ok({ id, token: app.sessions.open(id) });
+    }
+
+    if (!isEmail(body.email)) return refuseWith({ message: ACCOUNT_TEXTS.email });
+    const password = body.password1 ?? body.password ?? '';
+    if (password.length < 6) return refuseWith({ message: passwordLength(password.length) });
+    if (body.password2 !== undefined && body.password2 !== password) {
+      return refuseWith({ message: ACCOUNT_TEXTS.passwordsDiffer });
+    }
+    if (
+      body.password !== undefined &&
+      body.password1 !== undefined &&
+      body.password !== body.password1
+    ) {
+      return refuseWith({ message: ACCOUNT_TEXTS.passwordsDiffer });
+    }
+    if (app.users.byEmail(body.email)) return refuseWith({ message: ACCOUNT_TEXTS.emailTaken });
+
+    const passwordHash = await hashPassword(password);
+    // Checked again inside the write: two sign-ups with one address may race past the check above.
+    try {
+      const id = app.users.create({
+        email: body.email,
+        ...fields.value,
+        passwordHash,
+        preferences: prefs.value ?? { thematics: [] },
+      });
+      return ok({ id, token: app.sessions.open(id) });
+    } catch (err) {
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        return refuseWith({ message: ACCOUNT_TEXTS.emailTaken });
+      }
+      throw err;
+    }
+  });
+
+  app.get(
+    '/forgotPass',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { email: text(254) } },
+      },
+    },
+    async (request) => {
+      const { email } = request.query as { email?: string };
+      if (!isEmail(email)) return refuse(ACCOUNT_TEXTS.email);
+      const user = app.users.byEmail(email);
+      if (!user?.email) return refuse(ACCOUNT_TEXTS.noAccount);
+      const token = newToken();
+      const now = Date.now();
+      app.db
+        .prepare('INSERT INTO password_resets (user_id, token_hash, expires_at) VALUES (?, ?, ?)')
+        .run(user.id, sha256(token), now + RESET_HOURS * 3_600_000);
+      const link = `${originOf(request)}/account/reset?token=${token}`;
+      app.db
+        .prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
+        .run(
+          user.email,
+          'Restablecer tu contraseña de Gusteo',
+          `Hola ${user.name ?? ''}:\n\nPara elegir una contraseña nueva abre este enlace en las próximas ${RESET_HOURS} horas:\n${link}\n\nSi no lo has pedido tú, ignora este mensaje.`,
+          now,
+        );
+      return ok({ message: 'Te hemos enviado un email para restablecer tu contraseña' });
+    },
+  );
+}

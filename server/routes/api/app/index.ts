@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppCheckData } from '../../../../src/models/records';
+import { ok } from '../../../lib/answer';
+import { contentHash } from '../../../plugins/app/catalogue-repository';
+
+function storedText(app: FastifyInstance, key: string): string {
+  const value = app.db.prepare('SELECT value FROM texts WHERE key = ?').pluck().get(key);
+  return typeof value === 'string' ? value : '';
+}
+
+export default async function appRoutes(app: FastifyInstance) {
+  app.get(
+    '/app/check',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { v: { type: 'string', maxLength: 20 } },
+        },
+      },
+    },
+    async (request) => {
+      const s = app.settings;
+      const asked = Number((request.query as { v?: string }).v);
+      // An unreadable version is treated as the oldest one: better an update notice than none.
+      const version = Number.isFinite(asked) ? asked : 0;
+      const needUpdate = version < s.appLatestVersion;
+      const data: AppCheckData = {
+        maxCompanions: s.maxCompanions,
+        minAge: s.minAge,
+        termsVersion: s.termsVersion,
+        cancelTermsHash: contentHash(storedText(app, 'cancelTerms')),
+        locationsHash: contentHash(app.catalogue.locations()),
+        thematicsHash: contentHash(app.catalogue.thematics()),
+        placeTypesHash: contentHash(app.catalogue.placeTypes()),
+        needUpdate,
+      };
+      if (needUpdate) {
+        data.urlUpdate = JSON.stringify({ ios: s.storeUrlIos, android: s.storeUrlAndroid });
+        data.version = s.appLatestVersion;
+        data.duedateUpdate = s.appUpdateDueDate;
+        data.forceUpdate = version < s.appMinVersion;
+      }
+      return ok(data);
+    },
+  );
+
+  app.get('/app/terms', async () =>
+    ok({ terms: storedText(app, 'terms'), privacy: storedText(app, 'privacy') }),
+  );
+
+  // The client decodes this JSON text into its list of conditions.
+  app.get('/app/cancelTerms', async () => ok(storedText(app, 'cancelTerms') || '[]'));
+}

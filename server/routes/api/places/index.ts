@@ -1,0 +1,99 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { IdMap, PlaceRecord } from '../../../../src/models/records';
+import { ok, refuse } from '../../../lib/answer';
+import { originOf } from '../../../lib/origin';
+import {
+  PLACES_PER_BLOCK,
+  placeRecord,
+  type VenueColumns,
+} from '../../../plugins/app/venues-repository';
+import { id, idParams } from '../../../schemas/common';
+import {
+  CREATE_TEXTS,
+  type CreateFields,
+  checkPicture,
+  hostTooYoung,
+  type PictureUpload,
+  readMultipart,
+  storePicture,
+  validateCreate,
+} from './create-table';
+
+export const PLACE_TEXTS = {
+  notFound: 'Establecimiento no encontrado',
+  notOwner: 'Solo el propietario del establecimiento puede ver sus mesas',
+  noLocation: 'Elige una localidad',
+} as const;
+
+function venueOf(app: FastifyInstance, request: FastifyRequest): VenueColumns | undefined {
+  return app.venues.byId((request.params as { id: number }).id);
+}
+
+export default async function placeRoutes(app: FastifyInstance) {
+  app.get(
+    '/places/search',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            location: id,
+            type: id,
+            block: { type: 'integer', minimum: 0, maximum: 10000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const q = request.query as { location?: number; type?: number; block?: number };
+      if (q.location === undefined) return refuse(PLACE_TEXTS.noLocation);
+      const origin = originOf(request);
+      const places: IdMap<PlaceRecord> = {};
+      for (const venue of app.venues.search(q.location, q.type ?? null, q.block ?? 0)) {
+        places[String(venue.venueId)] = placeRecord(venue, origin);
+      }
+      return ok({ places, maxPlaces: PLACES_PER_BLOCK });
+    },
+  );
+
+  app.get(
+    '/places/:id/ownerTables',
+    { preHandler: app.requireUser, schema: { params: idParams } },
+    async (request) => {
+      const venue = venueOf(app, request);
+      if (!venue) return refuse(PLACE_TEXTS.notFound);
+      if (venue.ownerId !== request.user!.id) return refuse(PLACE_TEXTS.notOwner);
+      return ok(app.tables.forVenue(venue.venueId, request.user!.id, originOf(request)));
+    },
+  );
+
+  app.post(
+    '/places/:id/tables/create',
+    { preHandler: app.requireUser, schema: { params: idParams } },
+    async (request) => {
+      let fields: CreateFields;
+      let picture: PictureUpload = { bytes: null, tooLarge: false, sent: false };
+      if (request.isMultipart()) {
+        ({ fields, picture } = await readMultipart(request));
+      } else {
+        const body = request.body;
+        fields =
+          body && typeof body === 'object' && !Array.isArray(body) ? (body as CreateFields) : {};
+      }
+      const venue = venueOf(app, request);
+      if (!venue) return refuse(PLACE_TEXTS.notFound);
+      const hostId = request.user!.id;
+      if (hostTooYoung(app, hostId)) return refuse(CREATE_TEXTS.tooYoung(app.settings.minAge));
+      if (!checkPicture(picture)) {
+        return { success: false, data: null, errors: ['image'], error: CREATE_TEXTS.badPicture };
+      }
+      const checked = validateCreate(app, venue, fields);
+      if (!checked.ok) {
+        return { success: false, data: null, errors: checked.errors, error: checked.error };
+      }
+      const image = picture.bytes ? await storePicture(app, picture.bytes) : null;
+      const tableId = app.tables.create({ venue, hostId, image, ...checked });
+      return ok({ id: tableId, validated: venue.autovalidation === 1 });
+    },
+  );
+}

@@ -1,0 +1,381 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  DinerRecord,
+  JoinAnswerData,
+  LeaveAnswerData,
+  TpvParams,
+} from '../../../../src/models/records';
+import { ageOn } from '../../../lib/age';
+import { ok, refuse } from '../../../lib/answer';
+import { originOf } from '../../../lib/origin';
+import { signRequest, toCents } from '../../../lib/redsys';
+import { wallTime } from '../../../lib/zoned-time';
+import type {
+  CompanionRow,
+  DinerRow,
+  LeavePlan,
+  NewCompanion,
+  TableRow,
+} from '../../../plugins/app/payments-repository';
+
+const ID = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+const CODE = { type: 'string', minLength: 1, maxLength: 256 } as const;
+
+const tableParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: ID },
+} as const;
+
+const codeParams = {
+  type: 'object',
+  required: ['id', 'code'],
+  properties: { id: ID, code: CODE },
+} as const;
+
+const itemQuery = {
+  type: 'object',
+  properties: { item: { type: 'string', maxLength: 8 } },
+} as const;
+
+interface JoinBody {
+  companions?: { name?: string; age?: number | string; gender?: number }[];
+  coupon?: string;
+}
+
+// Join refusals: 1 and 2 are what the client tests; the others carry a text to show.
+export const JOIN = {
+  already: { code: 1, msg: 'Ya estás suscrito a esta mesa' },
+  full: { code: 2, msg: 'Lo sentimos. Esta mesa ya está completa.' },
+  notFound: { code: 3, msg: 'Mesa no encontrada' },
+  cancelled: { code: 3, msg: 'Esta mesa ha sido cancelada' },
+  closed: { code: 3, msg: 'Esta mesa ya no admite comensales' },
+  past: { code: 3, msg: 'Esta mesa ya se ha celebrado' },
+  notOpen: { code: 3, msg: 'Esta mesa aún no está abierta a reservas' },
+  profile: { code: 4, msg: 'Debes completar tu perfil' },
+  companions: { code: 5, msg: 'Debes completar datos de tu/s acompañante/s' },
+  coupon: { code: 6, msg: 'Cupón no valido' },
+} as const;
+
+export const CHECK_JOIN = {
+  noDiner: { code: 0, msg: 'El comensal no existe' },
+  pending: { code: 2, msg: 'Pago pendiente de confirmación' },
+} as const;
+
+export const RESERVATION = {
+  notFound: { code: 0, msg: 'Reserva no encontrada' },
+  notChecked: { code: 1, msg: 'Código pendiente de validar' },
+  badItem: { code: 2, msg: 'Selecciona qué quieres cancelar' },
+  cancelled: { code: 3, msg: 'La mesa ya está cancelada' },
+  past: { code: 3, msg: 'La mesa ya se ha celebrado; la reserva no se puede cancelar' },
+  checked: { code: 3, msg: 'Tu código ya ha sido validado; la reserva no se puede cancelar' },
+} as const;
+
+/** A companion as the join screen sends it, or null when it is not complete. */
+function readCompanion(raw: NonNullable<JoinBody['companions']>[number]): NewCompanion | null {
+  const name = typeof raw?.name === 'string' ? raw.name.trim() : '';
+  const age = Number(String(raw?.age ?? '').trim());
+  const gender = raw?.gender;
+  if (!name || name.length > 60) return null;
+  if (!Number.isInteger(age) || age < 1 || age > 120) return null;
+  if (gender !== 0 && gender !== 1) return null;
+  return { name, age, gender };
+}
+
+/** Euros as the client prints them: a plain decimal with a point (12.5). */
+function euros(cents: number): string {
+  return String(cents / 100);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function serverTime(now: number, timeZone: string): string {
+  const w = wallTime(now, timeZone);
+  return `${two(w.day)}/${two(w.month)}/${w.year} ${two(w.hour)}:${two(w.minute)}`;
+}
+
+export function dinerRecord(d: DinerRow, companions: CompanionRow[]): DinerRecord & { code: string } {
+  return {
+    id: d.userId,
+    key: d.id,
+    name: d.name,
+    age: d.age,
+    gender: d.gender,
+    companions: companions.map((c) => ({
+      id: c.position - 1,
+      gender: c.gender,
+      name: c.name,
+      age: c.age,
+    })),
+    joinCode: d.joinCode,
+    checked: d.checked === 1,
+    code: d.joinCode,
+  };
+}
+
+/** The consequence of a cancellation, in the service's own words, as simple markup. */
+export function leaveMessage(plan: LeavePlan): string {
+  const what =
+    plan.item === 4
+      ? plan.people > 1
+        ? `Vas a cancelar tu reserva completa (<b>${plan.people} comensales</b>).`
+        : 'Vas a cancelar tu reserva.'
+      : plan.companions.length === 2
+        ? 'Vas a cancelar la reserva de tus <b>2 acompañantes</b>.'
+        : `Vas a cancelar la reserva de <b>${plan.companions[0].name.replace(/[<>&]/g, '')}</b>.`;
+  let money: string;
+  if (plan.isFree) money = 'La reserva no tiene coste: no hay importe que devolver.';
+  else if (plan.fraction === 1)
+    money = `Se te devolverá el importe íntegro: <b>${euros(plan.refundCents)} €</b>.`;
+  else if (plan.fraction > 0)
+    money = `Faltan menos de 5 horas para la mesa: se te devolverá el <b>50 %</b>, <b>${euros(plan.refundCents)} €</b>.`;
+  else money = 'Faltan menos de 3 horas para la mesa: <b>no hay devolución</b>.';
+  const host = plan.hostCancelsTable
+    ? '<br><b>Eres el anfitrión:</b> la mesa quedará cancelada y se devolverá el importe íntegro al resto de comensales.'
+    : '';
+  return `${what}<br>${money}${host}`;
+}
+
+export default async function reservationRoutes(app: FastifyInstance) {
+  const { payments, settings } = app;
+  const auth = { preHandler: app.requireUser };
+  const coupon = app.db.prepare(
+    'SELECT discount FROM coupons WHERE code = ? AND active = 1',
+  ).pluck();
+  const userRow = app.db.prepare(
+    'SELECT name, email, gender, birthday FROM users WHERE id = ?',
+  );
+  const outbox = app.db.prepare(
+    'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
+  );
+
+  function tpvParams(request: FastifyRequest, t: TableRow, diner: DinerRow): TpvParams {
+    const origin = originOf(request);
+    const fields = signRequest(settings.redsysSecret, {
+      DS_MERCHANT_AMOUNT: String(toCents(diner.total)),
+      DS_MERCHANT_ORDER: diner.paymentOrder!,
+      DS_MERCHANT_MERCHANTCODE: settings.redsysMerchantCode,
+      DS_MERCHANT_CURRENCY: '978',
+      DS_MERCHANT_TRANSACTIONTYPE: '0',
+      DS_MERCHANT_TERMINAL: settings.redsysTerminal,
+      DS_MERCHANT_MERCHANTURL: `${origin}/gateway/notificacion`,
+      DS_MERCHANT_URLOK: `${origin}/gateway/ok`,
+      DS_MERCHANT_URLKO: `${origin}/gateway/ko`,
+      DS_MERCHANT_MERCHANTNAME: 'Gusteo',
+      DS_MERCHANT_PRODUCTDESCRIPTION: t.title.slice(0, 125),
+      DS_MERCHANT_CONSUMERLANGUAGE: '001',
+    });
+    return {
+      redsysUrl:
+        settings.redsysGateway === 'local'
+          ? `${origin}/gateway/realizarPago`
+          : settings.redsysGateway,
+      merchantParameters: fields.Ds_MerchantParameters,
+      merchantSignature: fields.Ds_Signature,
+      merchantSignatureVersion: fields.Ds_SignatureVersion,
+    };
+  }
+
+  app.post<{ Params: { id: number }; Body: JoinBody | undefined }>(
+    '/table/:id/join',
+    {
+      ...auth,
+      schema: {
+        params: tableParams,
+        body: {
+          type: ['object', 'null'],
+          properties: {
+            companions: {
+              type: 'array',
+              maxItems: 10,
+              items: {
+                type: 'object',
+                properties: {
+                  name: { type: 'string', maxLength: 200 },
+                  age: { type: ['integer', 'string'], maxLength: 8 },
+                  gender: { type: 'integer' },
+                },
+              },
+            },
+            coupon: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const userId = request.user!.id;
+      const now = Date.now();
+      const t = payments.table(request.params.id);
+      if (!t) return refuse(JOIN.notFound);
+      if (payments.holding(t.id, userId)) return refuse(JOIN.already);
+      if (t.cancelled) return refuse(JOIN.cancelled);
+      if (t.meetDate <= now) return refuse(JOIN.past);
+      if (t.closed) return refuse(JOIN.closed);
+      const isHost = t.hostId === userId;
+      if (!isHost && (!t.active || !t.validated)) return refuse(JOIN.notOpen);
+
+      const user = userRow.get(userId) as {
+        name: string | null;
+        gender: number;
+        birthday: string | null;
+      };
+      const age = ageOn(user.birthday, now, settings.timeZone);
+      if (age === null || (user.gender !== 0 && user.gender !== 1)) return refuse(JOIN.profile);
+      if (age < settings.minAge) {
+        return refuse({ code: 4, msg: `Para continuar debes de ser mayor de ${settings.minAge} años` });
+      }
+
+      const given = request.body?.companions ?? [];
+      if (given.length > settings.maxCompanions) {
+        return refuse({
+          code: 5,
+          msg: `Puedes apuntarte con ${settings.maxCompanions} acompañantes como máximo`,
+        });
+      }
+      const companions = given.map(readCompanion);
+      if (companions.some((c) => c === null)) return refuse(JOIN.companions);
+
+      const code = request.body?.coupon?.trim() || null;
+      let discount = 0;
+      if (code) {
+        const found = coupon.get(code) as number | undefined;
+        if (found === undefined) return refuse(JOIN.coupon);
+        discount = found;
+      }
+      const people = 1 + companions.length;
+      const totalCents = Math.round(toCents(t.amount) * people * (1 - discount));
+
+      const outcome = payments.join(
+        {
+          tableId: t.id,
+          userId,
+          name: user.name ?? '',
+          age,
+          gender: user.gender,
+          couponCode: code,
+          discount,
+          totalCents,
+          companions: companions as NewCompanion[],
+        },
+        now,
+      );
+      if (outcome.kind === 'already') return refuse(JOIN.already);
+      if (outcome.kind === 'full') return refuse(JOIN.full);
+      const diner = outcome.diner;
+      if (diner.paymentState === 'free') {
+        return ok<JoinAnswerData>({ dinerId: diner.id, noCost: true, dinerCode: diner.joinCode });
+      }
+      return ok<JoinAnswerData>({ dinerId: diner.id, tpvParams: tpvParams(request, t, diner) });
+    },
+  );
+
+  app.get<{ Params: { id: number; dinerId: number } }>(
+    '/table/:id/checkJoin/:dinerId',
+    {
+      ...auth,
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id', 'dinerId'],
+          properties: { id: ID, dinerId: ID },
+        },
+      },
+    },
+    async (request) => {
+      const diner = payments.diner(request.params.dinerId);
+      // Someone else's reservation does not exist for this user.
+      if (!diner || diner.tableId !== request.params.id || diner.userId !== request.user!.id) {
+        return refuse(CHECK_JOIN.noDiner);
+      }
+      if (diner.paymentState === 'pending') return refuse(CHECK_JOIN.pending);
+      if (diner.paymentState === 'cancelled' || diner.leftAt !== null) {
+        return refuse({
+          code: 1,
+          msg: 'Pago cancelado',
+          statusDetail:
+            diner.paymentState === 'cancelled'
+              ? (diner.paymentDetail ?? 'Pago cancelado')
+              : 'La reserva se ha cancelado',
+        });
+      }
+      const t = payments.table(diner.tableId)!;
+      return ok({ dinerCode: diner.joinCode, validated: t.validated === 1 });
+    },
+  );
+
+  /** The user's own standing reservation behind a code, or null. */
+  function ownReservation(tableId: number, code: string, userId: number) {
+    const t = payments.table(tableId);
+    const diner = t ? payments.dinerByCode(tableId, code) : undefined;
+    if (!t || !diner || diner.userId !== userId || diner.leftAt !== null) return null;
+    if (diner.paymentState !== 'free' && diner.paymentState !== 'paid') return null;
+    return { t, diner };
+  }
+
+  app.get<{ Params: { id: number; code: string } }>(
+    '/table/:id/isDinerChecked/:code',
+    { ...auth, schema: { params: codeParams } },
+    async (request) => {
+      const found = ownReservation(request.params.id, request.params.code, request.user!.id);
+      if (!found) return refuse(RESERVATION.notFound);
+      if (found.diner.checked !== 1) return refuse(RESERVATION.notChecked);
+      return ok({ checked: true });
+    },
+  );
+
+  /** The plan for a cancellation, or the refusal to answer. */
+  function planFor(
+    request: FastifyRequest<{ Params: { id: number; code: string }; Querystring: { item?: string } }>,
+    now: number,
+  ) {
+    const found = ownReservation(request.params.id, request.params.code, request.user!.id);
+    if (!found) return refuse(RESERVATION.notFound);
+    const item = Number(request.query.item);
+    if (![1, 2, 3, 4].includes(item)) return refuse(RESERVATION.badItem);
+    if (found.t.cancelled) return refuse(RESERVATION.cancelled);
+    if (found.t.meetDate <= now) return refuse(RESERVATION.past);
+    if (found.diner.checked === 1) return refuse(RESERVATION.checked);
+    const plan = payments.planLeave(found.t, found.diner, item, now);
+    if (typeof plan === 'string') return refuse({ code: 2, msg: plan });
+    return { ...found, plan };
+  }
+
+  const leaveSchema = { ...auth, schema: { params: codeParams, querystring: itemQuery } };
+
+  app.get<{ Params: { id: number; code: string }; Querystring: { item?: string } }>(
+    '/table/:id/checkForLeave/:code',
+    leaveSchema,
+    async (request) => {
+      const planned = planFor(request, Date.now());
+      if ('success' in planned) return planned;
+      return ok({ msg: leaveMessage(planned.plan) });
+    },
+  );
+
+  app.get<{ Params: { id: number; code: string }; Querystring: { item?: string } }>(
+    '/table/:id/leave/:code',
+    leaveSchema,
+    async (request) => {
+      const now = Date.now();
+      const planned = planFor(request, now);
+      if ('success' in planned) return planned;
+      const { t, diner, plan } = planned;
+      const result = payments.leave(t, diner, plan, now);
+      for (const other of result.refundedOthers) {
+        const to = userRow.get(other.userId) as { email: string | null } | undefined;
+        if (!to?.email) continue;
+        outbox.run(
+          to.email,
+          `Mesa cancelada: ${t.title}`,
+          `El anfitrión ha cancelado la mesa "${t.title}". Te devolveremos ${euros(other.refundCents)} €.`,
+          now,
+        );
+      }
+      return ok<LeaveAnswerData>({
+        amountReturned: result.refundCents / 100,
+        serverTime: serverTime(now, settings.timeZone),
+        tableCancelled: result.tableCancelled,
+      });
+    },
+  );
+}

@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../../../lib/answer';
+import { originOf } from '../../../lib/origin';
+import { parseDay } from '../../../lib/zoned-time';
+import type { SearchFilters } from '../../../plugins/app/tables-repository';
+import { id, idList, idParams, text } from '../../../schemas/common';
+
+export const TABLE_TEXTS = {
+  notFound: 'Mesa no encontrada',
+  badDay: 'La fecha de búsqueda no es válida',
+} as const;
+
+const DEFAULT_RADIUS_KM = 8;
+
+interface SearchQuery {
+  location?: number;
+  lat?: number;
+  lng?: number;
+  dst?: number;
+  meetDate?: string;
+  thematics?: number[];
+  placeType?: number[];
+  minPrice?: number;
+  maxPrice?: number;
+}
+
+export default async function tableRoutes(app: FastifyInstance) {
+  app.get(
+    '/tables/search',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            location: id,
+            lat: { type: 'number', minimum: -90, maximum: 90 },
+            lng: { type: 'number', minimum: -180, maximum: 180 },
+            dst: { type: 'number', exclusiveMinimum: 0, maximum: 500 },
+            meetDate: text(10),
+            thematics: idList,
+            placeType: idList,
+            minPrice: { type: 'number', minimum: 0, maximum: 100000 },
+            maxPrice: { type: 'number', minimum: 0, maximum: 100000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const q = request.query as SearchQuery;
+      let day: [number, number] | null = null;
+      if (q.meetDate !== undefined) {
+        day = parseDay(q.meetDate, app.settings.timeZone);
+        if (!day) return refuse(TABLE_TEXTS.badDay);
+      }
+      const hasPosition = q.lat !== undefined && q.lng !== undefined;
+      const filters: SearchFilters = {
+        location: q.location ?? null,
+        lat: hasPosition ? q.lat! : null,
+        lng: hasPosition ? q.lng! : null,
+        dst: q.dst ?? DEFAULT_RADIUS_KM,
+        day,
+        thematics: q.thematics?.length ? q.thematics : null,
+        placeTypes: q.placeType?.length ? q.placeType : null,
+        minPrice: q.minPrice ?? null,
+        maxPrice: q.maxPrice ?? null,
+      };
+      return ok({
+        tables: app.tables.search(filters, request.user?.id ?? null, originOf(request)),
+      });
+    },
+  );
+
+  app.get(
+    '/table/:id',
+    {
+      schema: {
+        params: idParams,
+        querystring: { type: 'object', properties: { v: text(20) } },
+      },
+    },
+    async (request) => {
+      const { id: tableId } = request.params as { id: number };
+      const { v } = request.query as { v?: string };
+      const version = app.tables.version(tableId);
+      if (version === undefined) return refuse(TABLE_TEXTS.notFound);
+      if (v !== undefined && String(version) === v) return ok(null);
+      return ok(app.tables.one(tableId, request.user?.id ?? null, originOf(request)));
+    },
+  );
+
+  for (const action of ['follow', 'unfollow'] as const) {
+    app.get(
+      `/table/:id/${action}`,
+      { preHandler: app.requireUser, schema: { params: idParams } },
+      async (request) => {
+        const { id: tableId } = request.params as { id: number };
+        if (!app.tables.exists(tableId)) return refuse(TABLE_TEXTS.notFound);
+        if (action === 'follow') app.tables.follow(request.user!.id, tableId);
+        else app.tables.unfollow(request.user!.id, tableId);
+        return ok({ followUp: action === 'follow' });
+      },
+    );
+  }
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok, refuse } from '../../../lib/answer';
+import { originOf } from '../../../lib/origin';
+import { profileOf } from '../../../lib/profile';
+import { readPreferencesInput, readProfileFields } from '../../../lib/profile-input';
+import { idParams, looseInteger, text } from '../../../schemas/common';
+
+export const USER_TEXTS = {
+  notYours: 'No puedes consultar ni cambiar los datos de otra persona',
+  gone: 'La cuenta ya no existe',
+} as const;
+
+/** `user/{id}/…` is only for the session's own user. */
+function ownId(request: FastifyRequest): number | null {
+  const { id } = request.params as { id: number };
+  return request.user && request.user.id === id ? id : null;
+}
+
+export default async function userRoutes(app: FastifyInstance) {
+  app.get('/user/me', { preHandler: app.requireUser }, async (request) => {
+    const user = app.users.byId(request.user!.id);
+    if (!user || user.closedAt !== null) return refuse(USER_TEXTS.gone);
+    return ok(profileOf(app, user, originOf(request)));
+  });
+
+  app.post(
+    '/user/:id',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          properties: {
+            name: text(100),
+            gender: looseInteger,
+            birthday: { anyOf: [text(12), { type: 'null' }] },
+            location: looseInteger,
+            preferences: { anyOf: [text(2000), { type: 'object' }, { type: 'null' }] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const id = ownId(request);
+      if (id === null) return refuse(USER_TEXTS.notYours);
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const fields = readProfileFields(app, body);
+      if (!fields.ok) return refuse(fields.message);
+      const prefs = readPreferencesInput(app, body.preferences);
+      if (!prefs.ok) return refuse(prefs.message);
+      if (!app.users.update(id, { ...fields.value, preferences: prefs.value })) {
+        return refuse(USER_TEXTS.gone);
+      }
+      return ok(profileOf(app, app.users.byId(id)!, originOf(request)));
+    },
+  );
+
+  app.get(
+    '/user/:id/tables',
+    { preHandler: app.requireUser, schema: { params: idParams } },
+    async (request) => {
+      const id = ownId(request);
+      if (id === null) return refuse(USER_TEXTS.notYours);
+      return ok(app.tables.forUser(id, originOf(request)));
+    },
+  );
+
+  app.get(
+    '/user/:id/dropout',
+    { preHandler: app.requireUser, schema: { params: idParams } },
+    async (request) => {
+      const id = ownId(request);
+      if (id === null) return refuse(USER_TEXTS.notYours);
+      app.db.transaction(() => {
+        app.users.close(id);
+        app.sessions.revokeAllOf(id);
+      })();
+      return ok(true);
+    },
+  );
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../../../lib/answer';
+import { dinerRecord } from '../reservations/index';
+
+const ID = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+
+export const VALIDATION = {
+  unknownCode: { code: 1, msg: 'Código no válido para esta mesa' },
+  alreadyChecked: { code: 2, msg: 'Este código ya ha sido validado' },
+  notOwner: { code: 3, msg: 'No tienes permiso para validar los códigos de esta mesa' },
+  noTable: { code: 4, msg: 'Mesa no encontrada' },
+  cancelled: { code: 5, msg: 'Esta mesa ha sido cancelada' },
+} as const;
+
+// Codes are checked and listed only for the owner of the table's venue.
+export default async function venueValidationRoutes(app: FastifyInstance) {
+  const { payments } = app;
+
+  app.get<{ Params: { id: number; code: string } }>(
+    '/table/:id/checkDiner/:code',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id', 'code'],
+          properties: { id: ID, code: { type: 'string', minLength: 1, maxLength: 2048 } },
+        },
+      },
+    },
+    async (request) => {
+      const t = payments.table(request.params.id);
+      if (!t) return refuse(VALIDATION.noTable);
+      if (t.ownerId !== request.user!.id) return refuse(VALIDATION.notOwner);
+      if (t.cancelled) return refuse(VALIDATION.cancelled);
+      const diner = payments.dinerByCode(t.id, request.params.code.trim());
+      const standing =
+        diner &&
+        diner.leftAt === null &&
+        (diner.paymentState === 'free' || diner.paymentState === 'paid');
+      if (!diner || !standing) return refuse(VALIDATION.unknownCode);
+      if (diner.checked === 1) return refuse(VALIDATION.alreadyChecked);
+      payments.validate(diner);
+      const checked = payments.diner(diner.id)!;
+      return ok({ diner: dinerRecord(checked, payments.companions(diner.id)) });
+    },
+  );
+
+  app.get<{ Params: { placeId: number; tableId: number } }>(
+    '/places/:placeId/tables/:tableId/validatedDiners',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        params: {
+          type: 'object',
+          required: ['placeId', 'tableId'],
+          properties: { placeId: ID, tableId: ID },
+        },
+      },
+    },
+    async (request) => {
+      const t = payments.table(request.params.tableId);
+      if (!t || t.venueId !== request.params.placeId) return refuse(VALIDATION.noTable);
+      if (t.ownerId !== request.user!.id) return refuse(VALIDATION.notOwner);
+      return ok(payments.validatedAt(t.id).map((d) => dinerRecord(d, payments.companions(d.id))));
+    },
+  );
+}

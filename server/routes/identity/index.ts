@@ -1,0 +1,82 @@
+// The Facebook stand-in: an identity chooser that hands an access token back to the app's
+// window, and a Graph-like "me" that answers for such a token. Registered only while the
+// service verifies Facebook tokens against this stand-in.
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { FacebookIdentity } from '../../plugins/app/facebook-verifier';
+import { chooserPage, handBackPage, NEW_PERSON, STAND_IN_IDENTITIES } from './stand-in-pages';
+
+const GRAPH_FIELDS = ['id', 'first_name', 'email', 'gender'] as const;
+
+/** A person Facebook would know but this service does not, different every time. */
+function newPerson(): FacebookIdentity {
+  const n = randomInt(100000, 1000000);
+  return {
+    id: `2000000${n}`,
+    first_name: 'Persona',
+    email: `persona.${n}@gusteo-fb.es`,
+    gender: randomInt(0, 2) === 0 ? 'male' : 'female',
+  };
+}
+
+export default async function identityRoutes(app: FastifyInstance) {
+  if (app.settings.facebookVerifier !== 'local') return;
+  const html = 'text/html; charset=utf-8';
+
+  app.get<{ Querystring: { scope?: string } }>(
+    '/login',
+    { schema: { querystring: { type: 'object', properties: { scope: { type: 'string', maxLength: 200 } } } } },
+    async (request, reply) => reply.type(html).send(chooserPage('login', request.query.scope ?? '')),
+  );
+
+  app.post<{ Body: { identity?: string } }>(
+    '/login',
+    {
+      schema: {
+        body: { type: 'object', properties: { identity: { type: 'string', maxLength: 40 } } },
+      },
+    },
+    async (request, reply) => {
+      const chosen = request.body?.identity;
+      const identity =
+        chosen === NEW_PERSON ? newPerson() : STAND_IN_IDENTITIES.find((who) => who.id === chosen);
+      if (!identity) {
+        return reply.code(400).type(html).send(chooserPage('login', ''));
+      }
+      const token = app.facebookStandIn.issue(identity);
+      return reply.type(html).send(handBackPage(token, identity.first_name));
+    },
+  );
+
+  // Answers like Graph: the requested fields, or Graph's error body for a bad token.
+  app.get<{ Querystring: { fields?: string; access_token?: string } }>(
+    '/me',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            fields: { type: 'string', maxLength: 200 },
+            access_token: { type: 'string', maxLength: 512 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const token = request.query.access_token;
+      const identity = token ? app.facebookStandIn.identity(token) : undefined;
+      if (!identity) {
+        return reply.code(400).send({
+          error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 },
+        });
+      }
+      const asked = (request.query.fields ?? 'id,first_name').split(',').map((f) => f.trim());
+      const answer: Record<string, string> = { id: identity.id };
+      for (const field of GRAPH_FIELDS) {
+        const value = identity[field];
+        if (asked.includes(field) && value !== null) answer[field] = value;
+      }
+      return answer;
+    },
+  );
+}

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+
+// A shared table link opens the app on that table; in a browser the client reads "?table=".
+export default async function linkRoutes(app: FastifyInstance) {
+  app.get(
+    '/go2table',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { id: { type: 'string', maxLength: 12 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.query as { id?: string };
+      const valid = id !== undefined && /^[1-9]\d{0,9}$/.test(id);
+      return reply.redirect(valid ? `/?table=${id}` : '/', 302);
+    },
+  );
+}

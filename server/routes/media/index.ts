@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { drawPicture } from '../../lib/art';
+
+// Uploaded pictures are served by the static plugin under /media/uploads/.
+export default async function mediaRoutes(app: FastifyInstance) {
+  app.get(
+    '/media/art/:kind/:name',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['kind', 'name'],
+          properties: {
+            kind: { type: 'string', enum: ['venue', 'table'] },
+            name: { type: 'string', pattern: '^\\d{1,9}\\.svg$' },
+          },
+        },
+      },
+      // Schema refusals here are not API answers: a missing picture is a 404.
+      errorHandler: (_error, _request, reply) => {
+        reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
+      },
+    },
+    async (request, reply) => {
+      const { kind, name } = request.params as { kind: 'venue' | 'table'; name: string };
+      return reply
+        .type('image/svg+xml')
+        .header('cache-control', 'public, max-age=86400')
+        .send(drawPicture(kind, Number.parseInt(name, 10)));
+    },
+  );
+}
