@@ -1,0 +1,126 @@
+import m from 'mithril';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppConfig, ProfileRecord } from '../models/records';
+import { availableScreens } from '../views/availableScreens';
+
+const state = vi.hoisted(() => ({
+  profile: undefined as ProfileRecord | undefined,
+  config: {} as Partial<AppConfig>,
+}));
+const app = vi.hoisted(() => ({
+  version: '1.0.11',
+  getMyProfile: () => state.profile,
+  getConfig: () => state.config,
+  loadMyTables: vi.fn(),
+  loadProfile: vi.fn(),
+  closeSession: vi.fn(),
+  loadTablesManager: vi.fn(),
+  loadTerms: vi.fn(),
+  loadHome: vi.fn(),
+  setBackAction: vi.fn(),
+}));
+const opened = vi.hoisted(() => vi.fn());
+
+vi.mock('../models/DataSource', () => ({
+  DataSource: {
+    get me() {
+      return state.profile;
+    },
+  },
+}));
+vi.mock('../views/App', () => ({ App: app }));
+vi.mock('../platform/browser', () => ({ openAddress: opened }));
+
+const { Menu } = await import('./Menu');
+
+const screensAtStart = { ...availableScreens };
+
+function profile(overrides: Partial<ProfileRecord> = {}): ProfileRecord {
+  return { id: 1, name: 'Lucía Martín', email: 'lucia@gusteo.es', gender: 1, age: 31, ...overrides };
+}
+
+function draw(): HTMLElement {
+  const root = document.createElement('div');
+  m.render(root, m(Menu));
+  return root;
+}
+
+const rowNames = (root: HTMLElement) =>
+  [...root.querySelectorAll('.menu-row')].map((row) => row.textContent);
+
+function tap(root: HTMLElement, name: string) {
+  const row = [...root.querySelectorAll<HTMLElement>('.menu-row')].find((r) => r.textContent === name);
+  if (!row) throw new Error(`no row "${name}"`);
+  row.click();
+}
+
+beforeEach(() => {
+  state.profile = profile();
+  state.config = {};
+  vi.clearAllMocks();
+});
+
+afterEach(() => {
+  Object.assign(availableScreens, screensAtStart);
+});
+
+describe('Menu', () => {
+  it('shows the profile block with name, age and e-mail, and the version', () => {
+    const root = draw();
+    expect(root.querySelector('.menu-name')?.textContent).toBe('Lucía Martín');
+    expect(root.querySelector('.menu-age')?.textContent).toBe('31 años');
+    expect(root.querySelector('.menu-email')?.textContent).toBe('lucia@gusteo.es');
+    expect(root.querySelector('.menu-version')?.textContent).toBe('v 1.0.11');
+  });
+
+  it.each([
+    [0, 'icons/chico.png'],
+    [1, 'icons/chica.png'],
+    [-1, 'icons/person.png'],
+    [2, undefined],
+    [undefined, undefined],
+  ])('gender %s shows the avatar %s', (gender, avatar) => {
+    state.profile = profile({ gender });
+    expect(draw().querySelector('.menu-avatar')?.getAttribute('src')).toBe(avatar);
+  });
+
+  it('offers only the entries whose screens exist', () => {
+    expect(rowNames(draw())).toEqual(['Cerrar sesión', 'Términos y condiciones']);
+    Object.assign(availableScreens, { myTables: true, profile: true });
+    expect(rowNames(draw())).toEqual(['Mis Mesas', 'Ajustes', 'Cerrar sesión', 'Términos y condiciones']);
+  });
+
+  it.each([
+    ['no venues', undefined, false],
+    ['an empty set of venues', {}, false],
+    ['one venue', { 4: { id: 4, name: 'La Tasca' } }, true],
+  ])('a user with %s has a "Gestionar mesas" row: %s', (_case, ownerPlaces, shown) => {
+    availableScreens.tablesManager = true;
+    state.profile = profile({ ownerPlaces });
+    expect(rowNames(draw()).includes('Gestionar mesas')).toBe(shown);
+  });
+
+  it('heads the menu with the update link while an update is offered', () => {
+    expect(draw().firstElementChild?.firstElementChild?.className).toBe('menu-profile');
+    state.config = { update: { version: 12, url: 'https://store.test/gusteo' } };
+    const root = draw();
+    const link = root.querySelector('nav')?.firstElementChild as HTMLElement;
+    expect(link.textContent).toBe('Actualizar aplicación');
+    link.click();
+    expect(opened).toHaveBeenCalledWith('https://store.test/gusteo');
+  });
+
+  it('loads the terms and then makes the home listing the back action', () => {
+    const root = draw();
+    tap(root, 'Términos y condiciones');
+    expect(app.loadTerms).toHaveBeenCalled();
+    const back = app.setBackAction.mock.calls[0][0] as () => void;
+    back();
+    expect(app.loadHome).toHaveBeenCalled();
+  });
+
+  it('opens the logout dialog from "Cerrar sesión"', () => {
+    tap(draw(), 'Cerrar sesión');
+    expect(app.closeSession).toHaveBeenCalled();
+  });
+});

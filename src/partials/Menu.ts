@@ -1,0 +1,110 @@
+import m from 'mithril';
+import { DataSource } from '../models/DataSource';
+import type { ProfileRecord } from '../models/records';
+import { openAddress } from '../platform/browser';
+import '../styles/screens/menu.css';
+import { App } from '../views/App';
+import { availableScreens } from '../views/availableScreens';
+
+const AVATARS: Record<string, string> = {
+  '0': 'icons/chico.png',
+  '1': 'icons/chica.png',
+  '-1': 'icons/person.png',
+};
+
+/** The avatar for a gender: man, woman, not given; none for any other value. */
+export function avatarFor(gender: unknown): string | undefined {
+  return typeof gender === 'number' ? AVATARS[String(gender)] : undefined;
+}
+
+export function isVenueOwner(profile: ProfileRecord | null | undefined): boolean {
+  return Object.keys(profile?.ownerPlaces ?? {}).length > 0;
+}
+
+interface MenuRow {
+  icon: string;
+  name: string;
+  action: () => void;
+}
+
+function rows(): MenuRow[] {
+  const list: MenuRow[] = [];
+  if (availableScreens.myTables) {
+    list.push({ icon: 'icons/profile-grey.png', name: 'Mis Mesas', action: () => App.loadMyTables() });
+  }
+  if (availableScreens.profile) {
+    list.push({ icon: 'icons/cog-grey.png', name: 'Ajustes', action: () => App.loadProfile() });
+  }
+  list.push({ icon: 'icons/exit-grey.png', name: 'Cerrar sesión', action: () => App.closeSession() });
+  if (availableScreens.tablesManager && isVenueOwner(DataSource.me)) {
+    list.push({
+      icon: 'icons/cubes-grey.png',
+      name: 'Gestionar mesas',
+      action: () => App.loadTablesManager(),
+    });
+  }
+  list.push({
+    icon: 'icons/info-grey.png',
+    name: 'Términos y condiciones',
+    action: () => {
+      App.loadTerms();
+      App.setBackAction(() => App.loadHome());
+    },
+  });
+  return list;
+}
+
+function profileBlock(profile: ProfileRecord | null | undefined) {
+  const avatar = avatarFor(profile?.gender);
+  const opensProfile = availableScreens.profile;
+  return m(
+    opensProfile ? '.menu-profile.is-link' : '.menu-profile',
+    { onclick: opensProfile ? () => App.loadProfile() : undefined },
+    avatar ? m('img.menu-avatar', { src: avatar, alt: '' }) : null,
+    m('.menu-name', profile?.name ?? ''),
+    typeof profile?.age === 'number' ? m('.menu-age', `${profile.age} años`) : null,
+    m('.menu-email', profile?.email ?? ''),
+  );
+}
+
+/** The side panel's content; it holds no state and reads the profile and configuration at every drawing. */
+export const Menu: m.Component & { title: string } = {
+  title: 'Menu',
+  view() {
+    const update = App.getConfig()?.update;
+    return m(
+      'nav.side-menu',
+      update?.url
+        ? m(
+            'a.menu-update',
+            {
+              href: update.url,
+              onclick: (event: Event) => {
+                event.preventDefault();
+                openAddress(update.url);
+              },
+            },
+            m('img', { src: 'icons/download.png', alt: '' }),
+            'Actualizar aplicación',
+          )
+        : null,
+      profileBlock(App.getMyProfile()),
+      m(
+        'ul.menu-rows',
+        rows().map((row) =>
+          m(
+            'li',
+            { key: row.name },
+            m(
+              'button.menu-row',
+              { type: 'button', onclick: row.action },
+              m('img', { src: row.icon, alt: '' }),
+              row.name,
+            ),
+          ),
+        ),
+      ),
+      m('.menu-version', `v ${App.version}`),
+    );
+  },
+};

@@ -1,0 +1,105 @@
+import m from 'mithril';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DinerRecord, TableRecord } from '../models/records';
+
+const thematics = vi.hoisted(() => ({ current: undefined as Record<string, { name: string }> | undefined }));
+const app = vi.hoisted(() => ({ loadTable: vi.fn(), followTableToggle: vi.fn() }));
+
+vi.mock('../models/DataSource', () => ({ DataSource: { getThematics: () => thematics.current } }));
+vi.mock('../views/App', () => ({ App: app }));
+
+const { TableCard } = await import('./TableCard');
+
+function diner(id: number, companions: unknown = []): DinerRecord {
+  return { id, key: id, name: `D${id}`, age: 30, gender: 0, companions };
+}
+
+function aTable(overrides: Partial<TableRecord> = {}): TableRecord {
+  return {
+    id: 7,
+    title: 'Cena de tapas con vistas',
+    meetDate: new Date(2030, 4, 17, 21, 30).getTime(),
+    image: 'media/tapas.jpg',
+    thematic: 2,
+    place: { id: 3, name: 'La Tasca' },
+    menu: { price: 25 },
+    commission: 2.5,
+    maxDiners: 6,
+    diners: { 1: diner(1) },
+    ...overrides,
+  };
+}
+
+function draw(table: TableRecord, callback?: () => void): HTMLElement {
+  const root = document.createElement('div');
+  m.render(root, m(TableCard, { table, callback }));
+  return root;
+}
+
+const followIcon = (root: HTMLElement) => root.querySelector('.card-follow img')?.getAttribute('src');
+
+beforeEach(() => {
+  thematics.current = { 2: { name: 'Tapas' } };
+  vi.clearAllMocks();
+});
+
+describe('TableCard', () => {
+  it('shows the date label, title, theme, venue and price text', () => {
+    const root = draw(aTable());
+    expect(root.querySelector('.card-date')?.textContent).toBe('Viernes 17, 21:30');
+    expect(root.querySelector('.card-title')?.textContent).toBe('Cena de tapas con vistas');
+    expect(root.querySelector('.card-where')?.textContent).toBe('Tapas | La Tasca');
+    expect(root.querySelector('.card-price')?.textContent).toBe('27,5 €');
+    expect((root.querySelector('.card-picture') as HTMLElement).style.backgroundImage).toContain(
+      'media/tapas.jpg',
+    );
+  });
+
+  it.each([
+    ['before the catalogue is loaded', undefined],
+    ['for a theme the catalogue does not hold', { 9: { name: 'Otro' } }],
+  ])('starts the line with " | " %s', (_case, catalogue) => {
+    thematics.current = catalogue;
+    expect(draw(aTable()).querySelector('.card-where')?.textContent).toBe(' | La Tasca');
+  });
+
+  it.each([
+    ['joined and followed', { joined: true, followUp: true }, 'icons/joined.png'],
+    ['joined, not followed', { joined: true, followUp: false }, 'icons/joined.png'],
+    ['followed', { followUp: true }, 'icons/heart-pink.png'],
+    ['not followed', { followUp: false }, 'icons/heart-grey.png'],
+  ])('a table %s shows %s', (_case, flags, icon) => {
+    expect(followIcon(draw(aTable(flags)))).toBe(icon);
+  });
+
+  it.each([
+    ['with free seats', { diners: { 1: diner(1, [{}]), 2: diner(2, [{}]) } }, false],
+    ['with every seat taken', { diners: { 1: diner(1, [{}]), 2: diner(2, [{}]), 3: diner(3, [{}]) } }, true],
+    ['without diners', { diners: undefined }, false],
+  ])('a table %s shows the full stamp: %s', (_case, fields, full) => {
+    const root = draw(aTable(fields as Partial<TableRecord>));
+    expect(Boolean(root.querySelector('.card-full-stamp'))).toBe(full);
+    expect(Boolean(root.querySelector('.card-full-layer'))).toBe(full);
+  });
+
+  it('opens the table detail with its id and the callback when tapped', () => {
+    const callback = () => {};
+    const root = draw(aTable(), callback);
+    (root.querySelector('.card-title') as HTMLElement).click();
+    expect(app.loadTable).toHaveBeenCalledWith(7, callback);
+  });
+
+  it('follows from the heart without opening the detail', () => {
+    const table = aTable();
+    (draw(table).querySelector('.card-follow') as HTMLElement).click();
+    expect(app.followTableToggle).toHaveBeenCalledWith(table);
+    expect(app.loadTable).not.toHaveBeenCalled();
+  });
+
+  it('keeps a quote in the picture address from breaking out of the style value', () => {
+    const root = draw(aTable({ image: 'a.jpg"), url("http://evil.test/x.png' }));
+    const style = (root.querySelector('.card-picture') as HTMLElement).style.backgroundImage;
+    expect(style).not.toContain('evil.test/x.png")');
+    expect(style.match(/url\(/g)).toHaveLength(1);
+  });
+});

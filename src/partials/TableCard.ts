@@ -1,0 +1,73 @@
+import m from 'mithril';
+import { DataSource } from '../models/DataSource';
+import type { TableRecord } from '../models/records';
+import '../styles/screens/card.css';
+import { App } from '../views/App';
+import { formatDateLabel } from './tableCard/dateLabel';
+import { tablePriceText } from './tableCard/price';
+import { isFull } from './tableCard/seats';
+
+export interface TableCardAttrs {
+  readonly table: TableRecord;
+  /** Handed on to the table detail as its back action. */
+  readonly callback?: () => void;
+}
+
+// Keeps a service-given address from closing the CSS string it is written into.
+function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
+}
+
+function followIcon(table: TableRecord): string {
+  if (table.joined) return 'icons/joined.png';
+  return table.followUp ? 'icons/heart-pink.png' : 'icons/heart-grey.png';
+}
+
+function followLabel(table: TableRecord): string {
+  if (table.joined) return 'Estás apuntado';
+  return table.followUp ? 'Dejar de seguir' : 'Seguir mesa';
+}
+
+function themeName(table: TableRecord): string {
+  if (table.thematic === undefined || table.thematic === null) return '';
+  return DataSource.getThematics()?.[String(table.thematic)]?.name ?? '';
+}
+
+/** One table's summary; stateless, so one component serves every card of a list. */
+export const TableCard: m.Component<TableCardAttrs> = {
+  view({ attrs: { table, callback } }) {
+    const full = isFull(table);
+    return m(
+      'article.table-card',
+      { onclick: () => App.loadTable(table.id, callback) },
+      m(
+        '.card-picture',
+        { style: table.image ? { backgroundImage: cssUrl(table.image) } : undefined },
+        full ? [m('.card-full-layer'), m('img.card-full-stamp', { src: 'img/full.png', alt: 'Completa' })] : null,
+        m('.card-date', m('img', { src: 'icons/clock.png', alt: '' }), formatDateLabel(table.meetDate)),
+        m(
+          'button.card-follow',
+          {
+            type: 'button',
+            'aria-label': followLabel(table),
+            'aria-pressed': String(Boolean(table.followUp)),
+            onclick: (event: Event) => {
+              event.stopPropagation();
+              App.followTableToggle(table);
+            },
+          },
+          m('img', { src: followIcon(table), alt: '' }),
+        ),
+      ),
+      m(
+        '.card-body',
+        m('h3.card-title', table.title),
+        m(
+          '.card-line',
+          m('span.card-where', themeName(table), ' | ', m('strong.card-venue', table.place?.name)),
+          m('span.card-price', `${tablePriceText(table)} €`),
+        ),
+      ),
+    );
+  },
+};

@@ -1,0 +1,239 @@
+import type { AppHooks } from '../../models/appHooks';
+import type { AppCheckData, AppConfig, Id, UpdateNotice } from '../../models/records';
+import type { AddressOpener } from '../../platform/browser';
+import type { BackButton } from '../../platform/backButton';
+import type { DeepLinks } from '../../platform/deepLinks';
+import type { ConfirmDialog } from '../../platform/dialog';
+import type { LocationPermission, LocationStatus } from '../../platform/location';
+import type { Splash } from '../../platform/splash';
+import type { Screen } from '../Layout/screen';
+import { NeedUpdate } from '../NeedUpdate';
+
+/** What start-up asks of the data layer. */
+export interface StartupData {
+  init(hooks: AppHooks): void;
+  loadAppConfig(): void;
+  checkApp(): Promise<unknown[]>;
+  getAppConfig(): AppConfig;
+  hasToken(): boolean;
+  getMyProfile(force: boolean): Promise<unknown>;
+  getPreferencesTables(forceLoad: boolean): Promise<Id[]>;
+  getMyTables(reload: boolean): Promise<unknown>;
+}
+
+export interface StartupShell {
+  mountFrame(): void;
+  hideTopBar(): void;
+  showToast(message: string): void;
+  redraw(): void;
+  setLogo(logo: string): void;
+  setSystem(iOS: boolean, version?: number): void;
+}
+
+export interface DeviceInfo {
+  platform: string;
+  version: number;
+}
+
+export interface Connectivity {
+  onOnline(handler: () => void): void;
+  onOffline(handler: () => void): void;
+  /** The phone's connection type ("none" without one); absent in a browser. */
+  connectionType?(): string | undefined;
+}
+
+export interface StartupPlatform {
+  /** The phone bridge's device information; absent in a browser. */
+  device(): DeviceInfo | undefined;
+  splash: Splash;
+  backButton: BackButton;
+  deepLinks: DeepLinks;
+  connectivity: Connectivity;
+  location: LocationPermission;
+  dialog: ConfirmDialog;
+  opener: AddressOpener;
+}
+
+/** The controller as start-up sees it. */
+export interface StartupApp extends AppHooks {
+  iOS: boolean;
+  loadPresentation(): void;
+  loadHome(tables?: Id[]): void;
+  loadTable?(tableId: Id | string, callback: () => void, needReload: boolean): void;
+  loadFullPage(component: Screen): void;
+  getTablesOrderByDate(tables: Id[]): Id[];
+  needReloadPreferences(needReload?: boolean): void;
+  goBack(): void;
+}
+
+export interface StartupDeps {
+  data: StartupData;
+  shell: StartupShell;
+  platform: StartupPlatform;
+  app: () => StartupApp;
+}
+
+const NEEDS_PERMISSION: ReadonlySet<LocationStatus> = new Set([
+  'denied',
+  'not_determined',
+  'denied_always',
+]);
+
+const noop = () => {};
+
+/** The update notice a check asks for, or none when it asks for none or its links are unusable. */
+export function updateFromCheck(data: AppCheckData | undefined, iOS: boolean): UpdateNotice | undefined {
+  if (!data?.needUpdate) return undefined;
+  let links: unknown;
+  try {
+    links = JSON.parse(String(data.urlUpdate));
+  } catch {
+    return undefined;
+  }
+  if (typeof links !== 'object' || links === null) return undefined;
+  const link = (links as Record<string, unknown>)[iOS ? 'ios' : 'android'];
+  return {
+    version: data.version ?? '',
+    dueDate: data.duedateUpdate,
+    url: typeof link === 'string' ? link : '',
+    force: data.forceUpdate === true,
+  };
+}
+
+function checkData(items: unknown[]): AppCheckData | undefined {
+  const answer = items?.[0] as { data?: AppCheckData | null } | undefined;
+  return answer?.data ?? undefined;
+}
+
+/** From the bare start page to the first screen, once per start. */
+export function createStartup({ data, shell, platform, app }: StartupDeps) {
+  let started = false;
+  let linkOpened = false;
+  let forcedUpdate = false;
+
+  function openLink(params: Record<string, string>): void {
+    const controller = app();
+    if (!params.id) {
+      shell.showToast('Enlace a mesa incorrecto');
+      return;
+    }
+    shell.setLogo('img/logo.png');
+    controller.loadTable?.(params.id, () => controller.loadMain(), true);
+    linkOpened = true;
+  }
+
+  function showHomeWithSession(): void {
+    const controller = app();
+    data
+      .getMyProfile(true)
+      .then(
+        () =>
+          data.getPreferencesTables(true).then(
+            (tables) => {
+              controller.needReloadPreferences(false);
+              if (!linkOpened) controller.loadHome(controller.getTablesOrderByDate(tables));
+              data.getMyTables(true).catch(noop);
+            },
+            () => controller.loadMain(),
+          ),
+        // A refused session has already led to the welcome screen.
+        noop,
+      )
+      .finally(() => shell.redraw());
+  }
+
+  function chooseFirstScreen(): void {
+    const controller = app();
+    const device = platform.device();
+    if (device?.platform === 'ios') {
+      controller.iOS = true;
+      shell.setSystem(true, device.version);
+    }
+    if (data.getAppConfig().update?.force) return;
+    platform.deepLinks.subscribe(openLink);
+    if (controller.firstStart) controller.loadPresentation();
+    else if (controller.hasConnection && data.hasToken()) showHomeWithSession();
+    else controller.loadMain();
+  }
+
+  async function setup(): Promise<void> {
+    const controller = app();
+    platform.connectivity.onOffline(() => {
+      controller.hasConnection = false;
+      shell.showToast('No hay conexión a Internet');
+      shell.redraw();
+    });
+    platform.connectivity.onOnline(() => {
+      controller.hasConnection = true;
+      shell.redraw();
+    });
+    data.loadAppConfig();
+    let update: UpdateNotice | undefined;
+    try {
+      update = updateFromCheck(checkData(await data.checkApp()), controller.iOS);
+    } catch {
+      update = undefined;
+    }
+    const config = data.getAppConfig();
+    if (update) config.update = update;
+
+    shell.mountFrame();
+    chooseFirstScreen();
+    platform.splash.hide();
+
+    if (!update) return;
+    if (update.force) {
+      forcedUpdate = true;
+      controller.loadFullPage(new NeedUpdate(update.url, (url) => platform.opener.open(url)));
+      shell.hideTopBar();
+      shell.showToast('Debe actualizar la App');
+    } else {
+      config.update = { version: update.version, dueDate: update.dueDate, url: update.url };
+      shell.showToast('Hay una nueva versión de la App');
+    }
+  }
+
+  return {
+    /** Runs start-up at most once, whichever entry path calls first. */
+    start(isBrowser: boolean): Promise<void> {
+      if (started) return Promise.resolve();
+      started = true;
+      const controller = app();
+      controller.isBrowser = isBrowser;
+      data.init(controller);
+      const device = platform.device();
+      if (device?.platform === 'ios') controller.iOS = true;
+      // The compulsory-update screen cannot be left.
+      platform.backButton.onBack(() => {
+        if (!forcedUpdate) controller.goBack();
+      });
+      return setup();
+    },
+
+    checkInternet(): void {
+      const controller = app();
+      if (controller.isBrowser || !platform.connectivity.connectionType) return;
+      const type = platform.connectivity.connectionType();
+      if (type !== undefined) controller.hasConnection = type !== 'none';
+    },
+
+    checkLocationAuthorization(_getLocation?: unknown): void {
+      platform.location
+        .status()
+        .then((status) => {
+          if (!NEEDS_PERMISSION.has(status)) return;
+          return platform.dialog
+            .confirm({
+              title: 'Geolocalización no activada',
+              message:
+                'Debes autorizar el uso de la geolocalización a la aplicación para ver mesas cercanas',
+              buttons: ['Autorizar', 'Cancelar'],
+            })
+            .then((button) => {
+              if (button === 1) return platform.location.openSettings().catch(noop);
+            });
+        })
+        .catch(noop);
+    },
+  };
+}

@@ -1,0 +1,158 @@
+import m from 'mithril';
+import { Selector } from '../../components/Selector';
+import { DataSource } from '../../models/DataSource';
+import type { Id } from '../../models/records';
+import { Menu } from '../../partials/Menu';
+import { geolocation } from '../../platform/geolocation';
+import { App } from '../App';
+import { availableScreens } from '../availableScreens';
+import { Layout } from '../Layout';
+import {
+  BY_PRICE,
+  filterOptions,
+  LOCALITY,
+  NEARBY,
+  NEARBY_DISTANCE,
+  PREFERENCES,
+  SEARCH,
+} from './filters';
+import { orderByPrice } from './order';
+import { texts } from './texts';
+import { homeView } from './view';
+
+/** Hides the loader of a filter at the latest this long after the request starts. */
+export const FILTER_LOADER_MS = 8000;
+
+/** The home listing; one object for the run, so its filter, list and mode survive visits. */
+export class Home {
+  tables: Id[] | null = null;
+  filterSelect = PREFERENCES;
+  isSearchMode = false;
+  readonly filter: Selector;
+
+  constructor() {
+    Layout.setLogo('img/logo.png');
+    Layout.showMenuBtn();
+    Layout.setMenuComponent(Menu);
+    this.filter = new Selector(undefined, filterOptions(availableScreens.search), undefined, false, (value) =>
+      this.pickFilter(Number(value)),
+    );
+    this.filter.fireOnOwnSelect(true);
+    this.filter.setSelection(PREFERENCES);
+  }
+
+  readonly oninit = () => {
+    Layout.showBGPattern();
+  };
+
+  readonly view = () => homeView(this);
+
+  getRightMenu1() {
+    if (this.isSearchMode || !availableScreens.createTable) return undefined;
+    return { icon: 'icons/face-add.png', action: () => App.loadCreateTable() };
+  }
+
+  getRightMenu2() {
+    if (this.isSearchMode || !availableScreens.search) return undefined;
+    return { icon: 'icons/search-white.png', action: () => App.loadSearch() };
+  }
+
+  setTables(tables: Id[] | null): void {
+    this.tables = tables;
+    if (tables) Layout.hideLoader();
+    m.redraw();
+  }
+
+  setFilterSelect(value: number): void {
+    this.filterSelect = value;
+    this.filter.setSelection(value);
+  }
+
+  getFilterSelect(): number {
+    return this.filterSelect;
+  }
+
+  isSearch(isSearchMode: boolean): void {
+    this.isSearchMode = isSearchMode;
+  }
+
+  pickFilter(value: number): void {
+    switch (value) {
+      case NEARBY:
+        this.nearby();
+        break;
+      case PREFERENCES:
+        this.preferences();
+        break;
+      case LOCALITY:
+        this.locality();
+        break;
+      case BY_PRICE:
+        this.byPrice();
+        break;
+      case SEARCH:
+        this.filter.setSelection(this.filterSelect);
+        App.loadSearch();
+        break;
+    }
+  }
+
+  // Answers are never cancelled: whichever arrives last decides the list.
+  private readonly showByDate = (tables: Id[]) => {
+    App.getTablesOrderByDate(tables);
+    this.setTables(tables);
+  };
+
+  private readonly hideLoader = () => {
+    Layout.hideLoader();
+    m.redraw();
+  };
+
+  private startLoaderTimer(): void {
+    setTimeout(this.hideLoader, FILTER_LOADER_MS);
+  }
+
+  private nearby(): void {
+    if (!geolocation.isAvailable()) return;
+    this.filterSelect = NEARBY;
+    Layout.showLoader();
+    App.checkLocationAuthorization();
+    geolocation.currentPosition().then(
+      ({ lat, lng }) => {
+        this.startLoaderTimer();
+        DataSource.searchTables({ lat, lng, dst: NEARBY_DISTANCE }).then(this.showByDate, this.hideLoader);
+      },
+      () => {
+        App.showToast(texts.noPosition);
+        this.hideLoader();
+      },
+    );
+  }
+
+  private preferences(): void {
+    this.filterSelect = PREFERENCES;
+    Layout.showLoader();
+    this.startLoaderTimer();
+    DataSource.getPreferencesTables(false).then(this.showByDate, this.hideLoader);
+  }
+
+  private locality(): void {
+    Layout.showLoader();
+    const location = App.getMyProfile()?.location;
+    if (location === undefined || location === null) {
+      App.showToast(texts.noLocality);
+      this.filter.setSelection(this.filterSelect);
+      Layout.hideLoader();
+      return;
+    }
+    this.filterSelect = LOCALITY;
+    this.startLoaderTimer();
+    DataSource.searchTables({ location }).then(this.showByDate, this.hideLoader);
+  }
+
+  private byPrice(): void {
+    this.filterSelect = BY_PRICE;
+    if (this.tables) orderByPrice(this.tables, DataSource.getTables());
+    Layout.hideLoader();
+  }
+}

@@ -1,0 +1,28 @@
+import m from 'mithril';
+import { DataSource } from '../../models/DataSource';
+import type { TableRecord } from '../../models/records';
+import { TableCard } from '../../partials/TableCard';
+import '../../styles/screens/home.css';
+import { Layout } from '../Layout';
+import type { Home } from '.';
+import { texts } from './texts';
+
+/** A cancelled or not yet validated table gets no card. */
+export function isListed(table: TableRecord | undefined): table is TableRecord {
+  return Boolean(table) && table?.cancelled !== true && table?.validated === true;
+}
+
+export function homeView(home: Home) {
+  const cache = DataSource.getTables();
+  const tables = home.tables ?? [];
+  const showSorry = !Layout.isLoading() && tables.length === 0;
+  return m(
+    'section.home-screen',
+    home.isSearchMode ? null : m('.home-filter', home.filter.view()),
+    tables
+      .map((id) => cache[String(id)])
+      .filter(isListed)
+      .map((table) => m(TableCard, { key: table.id, table })),
+    showSorry ? m('.home-sorry', m('strong', texts.sorry), m('p', texts.noTables)) : null,
+  );
+}

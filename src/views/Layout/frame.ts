@@ -1,0 +1,239 @@
+import m from 'mithril';
+import { MiniComp } from '../../components/MiniComp';
+import { Toast } from '../../components/Toast';
+import { createLoader } from './loader';
+import { type PhoneSystem, topBarSlide } from './offsets';
+import { createPanelDrag } from './panelDrag';
+import { emptyScreen, type Screen } from './screen';
+import { createTopBarScroll } from './topBarScroll';
+
+export const MENU_ICON = 'icons/menu-white.png';
+export const BACK_ICON = 'icons/back.png';
+
+type Action = () => void;
+const noop: Action = () => {};
+
+export type IconHandle = MiniComp & { icon: string; action: Action };
+
+function iconHandle(classes: string, icon: string, action: Action): IconHandle {
+  return new MiniComp({ classes, icon, action }) as IconHandle;
+}
+
+/** The one frame around every screen; all of its state lives here. */
+export function createLayout() {
+  const system: PhoneSystem = { iOS: false };
+  const topBar = new MiniComp({ classes: 'top-bar', logo: '', slidOut: false }) as MiniComp & {
+    logo: string;
+    slidOut: boolean;
+  };
+  const sidePanel = new MiniComp({ classes: 'side-panel', isOpen: false }) as MiniComp & {
+    isOpen: boolean;
+  };
+  const overlay = new MiniComp({ classes: 'overlay hide' });
+  const content = new MiniComp({ classes: 'content', background: '' }) as MiniComp & {
+    background: string;
+  };
+  const full = { isOpen: false, component: emptyScreen as Screen, key: 0 };
+  const page = { gradient: false, screen: emptyScreen as Screen, screenKey: 0, menu: null as Screen | null };
+  const loader = createLoader();
+  const scrollRule = createTopBarScroll();
+  let mounted = false;
+  // What the back arrow runs when a caller only asked for the arrow: the controller's back action.
+  let backRunner: Action = noop;
+
+  function redraw(): void {
+    if (mounted) m.redraw();
+  }
+
+  /** Draws at once; inside a drawing (a screen's own set-up) it waits for the next frame. */
+  function redrawNow(): void {
+    if (!mounted) return;
+    try {
+      m.redraw.sync();
+    } catch {
+      m.redraw();
+    }
+  }
+
+  const toast = new Toast(redraw);
+
+  function openSidePanel(): void {
+    sidePanel.isOpen = true;
+    sidePanel.removeClass('hide-panel');
+    sidePanel.addClass('show-panel');
+    overlay.show();
+  }
+
+  function closeSidePanel(): void {
+    sidePanel.isOpen = false;
+    sidePanel.removeClass('show-panel');
+    sidePanel.addClass('hide-panel');
+    overlay.hide();
+  }
+
+  function toggleSidePanel(): void {
+    if (sidePanel.isOpen) closeSidePanel();
+    else openSidePanel();
+  }
+
+  const leftIcon = iconHandle('top-bar-btn top-bar-left', MENU_ICON, toggleSidePanel);
+  const right1 = iconHandle('top-bar-btn top-bar-right1 hide', '', noop);
+  const right2 = iconHandle('top-bar-btn top-bar-right2 hide', '', noop);
+  const drag = createPanelDrag(closeSidePanel, redraw);
+
+  function setRightIcon(handle: IconHandle, icon?: string, action?: Action): void {
+    if (action) handle.action = action;
+    if (icon) {
+      handle.icon = icon;
+      handle.show();
+    } else {
+      handle.hide();
+    }
+  }
+
+  function scrollTo(where: 'top' | 'bottom'): void {
+    const element = content.el();
+    if (!element) return;
+    element.scrollTop = where === 'top' ? 0 : element.scrollHeight;
+  }
+
+  return {
+    system,
+    topBar,
+    leftIcon,
+    right1,
+    right2,
+    sidePanel,
+    overlay,
+    content,
+    full,
+    page,
+    toast,
+    drag,
+
+    mount(root: Element, component: m.Component): void {
+      m.mount(root, component);
+      mounted = true;
+    },
+    isMounted(): boolean {
+      return mounted;
+    },
+    redraw,
+    redrawNow,
+    setSystem(iOS: boolean, version?: number): void {
+      system.iOS = iOS;
+      system.version = version;
+    },
+    setBackRunner(runner: Action): void {
+      backRunner = runner;
+    },
+
+    /** A screen already shown is not set up again unless `setUpAgain` asks for it. */
+    setContentComponent(component: Screen, setUpAgain = false): void {
+      if (component !== page.screen || setUpAgain) page.screenKey++;
+      page.screen = component;
+    },
+    getContentComponent(): Screen {
+      return page.screen;
+    },
+    setMenuComponent(component: Screen): void {
+      page.menu = component;
+    },
+    openFullPanel(component: Screen, _withCloseBtn?: boolean): void {
+      full.component = component;
+      full.isOpen = true;
+      full.key++;
+    },
+    closeFullPanel(): void {
+      full.isOpen = false;
+      full.component = emptyScreen;
+    },
+    isFullPanelOpen(): boolean {
+      return full.isOpen;
+    },
+
+    openSidePanel,
+    closeSidePanel,
+    toggleSidePanel,
+    isSidePanelOpen(): boolean {
+      return sidePanel.isOpen;
+    },
+
+    showTopBar(): void {
+      topBar.show();
+    },
+    hideTopBar(): void {
+      topBar.hide();
+    },
+    isTopBarVisible(): boolean {
+      return !topBar.isHidden();
+    },
+    setLogo(logo: string): void {
+      topBar.logo = logo;
+    },
+    setLeftMenuIcon(icon: string, action?: Action): void {
+      leftIcon.icon = icon;
+      if (action) leftIcon.action = action;
+    },
+    showMenuBtn(): void {
+      leftIcon.icon = MENU_ICON;
+      leftIcon.action = toggleSidePanel;
+    },
+    showBackBtn(): void {
+      leftIcon.icon = BACK_ICON;
+      leftIcon.action = () => backRunner();
+    },
+    setRightMenu1Icon(icon?: string, action?: Action): void {
+      setRightIcon(right1, icon, action);
+    },
+    setRightMenu2Icon(icon?: string, action?: Action): void {
+      setRightIcon(right2, icon, action);
+    },
+    hideRightMenu1Icon(): void {
+      right1.hide();
+    },
+    hideRightMenu2Icon(): void {
+      right2.hide();
+    },
+    hideTopRightBtn(): void {
+      redraw();
+    },
+
+    showLoader: loader.show,
+    hideLoader: loader.hide,
+    isLoading: loader.isLoading,
+    showToast(message: string, time?: number): void {
+      toast.showMessage(message, time);
+      redraw();
+    },
+    showBGPattern(): void {
+      page.gradient = false;
+    },
+    showBGGradient(): void {
+      page.gradient = true;
+      redraw();
+    },
+    setBackground(background?: string): void {
+      content.background = background ?? '';
+    },
+    scrollUp(): void {
+      scrollTo('top');
+    },
+    scrollDown(): void {
+      scrollTo('bottom');
+    },
+
+    /** The top bar's reaction to one scroll of the content; true when the frame must be drawn. */
+    onContentScroll(top: number): boolean {
+      const move = scrollRule(top);
+      if (move === null) return false;
+      topBar.slidOut = move === 'slide-out';
+      return true;
+    },
+    topBarSlide(): number {
+      return topBarSlide(system);
+    },
+  };
+}
+
+export type LayoutApi = ReturnType<typeof createLayout>;

@@ -1,0 +1,79 @@
+import m from 'mithril';
+import '../styles/screens/login.css';
+import { App } from './App';
+import { ForgotPass } from './ForgotPass';
+
+/** E-mail login; one object for the run, so the e-mail text survives between visits. */
+export class Login {
+  email = '';
+  password = '';
+  isLoggingIn = false;
+
+  readonly view = () =>
+    m(
+      'section.login-screen',
+      m(
+        'header.login-header',
+        m(
+          'button.login-back',
+          { type: 'button', 'aria-label': 'Volver', onclick: () => App.loadMain() },
+          m('img', { src: 'icons/back.png', alt: '' }),
+        ),
+        m('h1', 'Inicio de sesión'),
+      ),
+      m(
+        'form',
+        {
+          novalidate: true,
+          onsubmit: (event: Event) => {
+            event.preventDefault();
+            this.submit();
+          },
+        },
+        m('input', {
+          type: 'email',
+          name: 'email',
+          autocomplete: 'username',
+          placeholder: 'Email',
+          value: this.email,
+          oninput: (event: InputEvent) => {
+            this.email = (event.target as HTMLInputElement).value;
+          },
+        }),
+        m('input', {
+          type: 'password',
+          name: 'password',
+          autocomplete: 'current-password',
+          placeholder: 'Introduce tu contraseña',
+          value: this.password,
+          oninput: (event: InputEvent) => {
+            this.password = (event.target as HTMLInputElement).value;
+          },
+        }),
+        this.isLoggingIn ? null : m('button.login-submit', { type: 'submit' }, 'Acceder'),
+        m('button.login-link', { type: 'button', onclick: () => this.openForgotPass() }, 'Olvidé mi contraseña'),
+        this.isLoggingIn ? m('p.login-progress', 'Iniciando sesión...') : null,
+      ),
+    );
+
+  /** Each new drawing of the screen brings "Acceder" back. */
+  readonly oninit = () => {
+    this.isLoggingIn = false;
+  };
+
+  submit(): void {
+    if (this.isLoggingIn) return;
+    this.isLoggingIn = true;
+    // The service decides on empty or malformed values; a request that could not be made at
+    // all gives the button back, since the request core has already said why.
+    App.login(this.email, this.password).catch(() => {
+      this.isLoggingIn = false;
+      m.redraw();
+    });
+  }
+
+  openForgotPass(): void {
+    App.loadFullPage(new ForgotPass());
+    App.setBackAction(() => App.loadLogin());
+  }
+}

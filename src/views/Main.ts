@@ -1,0 +1,126 @@
+import m from 'mithril';
+import { DataSource } from '../models/DataSource';
+import { facebook } from '../platform/facebook';
+import '../styles/screens/welcome.css';
+import { App } from './App';
+import type { FacebookSignup } from './App/account';
+import { Layout } from './Layout';
+
+const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
+const GRAPH_ME = 'me/?fields=first_name,email,gender';
+
+/** Only "male" is a man; anything else, a missing value too, is recorded as a woman. */
+export function facebookGender(gender: unknown): 0 | 1 {
+  return gender === 'male' ? 0 : 1;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The welcome screen; one object for the run, so the Facebook flag survives visits. */
+export class Main {
+  isFacebookInProgress = false;
+
+  readonly oninit = () => {
+    Layout.hideTopBar();
+    Layout.showBGGradient();
+    // The device's back button has no effect here.
+    App.setBackAction(() => {});
+  };
+
+  readonly view = () =>
+    m(
+      'section.main-screen',
+      m('span.main-version', `v${App.version}`),
+      m('img.main-logo', { src: 'img/logo-start.png', alt: 'Gusteo' }),
+      m('h1.main-slogan', '¿A qué esperas para sentarte a la mesa?'),
+      m('hr.main-slogan-line'),
+      App.hasConnection ? this.waysIn() : this.offline(),
+    );
+
+  private waysIn() {
+    return m(
+      '.main-ways',
+      m(
+        'button.main-button.main-signup',
+        { type: 'button', onclick: () => App.loadSignUp() },
+        'Regístrate con tu email',
+      ),
+      this.isFacebookInProgress
+        ? m('p.main-connecting', 'Conectando con Facebook...')
+        : m(
+            'button.main-button.main-facebook',
+            { type: 'button', onclick: () => this.startFacebook() },
+            m('img', { src: 'icons/facebook.png', alt: '' }),
+            'Facebook',
+          ),
+      m('button.main-login', { type: 'button', onclick: () => App.loadLogin() }, 'Iniciar sesión'),
+    );
+  }
+
+  private offline() {
+    return m(
+      '.main-offline',
+      { role: 'button', onclick: () => App.checkInternet() },
+      m('span.main-offline-sign', { 'aria-hidden': 'true' }, '⚠'),
+      m('p', m('strong', 'No hay conexión a Internet')),
+      m('p', 'Gusteo requiere tener conexión para continuar'),
+    );
+  }
+
+  private done(notice?: string): void {
+    this.isFacebookInProgress = false;
+    if (notice) App.showToast(notice);
+    m.redraw();
+  }
+
+  async startFacebook(): Promise<void> {
+    if (!facebook.isAvailable() || this.isFacebookInProgress) return;
+    this.isFacebookInProgress = true;
+
+    let accessToken: string;
+    try {
+      ({ accessToken } = await facebook.login(FACEBOOK_PERMISSIONS));
+    } catch {
+      this.done('Ocurrió un error al conectarse con Facebook');
+      return;
+    }
+    App.showToast('Conectado con Facebook');
+
+    let me: Record<string, unknown>;
+    try {
+      me = await facebook.graph(GRAPH_ME, ['public_profile', 'email']);
+    } catch {
+      this.done('Ocurrió un error al obtener datos de Facebook');
+      return;
+    }
+    App.showToast('Registrando usuario');
+
+    const record: FacebookSignup = {
+      name: text(me.first_name),
+      email: text(me.email),
+      fbToken: accessToken,
+      gender: facebookGender(me.gender),
+    };
+    let data: Awaited<ReturnType<typeof App.signupFacebook>>;
+    try {
+      data = await App.signupFacebook(record);
+    } catch {
+      // A refusal has been told and the welcome screen shown; a request that could not be
+      // made has had its notice from the request core. Either way the button comes back.
+      this.done();
+      return;
+    }
+
+    if (data.user) {
+      DataSource.getPreferencesTables(true)
+        .then((tables) => App.loadHome(tables))
+        .catch(() => {});
+    } else {
+      record.id = data.id;
+      App.loadSignUpFacebook(record);
+    }
+    this.done('Usuario registrado');
+  }
+}

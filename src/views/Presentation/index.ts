@@ -1,0 +1,98 @@
+import m from 'mithril';
+import { SLIDE_COUNT, slideAfterSwipe, slides } from './slides';
+
+export interface PresentationDeps {
+  /** "Comenzar": the welcome screen. */
+  start: () => void;
+  showBGGradient: () => void;
+}
+
+function touchX(event: TouchEvent): number {
+  return (event.changedTouches[0] ?? event.touches[0])?.clientX ?? 0;
+}
+
+/** The three-slide tutorial of a first start; one object for the run. */
+export class Presentation {
+  slide = 1;
+  private startX: number | undefined;
+
+  constructor(private readonly deps: PresentationDeps) {}
+
+  show(slide: number): void {
+    this.slide = Math.min(SLIDE_COUNT, Math.max(1, slide));
+  }
+
+  touchStart(x: number): void {
+    this.startX = x;
+  }
+
+  touchEnd(x: number): void {
+    if (this.startX === undefined) return;
+    this.show(slideAfterSwipe(this.slide, this.startX, x));
+    this.startX = undefined;
+  }
+
+  readonly oninit = (): void => {
+    this.deps.showBGGradient();
+  };
+
+  readonly view = (): m.Children => {
+    const current = slides[this.slide - 1];
+    const end = (event: TouchEvent) => this.touchEnd(touchX(event));
+    return m(
+      'section.presentation',
+      {
+        ontouchstart: (event: TouchEvent) => this.touchStart(touchX(event)),
+        ontouchend: end,
+        ontouchcancel: end,
+      },
+      // The key draws a new slide on each change, so its fade-in runs again.
+      m(
+        'div.slide',
+        { key: this.slide, 'data-slide': this.slide },
+        m('div.slide-picture', [
+          m('img', { src: current.picture, alt: '', draggable: false }),
+          this.slide === 1 ? m('h1.slide-heading', '¡Bienvenido!') : null,
+        ]),
+        m('div.slide-controls', [
+          m(
+            'button.slide-arrow.slide-arrow-left',
+            {
+              type: 'button',
+              'aria-label': 'Anterior',
+              class: current.left ? '' : 'hide',
+              onclick: () => this.show(this.slide - 1),
+            },
+            m('img', { src: 'icons/arrow-left-white.png', alt: '' }),
+          ),
+          m(
+            'div.slide-dots',
+            slides.map((_, index) =>
+              m('button.slide-dot', {
+                type: 'button',
+                'aria-label': `Paso ${index + 1}`,
+                'aria-current': index + 1 === this.slide ? 'step' : null,
+                class: index + 1 === this.slide ? 'active' : '',
+                onclick: () => this.show(index + 1),
+              }),
+            ),
+          ),
+          m(
+            'button.slide-arrow.slide-arrow-right',
+            {
+              type: 'button',
+              'aria-label': 'Siguiente',
+              class: current.right ? '' : 'hide',
+              onclick: () => this.show(this.slide + 1),
+            },
+            m('img', { src: 'icons/arrow-right-white.png', alt: '' }),
+          ),
+        ]),
+        m('p.slide-text', current.text),
+        this.slide === SLIDE_COUNT
+          ? m('button.slide-start', { type: 'button', onclick: () => this.deps.start() }, 'Comenzar')
+          : null,
+      ),
+    );
+  };
+}
