@@ -5,12 +5,16 @@ import { defineConfig, type Plugin } from 'vite';
 // Screens name their pictures by path ("img/logo.png", "icons/back.png"), so the two
 // folders are shipped as they are, next to the bundle. The dev server serves them from the root.
 function copyPictures(): Plugin {
+  let outDir = 'dist';
   return {
     name: 'gusteo-copy-pictures',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       for (const dir of ['img', 'icons']) {
-        if (existsSync(dir)) cpSync(dir, resolve('dist', dir), { recursive: true });
+        if (existsSync(dir)) cpSync(dir, resolve(outDir, dir), { recursive: true });
       }
     },
   };
