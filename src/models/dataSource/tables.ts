@@ -145,19 +145,22 @@ export function setMyTables(maps: Partial<MyTablesMaps>): void {
   addTables(maps ?? {});
 }
 
-export function followTable(table: TableRecord): Promise<void> {
+/** Completes with whether the service accepted, so the heart can be put back on a refusal. */
+export function followTable(table: TableRecord): Promise<boolean> {
   return requestGet(`table/${segment(table.id)}/follow`).then((answer) => {
-    if (!answer.success) return;
+    if (!answer.success) return false;
     table.followUp = true;
     state.myTables.favourites.push(table.id);
+    return true;
   });
 }
 
-export function unfollowTable(table: TableRecord): Promise<void> {
+export function unfollowTable(table: TableRecord): Promise<boolean> {
   return requestGet(`table/${segment(table.id)}/unfollow`).then((answer) => {
-    if (!answer.success) return;
+    if (!answer.success) return false;
     table.followUp = false;
     remove(state.myTables.favourites, table.id);
+    return true;
   });
 }
 
