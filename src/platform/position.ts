@@ -5,11 +5,14 @@ export interface Position {
 
 /** The current position, once. */
 export interface PositionService {
+  /** Whether the device offers a position service at all. */
+  isAvailable(): boolean;
   current(): Promise<Position>;
 }
 
 export function browserPosition(nav: Navigator = navigator): PositionService {
   return {
+    isAvailable: () => Boolean(nav.geolocation),
     current() {
       return new Promise((resolve, reject) => {
         if (!nav.geolocation) {
