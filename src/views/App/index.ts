@@ -1,9 +1,10 @@
 import { DataSource } from '../../models/DataSource';
 import { Layout } from '../Layout';
+import * as account from './account';
 import { createFlags } from './flags';
+import * as home from './home';
 import { createLoaders } from './loaders';
 import { createNavigation } from './navigation';
-import { createPendingScreens } from './pending';
 import { browserPlatform } from './platform';
 import { createStartup } from './startup';
 
@@ -64,5 +65,6 @@ export const App = Object.assign(
   navigation,
   loaders,
   startup,
-  createPendingScreens((page) => navigation.loadPage(page)),
+  account,
+  home,
 );
