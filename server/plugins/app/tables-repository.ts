@@ -201,6 +201,7 @@ export function tablesRepository(db: Db) {
   );
   const unfollow = db.prepare('DELETE FROM follows WHERE user_id = ? AND table_id = ?');
   const versionOf = db.prepare('SELECT version FROM tables WHERE id = ?').pluck();
+  const versionRow = db.prepare('SELECT version, meet_date AS meetDate FROM tables WHERE id = ?');
 
   /** Records of the given rows, with seats and the asking user's own fields. */
   function records(
@@ -246,7 +247,7 @@ export function tablesRepository(db: Db) {
       }
       const record: TableRecord = {
         id: row.id,
-        version: row.version,
+        version: versionTag(row.version, row.meetDate, now),
         title: row.title,
         description: row.description,
         image: absolute(origin, row.image),
@@ -285,6 +286,11 @@ export function tablesRepository(db: Db) {
   return {
     exists: (id: number) => versionOf.get(id) !== undefined,
     version: (id: number) => versionOf.get(id) as number | undefined,
+    /** The version a record of the table carries now, or undefined for an unknown table. */
+    versionTag(id: number, now = Date.now()) {
+      const row = versionRow.get(id) as { version: number; meetDate: number } | undefined;
+      return row ? versionTag(row.version, row.meetDate, now) : undefined;
+    },
     row: (id: number) => byId.get(id) as TableRow | undefined,
     seatsTaken: (id: number) => seatsTaken.get({ id }) as number,
 
@@ -367,6 +373,14 @@ export function tablesRepository(db: Db) {
     follow: (userId: number, tableId: number, now = Date.now()) => follow.run(userId, tableId, now),
     unfollow: (userId: number, tableId: number) => unfollow.run(userId, tableId),
   };
+}
+
+/**
+ * A table closes when its meal begins without any write to it, so a copy cached before then
+ * must not be reported current: the passing of the meal is part of the version.
+ */
+function versionTag(version: number, meetDate: number, now: number): number | string {
+  return meetDate <= now ? `${version}-past` : version;
 }
 
 /** A box that surely holds the circle; the exact distance then decides. */

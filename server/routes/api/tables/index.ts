@@ -28,6 +28,7 @@ export default async function tableRoutes(app: FastifyInstance) {
   app.get(
     '/tables/search',
     {
+      preHandler: app.requireUser,
       schema: {
         querystring: {
           type: 'object',
@@ -73,6 +74,7 @@ export default async function tableRoutes(app: FastifyInstance) {
   app.get(
     '/table/:id',
     {
+      preHandler: app.requireUser,
       schema: {
         params: idParams,
         querystring: { type: 'object', properties: { v: text(20) } },
@@ -81,7 +83,7 @@ export default async function tableRoutes(app: FastifyInstance) {
     async (request) => {
       const { id: tableId } = request.params as { id: number };
       const { v } = request.query as { v?: string };
-      const version = app.tables.version(tableId);
+      const version = app.tables.versionTag(tableId);
       if (version === undefined) return refuse(TABLE_TEXTS.notFound);
       if (v !== undefined && String(version) === v) return ok(null);
       return ok(app.tables.one(tableId, request.user?.id ?? null, originOf(request)));
