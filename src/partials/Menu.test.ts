@@ -9,7 +9,6 @@ const state = vi.hoisted(() => ({
 }));
 const app = vi.hoisted(() => ({
   version: '1.0.11',
-  getMyProfile: () => state.profile,
   getConfig: () => state.config,
   loadMyTables: vi.fn(),
   loadProfile: vi.fn(),
@@ -29,14 +28,21 @@ vi.mock('../models/DataSource', () => ({
   },
 }));
 vi.mock('../views/App', () => ({ App: app }));
-vi.mock('../platform/browser', () => ({ openAddress: opened }));
+vi.mock('../platform/browser', () => ({ browserOpener: () => ({ open: opened }) }));
 
 const { Menu } = await import('./Menu');
 
 const screensAtStart = { ...availableScreens };
 
 function profile(overrides: Partial<ProfileRecord> = {}): ProfileRecord {
-  return { id: 1, name: 'Lucía Martín', email: 'lucia@gusteo.es', gender: 1, age: 31, ...overrides };
+  return {
+    id: 1,
+    name: 'Lucía Martín',
+    email: 'lucia@gusteo.es',
+    gender: 1,
+    age: 31,
+    ...overrides,
+  };
 }
 
 function draw(): HTMLElement {
@@ -49,7 +55,9 @@ const rowNames = (root: HTMLElement) =>
   [...root.querySelectorAll('.menu-row')].map((row) => row.textContent);
 
 function tap(root: HTMLElement, name: string) {
-  const row = [...root.querySelectorAll<HTMLElement>('.menu-row')].find((r) => r.textContent === name);
+  const row = [...root.querySelectorAll<HTMLElement>('.menu-row')].find(
+    (r) => r.textContent === name,
+  );
   if (!row) throw new Error(`no row "${name}"`);
   row.click();
 }
@@ -87,7 +95,12 @@ describe('Menu', () => {
   it('offers only the entries whose screens exist', () => {
     expect(rowNames(draw())).toEqual(['Cerrar sesión', 'Términos y condiciones']);
     Object.assign(availableScreens, { myTables: true, profile: true });
-    expect(rowNames(draw())).toEqual(['Mis Mesas', 'Ajustes', 'Cerrar sesión', 'Términos y condiciones']);
+    expect(rowNames(draw())).toEqual([
+      'Mis Mesas',
+      'Ajustes',
+      'Cerrar sesión',
+      'Términos y condiciones',
+    ]);
   });
 
   it.each([

@@ -1,10 +1,14 @@
 import m from 'mithril';
 import { DataSource } from '../models/DataSource';
 import type { ProfileRecord } from '../models/records';
-import { openAddress } from '../platform/browser';
+import { browserOpener } from '../platform/browser';
 import '../styles/screens/menu.css';
 import { App } from '../views/App';
 import { availableScreens } from '../views/availableScreens';
+import type { Screen } from '../views/Layout/screen';
+
+// The store page opens outside the application.
+const opener = browserOpener();
 
 const AVATARS: Record<string, string> = {
   '0': 'icons/chico.png',
@@ -30,12 +34,20 @@ interface MenuRow {
 function rows(): MenuRow[] {
   const list: MenuRow[] = [];
   if (availableScreens.myTables) {
-    list.push({ icon: 'icons/profile-grey.png', name: 'Mis Mesas', action: () => App.loadMyTables() });
+    list.push({
+      icon: 'icons/profile-grey.png',
+      name: 'Mis Mesas',
+      action: () => App.loadMyTables(),
+    });
   }
   if (availableScreens.profile) {
     list.push({ icon: 'icons/cog-grey.png', name: 'Ajustes', action: () => App.loadProfile() });
   }
-  list.push({ icon: 'icons/exit-grey.png', name: 'Cerrar sesión', action: () => App.closeSession() });
+  list.push({
+    icon: 'icons/exit-grey.png',
+    name: 'Cerrar sesión',
+    action: () => App.closeSession(),
+  });
   if (availableScreens.tablesManager && isVenueOwner(DataSource.me)) {
     list.push({
       icon: 'icons/cubes-grey.png',
@@ -68,7 +80,7 @@ function profileBlock(profile: ProfileRecord | null | undefined) {
 }
 
 /** The side panel's content; it holds no state and reads the profile and configuration at every drawing. */
-export const Menu: m.Component & { title: string } = {
+export const Menu: Screen & { title: string } = {
   title: 'Menu',
   view() {
     const update = App.getConfig()?.update;
@@ -81,14 +93,14 @@ export const Menu: m.Component & { title: string } = {
               href: update.url,
               onclick: (event: Event) => {
                 event.preventDefault();
-                openAddress(update.url);
+                opener.open(update.url);
               },
             },
             m('img', { src: 'icons/download.png', alt: '' }),
             'Actualizar aplicación',
           )
         : null,
-      profileBlock(App.getMyProfile()),
+      profileBlock(DataSource.me),
       m(
         'ul.menu-rows',
         rows().map((row) =>

@@ -2,7 +2,9 @@ import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DinerRecord, TableRecord } from '../models/records';
 
-const thematics = vi.hoisted(() => ({ current: undefined as Record<string, { name: string }> | undefined }));
+const thematics = vi.hoisted(() => ({
+  current: undefined as Record<string, { name: string }> | undefined,
+}));
 const app = vi.hoisted(() => ({ loadTable: vi.fn(), followTableToggle: vi.fn() }));
 
 vi.mock('../models/DataSource', () => ({ DataSource: { getThematics: () => thematics.current } }));
@@ -36,7 +38,8 @@ function draw(table: TableRecord, callback?: () => void): HTMLElement {
   return root;
 }
 
-const followIcon = (root: HTMLElement) => root.querySelector('.card-follow img')?.getAttribute('src');
+const followIcon = (root: HTMLElement) =>
+  root.querySelector('.card-follow img')?.getAttribute('src');
 
 beforeEach(() => {
   thematics.current = { 2: { name: 'Tapas' } };
@@ -74,7 +77,11 @@ describe('TableCard', () => {
 
   it.each([
     ['with free seats', { diners: { 1: diner(1, [{}]), 2: diner(2, [{}]) } }, false],
-    ['with every seat taken', { diners: { 1: diner(1, [{}]), 2: diner(2, [{}]), 3: diner(3, [{}]) } }, true],
+    [
+      'with every seat taken',
+      { diners: { 1: diner(1, [{}]), 2: diner(2, [{}]), 3: diner(3, [{}]) } },
+      true,
+    ],
     ['without diners', { diners: undefined }, false],
   ])('a table %s shows the full stamp: %s', (_case, fields, full) => {
     const root = draw(aTable(fields as Partial<TableRecord>));
@@ -86,7 +93,7 @@ describe('TableCard', () => {
     const callback = () => {};
     const root = draw(aTable(), callback);
     (root.querySelector('.card-title') as HTMLElement).click();
-    expect(app.loadTable).toHaveBeenCalledWith(7, callback);
+    expect(app.loadTable).toHaveBeenCalledWith(7, callback, false);
   });
 
   it('follows from the heart without opening the detail', () => {
@@ -99,7 +106,6 @@ describe('TableCard', () => {
   it('keeps a quote in the picture address from breaking out of the style value', () => {
     const root = draw(aTable({ image: 'a.jpg"), url("http://evil.test/x.png' }));
     const style = (root.querySelector('.card-picture') as HTMLElement).style.backgroundImage;
-    expect(style).not.toContain('evil.test/x.png")');
-    expect(style.match(/url\(/g)).toHaveLength(1);
+    expect(style).toBe('url("a.jpg%22%29,%20url%28%22http://evil.test/x.png")');
   });
 });

@@ -13,9 +13,15 @@ export interface TableCardAttrs {
   readonly callback?: () => void;
 }
 
-// Keeps a service-given address from closing the CSS string it is written into.
-function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
+// Keeps a service-given address inside the one CSS string it is written into.
+const CSS_URL_UNSAFE = /["'()\\\s]/g;
+
+export function cssUrl(address: string): string {
+  const escaped = address.replace(
+    CSS_URL_UNSAFE,
+    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
+  return `url("${escaped}")`;
 }
 
 function followIcon(table: TableRecord): string {
@@ -39,12 +45,22 @@ export const TableCard: m.Component<TableCardAttrs> = {
     const full = isFull(table);
     return m(
       'article.table-card',
-      { onclick: () => App.loadTable(table.id, callback) },
+      // The table detail comes with a later screen; until then a tap on the card opens nothing.
+      { onclick: () => App.loadTable?.(table.id, callback, false) },
       m(
         '.card-picture',
         { style: table.image ? { backgroundImage: cssUrl(table.image) } : undefined },
-        full ? [m('.card-full-layer'), m('img.card-full-stamp', { src: 'img/full.png', alt: 'Completa' })] : null,
-        m('.card-date', m('img', { src: 'icons/clock.png', alt: '' }), formatDateLabel(table.meetDate)),
+        full
+          ? [
+              m('.card-full-layer'),
+              m('img.card-full-stamp', { src: 'img/full.png', alt: 'Completa' }),
+            ]
+          : null,
+        m(
+          '.card-date',
+          m('img', { src: 'icons/clock.png', alt: '' }),
+          formatDateLabel(table.meetDate),
+        ),
         m(
           'button.card-follow',
           {

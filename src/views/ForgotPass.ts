@@ -24,7 +24,9 @@ export class ForgotPass {
   private formView() {
     return [
       m('input', {
-        type: 'email',
+        type: 'text',
+        inputmode: 'email',
+        autocapitalize: 'off',
         name: 'email',
         placeholder: 'Introduce tu email',
         value: this.email,
@@ -33,7 +35,11 @@ export class ForgotPass {
         },
       }),
       this.email.length > 4
-        ? m('button.forgot-submit', { type: 'button', onclick: () => this.send() }, 'Restablecer contraseña')
+        ? m(
+            'button.forgot-submit',
+            { type: 'button', onclick: () => this.send() },
+            'Restablecer contraseña',
+          )
         : null,
       m('button.forgot-link', { type: 'button', onclick: () => App.loadLogin() }, 'Cerrar'),
     ];
@@ -44,7 +50,11 @@ export class ForgotPass {
       '.forgot-sent',
       m('p', m('strong', 'Solicitud enviada')),
       m('p', m('em', 'Revisa tu email para reestablecer la contraseña')),
-      m('button.forgot-link', { type: 'button', onclick: () => App.loadLogin() }, m('strong', 'Aceptar')),
+      m(
+        'button.forgot-link',
+        { type: 'button', onclick: () => App.loadLogin() },
+        m('strong', 'Aceptar'),
+      ),
     );
   }
 

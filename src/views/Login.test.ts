@@ -33,13 +33,16 @@ function type(root: HTMLElement, selector: string, value: string) {
 }
 
 function click(root: HTMLElement, text: string) {
-  const button = [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === text);
+  const button = [...root.querySelectorAll<HTMLElement>('button')].find(
+    (b) => b.textContent === text,
+  );
   if (!button) throw new Error(`no button "${text}"`);
   button.click();
   m.redraw.sync();
 }
 
-const buttons = (root: HTMLElement) => [...root.querySelectorAll('button')].map((b) => b.textContent);
+const buttons = (root: HTMLElement) =>
+  [...root.querySelectorAll('button')].map((b) => b.textContent);
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -49,7 +52,7 @@ beforeEach(() => {
 describe('the login screen', () => {
   it('sends the texts as typed and shows "Iniciando sesión..." in place of "Acceder"', () => {
     const root = mount(new Login());
-    type(root, 'input[type=email]', ' lucia@gusteo.es');
+    type(root, 'input[name=email]', ' lucia@gusteo.es');
     type(root, 'input[type=password]', 'gusteo2026');
     click(root, 'Acceder');
     expect(app.login).toHaveBeenCalledWith(' lucia@gusteo.es', 'gusteo2026');
@@ -65,12 +68,14 @@ describe('the login screen', () => {
   it('drawn anew after a refusal shows "Acceder" again with the e-mail kept', () => {
     const screen = new Login();
     const first = mount(screen);
-    type(first, 'input[type=email]', 'lucia@gusteo.es');
+    type(first, 'input[name=email]', 'lucia@gusteo.es');
     click(first, 'Acceder');
     m.mount(first, null);
     const again = mount(screen);
     expect(buttons(again)).toContain('Acceder');
-    expect((again.querySelector('input[type=email]') as HTMLInputElement).value).toBe('lucia@gusteo.es');
+    expect((again.querySelector('input[name=email]') as HTMLInputElement).value).toBe(
+      'lucia@gusteo.es',
+    );
   });
 
   it('gives "Acceder" back when the request could not be made', async () => {

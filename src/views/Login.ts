@@ -31,7 +31,11 @@ export class Login {
           },
         },
         m('input', {
-          type: 'email',
+          // A text field, not "email": a browser would trim what the user typed.
+          type: 'text',
+          inputmode: 'email',
+          autocapitalize: 'off',
+          spellcheck: false,
           name: 'email',
           autocomplete: 'username',
           placeholder: 'Email',
@@ -50,8 +54,25 @@ export class Login {
             this.password = (event.target as HTMLInputElement).value;
           },
         }),
-        this.isLoggingIn ? null : m('button.login-submit', { type: 'submit' }, 'Acceder'),
-        m('button.login-link', { type: 'button', onclick: () => this.openForgotPass() }, 'Olvidé mi contraseña'),
+        this.isLoggingIn
+          ? null
+          : m(
+              'button.login-submit',
+              {
+                type: 'submit',
+                // The Enter key clicks this button too, so the click alone sends the form.
+                onclick: (event: Event) => {
+                  event.preventDefault();
+                  this.submit();
+                },
+              },
+              'Acceder',
+            ),
+        m(
+          'button.login-link',
+          { type: 'button', onclick: () => this.openForgotPass() },
+          'Olvidé mi contraseña',
+        ),
         this.isLoggingIn ? m('p.login-progress', 'Iniciando sesión...') : null,
       ),
     );

@@ -95,7 +95,10 @@ describe('the Facebook sequence', () => {
     await screen.startFacebook();
     await settle();
     expect(fb.login).toHaveBeenCalledWith(['email', 'public_profile']);
-    expect(fb.graph).toHaveBeenCalledWith('me/?fields=first_name,email,gender', ['public_profile', 'email']);
+    expect(fb.graph).toHaveBeenCalledWith('me/?fields=first_name,email,gender', [
+      'public_profile',
+      'email',
+    ]);
     expect(app.signupFacebook).toHaveBeenCalledWith({
       name: 'Lucía',
       email: 'lucia@gusteo.es',

@@ -40,7 +40,10 @@ const user = (): ProfileRecord & { myTables: MyTablesMaps } => ({
   myTables,
 });
 
-function answer<T>(success: boolean, rest: Partial<ServiceAnswer<T>> = {}): Promise<ServiceAnswer<T>> {
+function answer<T>(
+  success: boolean,
+  rest: Partial<ServiceAnswer<T>> = {},
+): Promise<ServiceAnswer<T>> {
   return Promise.resolve({ success, ...rest });
 }
 
@@ -72,7 +75,13 @@ describe('login', () => {
     expect(ds.getPreferencesTables).toHaveBeenCalledWith(true);
     expect(app.needReloadPreferences).toHaveBeenCalledWith(false);
     expect(app.loadHome).toHaveBeenCalledWith([3, 1]);
-    expect(calls).toEqual(['setToken', 'setMyTables', 'setMyProfile', 'needReloadPreferences', 'loadHome']);
+    expect(calls).toEqual([
+      'setToken',
+      'setMyTables',
+      'setMyProfile',
+      'needReloadPreferences',
+      'loadHome',
+    ]);
   });
 
   it('shows the refusal text and the welcome screen, keeping no token', async () => {

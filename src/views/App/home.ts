@@ -80,10 +80,20 @@ export function getTablesOrderByDate(tables: Id[]): Id[] {
   return orderByDate(tables, DataSource.getTables());
 }
 
-/** Flips the heart at once; a refusal leaves the flipped value in place. */
+/**
+ * Flips the heart at once. When the service refuses or cannot be reached, the heart goes back,
+ * unless a later tap has already flipped it again: the last answer decides.
+ */
 export function followTableToggle(table: TableRecord): void {
   table.followUp = !table.followUp;
-  const request = table.followUp ? DataSource.followTable(table) : DataSource.unfollowTable(table);
-  // The answer sets the flag to what its own request asked; the last to arrive decides.
-  request.then(() => m.redraw()).catch(() => {});
+  const wanted = table.followUp;
+  const undo = () => {
+    if (table.followUp === wanted) table.followUp = !wanted;
+  };
+  const request = wanted ? DataSource.followTable(table) : DataSource.unfollowTable(table);
+  request
+    .then((accepted) => {
+      if (!accepted) undo();
+    }, undo)
+    .finally(() => m.redraw());
 }

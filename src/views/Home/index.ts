@@ -3,7 +3,7 @@ import { Selector } from '../../components/Selector';
 import { DataSource } from '../../models/DataSource';
 import type { Id } from '../../models/records';
 import { Menu } from '../../partials/Menu';
-import { geolocation } from '../../platform/geolocation';
+import { browserPosition, type PositionService } from '../../platform/position';
 import { App } from '../App';
 import { availableScreens } from '../availableScreens';
 import { Layout } from '../Layout';
@@ -20,7 +20,7 @@ import { orderByPrice } from './order';
 import { texts } from './texts';
 import { homeView } from './view';
 
-/** Hides the loader of a filter at the latest this long after the request starts. */
+/** Hides the loader of a filter at the latest this long after its request starts. */
 export const FILTER_LOADER_MS = 8000;
 
 /** The home listing; one object for the run, so its filter, list and mode survive visits. */
@@ -30,17 +30,22 @@ export class Home {
   isSearchMode = false;
   readonly filter: Selector;
 
-  constructor() {
+  constructor(private readonly position: PositionService = browserPosition()) {
     Layout.setLogo('img/logo.png');
     Layout.showMenuBtn();
     Layout.setMenuComponent(Menu);
-    this.filter = new Selector(undefined, filterOptions(availableScreens.search), undefined, false, (value) =>
-      this.pickFilter(Number(value)),
+    this.filter = new Selector(
+      undefined,
+      filterOptions(availableScreens.search),
+      undefined,
+      false,
+      (value) => this.pickFilter(Number(value)),
     );
     this.filter.fireOnOwnSelect(true);
     this.filter.setSelection(PREFERENCES);
   }
 
+  /** Each time the listing is put in place again, the page gets its default background. */
   readonly oninit = () => {
     Layout.showBGPattern();
   };
@@ -76,6 +81,7 @@ export class Home {
     this.isSearchMode = isSearchMode;
   }
 
+  /** Runs a filter; picking the one already selected runs it again. */
   pickFilter(value: number): void {
     switch (value) {
       case NEARBY:
@@ -108,19 +114,23 @@ export class Home {
     m.redraw();
   };
 
+  // Not cancelled either: a timer of an earlier pick may end the loader of a later one.
   private startLoaderTimer(): void {
     setTimeout(this.hideLoader, FILTER_LOADER_MS);
   }
 
   private nearby(): void {
-    if (!geolocation.isAvailable()) return;
+    if (!this.position.isAvailable()) return;
     this.filterSelect = NEARBY;
     Layout.showLoader();
     App.checkLocationAuthorization();
-    geolocation.currentPosition().then(
-      ({ lat, lng }) => {
+    this.position.current().then(
+      ({ latitude, longitude }) => {
         this.startLoaderTimer();
-        DataSource.searchTables({ lat, lng, dst: NEARBY_DISTANCE }).then(this.showByDate, this.hideLoader);
+        DataSource.searchTables({ lat: latitude, lng: longitude, dst: NEARBY_DISTANCE }).then(
+          this.showByDate,
+          this.hideLoader,
+        );
       },
       () => {
         App.showToast(texts.noPosition);
@@ -138,7 +148,7 @@ export class Home {
 
   private locality(): void {
     Layout.showLoader();
-    const location = App.getMyProfile()?.location;
+    const location = DataSource.me?.location;
     if (location === undefined || location === null) {
       App.showToast(texts.noLocality);
       this.filter.setSelection(this.filterSelect);
