@@ -3,7 +3,9 @@ import { browserStorage, type KeyValueStorage } from '../platform/storage';
 // The application's persistent store. Reads are answered by the persistent storage;
 // the in-memory copy of what was written this run answers only when the persistent
 // storage refused the write (full or unavailable), so a session survives the run even
-// then. `purgeCache` drops expired entries from that copy alone.
+// then. `purgeCache` drops expired entries from that copy alone. A removed key is
+// remembered as removed for the run, so a storage that failed to forget it cannot hand
+// it back.
 
 export type StoreKey = 'token' | 'profile' | 'app' | 'thematics' | 'placeTypes' | 'locations';
 
@@ -17,7 +19,8 @@ export const STORE_KEYS: readonly StoreKey[] = [
 ];
 
 interface MemoryEntry {
-  value: string;
+  /** Null once the key was removed. */
+  value: string | null;
   /** Milliseconds since the epoch; Infinity never expires. */
   clearAt: number;
   /** True when the persistent storage refused this value. */
@@ -37,7 +40,8 @@ class Store {
   }
 
   set(key: string, value: unknown, parse = false, maxlife?: number): void {
-    const text = parse ? JSON.stringify(value) : String(value);
+    // JSON has no text for undefined; it is stored as null so it decodes again.
+    const text = parse ? (JSON.stringify(value) ?? 'null') : String(value);
     const saved = this.backend.setItem(key, text);
     this.memory.set(key, {
       value: text,
@@ -62,7 +66,7 @@ class Store {
 
   del(key: string): void {
     this.backend.removeItem(key);
-    this.memory.delete(key);
+    this.memory.set(key, { value: null, clearAt: Number.POSITIVE_INFINITY, unsaved: true });
   }
 
   /** Removes the application's keys: the six in use and any other written this run. */
@@ -73,7 +77,7 @@ class Store {
   purgeCache(): void {
     const now = this.now();
     for (const [key, entry] of this.memory) {
-      if (entry.clearAt <= now) this.memory.delete(key);
+      if (entry.value !== null && entry.clearAt <= now) this.memory.delete(key);
     }
   }
 

@@ -165,27 +165,26 @@ export function checkApp(): Promise<CheckResult> {
         config.cancelTermsHash = data.cancelTermsHash;
         refreshCancelTerms();
       }
-      const refreshes: Refresh[] = [
-        sameValue(data.termsVersion, config.termsVersion)
-          ? skipped
-          : refreshTerms(data.termsVersion),
-        sameValue(data.thematicsHash, config.thematicsHash)
-          ? skipped
-          : refreshCatalogue('thematics', 'thematics', 'thematicsHash', data.thematicsHash),
-        sameValue(data.placeTypesHash, config.placeTypesHash)
-          ? skipped
-          : refreshCatalogue('placeTypes', 'placeTypes', 'placeTypesHash', data.placeTypesHash),
-        sameValue(data.locationsHash, config.locationsHash)
-          ? skipped
-          : refreshCatalogue('locations', 'locations?level=3', 'locationsHash', data.locationsHash),
-      ];
-      const settled = await Promise.allSettled(refreshes);
+      // Sent in this order, all before any answer is handled; reported in the result's order.
+      const terms = sameValue(data.termsVersion, config.termsVersion)
+        ? skipped
+        : refreshTerms(data.termsVersion);
+      const locations = sameValue(data.locationsHash, config.locationsHash)
+        ? skipped
+        : refreshCatalogue('locations', 'locations?level=3', 'locationsHash', data.locationsHash);
+      const thematics = sameValue(data.thematicsHash, config.thematicsHash)
+        ? skipped
+        : refreshCatalogue('thematics', 'thematics', 'thematicsHash', data.thematicsHash);
+      const placeTypes = sameValue(data.placeTypesHash, config.placeTypesHash)
+        ? skipped
+        : refreshCatalogue('placeTypes', 'placeTypes', 'placeTypesHash', data.placeTypesHash);
+      const settled = await Promise.allSettled([terms, thematics, placeTypes, locations]);
       const failed = settled.find((outcome) => outcome.status === 'rejected');
       if (failed) throw (failed as PromiseRejectedResult).reason;
-      const [terms, thematics, placeTypes, locations] = settled.map((outcome) =>
+      const answers = settled.map((outcome) =>
         outcome.status === 'fulfilled' ? outcome.value : null,
       );
-      return [check, terms, thematics, placeTypes, locations] as CheckResult;
+      return [check, ...answers] as CheckResult;
     });
 }
 

@@ -24,6 +24,12 @@ export class RequestFailure extends Error {
     super(message);
     this.name = 'RequestFailure';
   }
+
+  /** `error` `code` of a refused answer, when the service sent one. */
+  get code(): number | undefined {
+    const error = this.answer?.error;
+    return typeof error === 'object' && error !== null ? error.code : undefined;
+  }
 }
 
 export type Method = 'GET' | 'POST' | '';
@@ -115,7 +121,7 @@ export function request<T = unknown>(
     return Promise.reject(new RequestFailure('offline', NO_CONNECTION));
   }
   const verb = method === 'POST' ? 'POST' : 'GET';
-  const headers: Record<string, string> = { token: state.token ?? 'null' };
+  const headers: Record<string, string> = { token: tokenHeader() };
   let address = platform.base + url;
   let body: string | undefined;
   if (verb === 'GET') address = platform.base + withQuery(url, data);
@@ -181,6 +187,11 @@ export function setToken(token: string | null | undefined): void {
 export function removeToken(): void {
   state.token = null;
   LocalStorage.del('token');
+}
+
+/** The "token" header: the session token, or the text null without one. */
+export function tokenHeader(): string {
+  return hasToken() ? (state.token as string) : 'null';
 }
 
 export function hasToken(): boolean {

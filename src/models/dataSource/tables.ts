@@ -22,11 +22,20 @@ import {
   requestPost,
   segment,
   succeeded,
+  tokenHeader,
 } from './request';
 
 export const TABLE_NOT_FOUND = 'Mesa no encontrada';
 const PREFERENCES_CACHE_MS = 600000;
-const LIST_NAMES = ['joined', 'hoster', 'favourites', 'history'] as const;
+type ListName = keyof MyTablesLists;
+// The member order decides which record a table found in two maps keeps.
+const RELOAD_ORDER: readonly ListName[] = ['joined', 'hoster', 'favourites', 'history'];
+const LOGIN_ORDER: readonly ListName[] = ['joined', 'hoster', 'history', 'favourites'];
+
+/** Ids are compared by value: a map key "12" and the id 12 are the same table. */
+function holds(list: Id[], id: Id | string): boolean {
+  return list.some((held) => String(held) === String(id));
+}
 
 function cache(table: TableRecord): TableRecord {
   state.tables[String(table.id)] = table;
@@ -77,9 +86,13 @@ export function searchTables(search: Params): Promise<Id[]> {
   return requestGet<{ tables?: IdMap<TableRecord> }>('tables/search', search)
     .then(succeeded)
     .then((answer) => {
-      const found = Object.values(answer.data?.tables ?? {});
-      for (const table of found) cache(table);
-      return found.map((table) => Number(table.id)).sort((a, b) => a - b);
+      const ids: Id[] = [];
+      for (const [key, table] of Object.entries(answer.data?.tables ?? {})) {
+        const id = Number(table?.id ?? key);
+        if (table) state.tables[String(id)] = table;
+        ids.push(id);
+      }
+      return ids.sort((a, b) => a - b);
     });
 }
 
@@ -112,12 +125,12 @@ export function getPlaceTables(
   return requestGet(`places/${segment(placeId)}/ownerTables`);
 }
 
-function addTables(maps: Partial<MyTablesMaps>): void {
-  for (const name of LIST_NAMES) {
+function addTables(maps: Partial<MyTablesMaps>, order: readonly ListName[]): void {
+  for (const name of order) {
     const list = state.myTables[name];
     for (const [key, table] of Object.entries(maps[name] ?? {})) {
       const id = Number(table?.id ?? key);
-      if (list.some((held) => String(held) === String(id))) continue;
+      if (holds(list, id)) continue;
       list.push(id);
       if (table) cache(table);
     }
@@ -130,7 +143,7 @@ export function getMyTables(reload?: boolean): Promise<MyTablesLists> {
   return requestGet<Partial<MyTablesMaps>>(`user/${segment(state.profile?.id)}/tables`)
     .then(succeeded)
     .then((answer) => {
-      addTables(answer.data ?? {});
+      addTables(answer.data ?? {}, RELOAD_ORDER);
       if (state.profile) {
         state.profile.myTables = state.myTables;
         saveProfile();
@@ -141,8 +154,8 @@ export function getMyTables(reload?: boolean): Promise<MyTablesLists> {
 
 /** Replaces the four lists (and caches the tables) from a login answer's maps. */
 export function setMyTables(maps: Partial<MyTablesMaps>): void {
-  for (const name of LIST_NAMES) state.myTables[name].length = 0;
-  addTables(maps ?? {});
+  for (const name of LOGIN_ORDER) state.myTables[name].length = 0;
+  addTables(maps ?? {}, LOGIN_ORDER);
 }
 
 /** Completes with whether the service accepted, so the heart can be put back on a refusal. */
@@ -150,7 +163,7 @@ export function followTable(table: TableRecord): Promise<boolean> {
   return requestGet(`table/${segment(table.id)}/follow`).then((answer) => {
     if (!answer.success) return false;
     table.followUp = true;
-    state.myTables.favourites.push(table.id);
+    if (!holds(state.myTables.favourites, table.id)) state.myTables.favourites.push(table.id);
     return true;
   });
 }
@@ -159,7 +172,10 @@ export function unfollowTable(table: TableRecord): Promise<boolean> {
   return requestGet(`table/${segment(table.id)}/unfollow`).then((answer) => {
     if (!answer.success) return false;
     table.followUp = false;
-    remove(state.myTables.favourites, table.id);
+    const { favourites } = state.myTables;
+    for (const held of favourites.filter((id) => String(id) === String(table.id))) {
+      remove(favourites, held);
+    }
     return true;
   });
 }
@@ -250,7 +266,7 @@ export function createTable(table: NewTable): Promise<ServiceAnswer<{ id: Id }>>
       fileName: 'photo.jpg',
       mimeType: 'image/jpeg',
       params: tableFields(table),
-      headers: { token: state.token ?? 'null' },
+      headers: { token: tokenHeader() },
       chunkedMode: true,
     })
     .then(
@@ -264,13 +280,20 @@ export function createTable(table: NewTable): Promise<ServiceAnswer<{ id: Id }>>
     );
 }
 
-/** Venue search; members go into the query in their order, values percent-encoded. */
+/**
+ * Venue search; members go into the query in their order, each followed by "&", values
+ * percent-encoded. A member without a value is a bare key, as in every other query.
+ */
 export function findPlaces(
   data: Params,
 ): Promise<ServiceAnswer<{ places: IdMap<PlaceRecord>; maxPlaces: number }>> {
   let query = '';
   for (const [name, value] of Object.entries(data)) {
-    query += `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}&`;
+    const key = encodeURIComponent(name);
+    query +=
+      value === null || value === undefined
+        ? `${key}&`
+        : `${key}=${encodeURIComponent(String(value))}&`;
   }
   return requestGet(`places/search?${query}`);
 }
