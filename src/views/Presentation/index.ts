@@ -60,10 +60,10 @@ export class Presentation {
             {
               type: 'button',
               'aria-label': 'Anterior',
-              class: current.left ? '' : 'hide',
+              class: current.left ? '' : 'absent',
               onclick: () => this.show(this.slide - 1),
             },
-            m('img', { src: 'icons/arrow-left-white.png', alt: '' }),
+            m('img.slide-arrow-icon', { src: 'icons/arrow-left-white.png', alt: '' }),
           ),
           m(
             'div.slide-dots',
@@ -82,15 +82,19 @@ export class Presentation {
             {
               type: 'button',
               'aria-label': 'Siguiente',
-              class: current.right ? '' : 'hide',
+              class: current.right ? '' : 'absent',
               onclick: () => this.show(this.slide + 1),
             },
-            m('img', { src: 'icons/arrow-right-white.png', alt: '' }),
+            m('img.slide-arrow-icon', { src: 'icons/arrow-right-white.png', alt: '' }),
           ),
         ]),
         m('p.slide-text', current.text),
         this.slide === SLIDE_COUNT
-          ? m('button.slide-start', { type: 'button', onclick: () => this.deps.start() }, 'Comenzar')
+          ? m(
+              'button.slide-start',
+              { type: 'button', onclick: () => this.deps.start() },
+              'Comenzar',
+            )
           : null,
       ),
     );
