@@ -14,7 +14,7 @@ async function main() {
     throw err;
   }
   const app = await build(settings);
-  const seeded = seedIfEmpty(app.db);
+  const seeded = await seedIfEmpty(app.db, { timeZone: settings.timeZone });
   await app.listen({ port: settings.port, host: settings.host });
 
   const address = settings.publicOrigin ?? `http://localhost:${settings.port}`;

@@ -9,13 +9,12 @@ import {
   THEMATICS,
 } from './catalogues';
 
-export const DEMO_PASSWORD = 'gusteo2026';
+import { Random } from './random';
+import { demoPasswordHashes, type SeededUsers, seedUsers } from './users';
+import { type SeededVenue, seedVenues } from './venues';
 
-export const DEMO_ACCOUNTS = [
-  { email: 'lucia@gusteo.es', name: 'Lucía Martín', role: 'comensal' },
-  { email: 'carlos@gusteo.es', name: 'Carlos Ruiz', role: 'anfitrión' },
-  { email: 'marta@gusteo.es', name: 'Marta Gómez', role: 'propietaria de dos establecimientos' },
-] as const;
+export { seedManyTables } from './bulk';
+export { DEMO_ACCOUNTS, DEMO_PASSWORD, LUCIA_LOCATION, LUCIA_THEMATICS } from './users';
 
 /** Catalogues, coupons and texts: what every database needs, demo or not. */
 export function seedCatalogues(db: Db): void {
@@ -43,13 +42,56 @@ export function seedCatalogues(db: Db): void {
   })();
 }
 
+export interface DemoOptions {
+  /** The demo's present: tables are laid out around it. */
+  now?: number;
+  timeZone?: string;
+}
+
+export interface DemoSeed {
+  users: SeededUsers;
+  venues: SeededVenue[];
+}
+
+/** The demo people and venues; `hashes` are the demo accounts' password hashes, in order. */
+export function seedDemo(db: Db, hashes: string[], options: DemoOptions = {}): DemoSeed {
+  const now = options.now ?? Date.now();
+  const random = new Random(2026);
+  return db.transaction(() => {
+    const localities = db
+      .prepare('SELECT id FROM localities ORDER BY id')
+      .pluck()
+      .all() as number[];
+    const users = seedUsers(db, hashes, random, localities, now);
+    const venues = seedVenues(db, random, users.marta);
+    return { users, venues };
+  })();
+}
+
 export function isEmpty(db: Db): boolean {
   return db.prepare('SELECT COUNT(*) FROM thematics').pluck().get() === 0;
 }
 
-/** Seeds on the first start only; later starts keep whatever the database holds. */
-export function seedIfEmpty(db: Db): boolean {
-  if (!isEmpty(db)) return false;
-  seedCatalogues(db);
+function hasNoPeopleOrVenues(db: Db): boolean {
+  return (
+    db
+      .prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM venues)')
+      .pluck()
+      .get() === 0
+  );
+}
+
+/**
+ * Seeds on the first start only: the catalogues into an empty database, the demo people,
+ * venues and tables while it has neither users nor venues. Later starts keep what it holds.
+ */
+export async function seedIfEmpty(db: Db, options: DemoOptions = {}): Promise<boolean> {
+  const needsCatalogues = isEmpty(db);
+  const needsDemo = hasNoPeopleOrVenues(db);
+  if (!needsCatalogues && !needsDemo) return false;
+  const hashes = needsDemo ? await demoPasswordHashes() : [];
+  // Checked again after the wait: another start on the same file may have seeded meanwhile.
+  if (needsCatalogues && isEmpty(db)) seedCatalogues(db);
+  if (needsDemo && hasNoPeopleOrVenues(db)) seedDemo(db, hashes, options);
   return true;
 }
