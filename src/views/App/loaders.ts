@@ -19,9 +19,10 @@ export function createLoaders({ layout, loadPage, loadMain, getTerms, getPrivacy
   function showLegalText(text: string): void {
     terms ??= new Terms(() => layout.scrollUp());
     terms.setContent(text);
-    loadPage(terms);
+    // Set before the page is drawn, which happens at once inside `loadPage`.
     layout.showTopBar();
     layout.showBackBtn();
+    loadPage(terms);
   }
 
   return {

@@ -1,7 +1,7 @@
 import type { AppHooks } from '../../models/appHooks';
 import type { AppCheckData, AppConfig, Id, UpdateNotice } from '../../models/records';
-import type { AddressOpener } from '../../platform/browser';
 import type { BackButton } from '../../platform/backButton';
+import type { AddressOpener } from '../../platform/browser';
 import type { DeepLinks } from '../../platform/deepLinks';
 import type { ConfirmDialog } from '../../platform/dialog';
 import type { LocationPermission, LocationStatus } from '../../platform/location';
@@ -82,7 +82,10 @@ const NEEDS_PERMISSION: ReadonlySet<LocationStatus> = new Set([
 const noop = () => {};
 
 /** The update notice a check asks for, or none when it asks for none or its links are unusable. */
-export function updateFromCheck(data: AppCheckData | undefined, iOS: boolean): UpdateNotice | undefined {
+export function updateFromCheck(
+  data: AppCheckData | undefined,
+  iOS: boolean,
+): UpdateNotice | undefined {
   if (!data?.needUpdate) return undefined;
   let links: unknown;
   try {
@@ -118,7 +121,9 @@ export function createStartup({ data, shell, platform, app }: StartupDeps) {
       return;
     }
     shell.setLogo('img/logo.png');
-    controller.loadTable?.(params.id, () => controller.loadMain(), true);
+    // Without a table-detail screen the link cannot be shown: the usual first screen stays.
+    if (!controller.loadTable) return;
+    controller.loadTable(params.id, () => controller.loadMain(), true);
     linkOpened = true;
   }
 
@@ -174,8 +179,11 @@ export function createStartup({ data, shell, platform, app }: StartupDeps) {
     } catch {
       update = undefined;
     }
+    // Only this start's own check may ask for an update; a notice kept from an earlier start
+    // would otherwise hold a normal start on the compulsory-update screen.
     const config = data.getAppConfig();
     if (update) config.update = update;
+    else delete config.update;
 
     shell.mountFrame();
     chooseFirstScreen();

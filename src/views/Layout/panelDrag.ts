@@ -1,11 +1,13 @@
 export const CLOSE_DISTANCE = 50;
 export const RESET_DELAY = 400;
+/** The slide once a finger has let go of the panel. */
+export const RELEASED_SLIDE = 'left 0.4s, transform 0.4s';
 
 export interface PanelDragState {
   /** Offset from the panel's place, never to the right. */
   offset: number;
-  /** False while the finger drags, so the panel follows it without the slide. */
-  animated: boolean;
+  /** The panel's slide: none while the finger drags; until the first drag, the classes' own. */
+  transition: string | null;
 }
 
 /**
@@ -13,19 +15,19 @@ export interface PanelDragState {
  * the offset is reset a moment later, once the panel has slid out.
  */
 export function createPanelDrag(close: () => void, redraw: () => void) {
-  const state: PanelDragState = { offset: 0, animated: true };
+  const state: PanelDragState = { offset: 0, transition: null };
   let startX = 0;
   return {
     state,
     start(x: number): void {
       startX = x;
-      state.animated = false;
+      state.transition = 'none';
     },
     move(x: number): void {
       state.offset = Math.min(0, x - startX);
     },
     end(x: number): void {
-      state.animated = true;
+      state.transition = RELEASED_SLIDE;
       if (startX - x > CLOSE_DISTANCE) {
         close();
         setTimeout(() => {

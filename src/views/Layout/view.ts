@@ -49,7 +49,10 @@ export function frameComponent(layout: LayoutApi): m.Component {
           {
             ...content.hooks(),
             class: `${content.className()}${topVisible ? ' under-top-bar' : ''}`,
-            style: { top: contentTop(system, topVisible), backgroundColor: content.background || null },
+            style: {
+              top: contentTop(system, topVisible),
+              backgroundColor: content.background || null,
+            },
             onscroll: (event: Event & { redraw?: boolean }) => {
               if (!layout.onContentScroll((event.currentTarget as HTMLElement).scrollTop)) {
                 event.redraw = false;
@@ -84,7 +87,7 @@ export function frameComponent(layout: LayoutApi): m.Component {
             ...sidePanel.hooks(),
             style: {
               transform: drag.state.offset ? `translateX(${drag.state.offset}px)` : null,
-              transition: drag.state.animated ? null : 'none',
+              transition: drag.state.transition,
             },
             // Bubbles up after the tapped entry's own action.
             onclick: layout.closeSidePanel,
