@@ -62,7 +62,8 @@ export function frameComponent(layout: LayoutApi): m.Component {
           layout.isLoading()
             ? m('div.loader', m('img', { src: 'img/loading.gif', alt: 'Cargando' }))
             : null,
-          drawScreen(page.screen, page.screenKey),
+          // In a fragment of its own: its key must not sit beside the unkeyed loader.
+          [drawScreen(page.screen, page.screenKey)],
         ),
         m(
           'header',
