@@ -94,7 +94,10 @@ function serverTime(now: number, timeZone: string): string {
   return `${two(w.day)}/${two(w.month)}/${w.year} ${two(w.hour)}:${two(w.minute)}`;
 }
 
-export function dinerRecord(d: DinerRow, companions: CompanionRow[]): DinerRecord & { code: string } {
+export function dinerRecord(
+  d: DinerRow,
+  companions: CompanionRow[],
+): DinerRecord & { code: string } {
   return {
     id: d.userId,
     key: d.id,
@@ -139,12 +142,10 @@ export function leaveMessage(plan: LeavePlan): string {
 export default async function reservationRoutes(app: FastifyInstance) {
   const { payments, settings } = app;
   const auth = { preHandler: app.requireUser };
-  const coupon = app.db.prepare(
-    'SELECT discount FROM coupons WHERE code = ? AND active = 1',
-  ).pluck();
-  const userRow = app.db.prepare(
-    'SELECT name, email, gender, birthday FROM users WHERE id = ?',
-  );
+  const coupon = app.db
+    .prepare('SELECT discount FROM coupons WHERE code = ? AND active = 1')
+    .pluck();
+  const userRow = app.db.prepare('SELECT name, email, gender, birthday FROM users WHERE id = ?');
   const outbox = app.db.prepare(
     'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -192,7 +193,8 @@ export default async function reservationRoutes(app: FastifyInstance) {
                 type: 'object',
                 properties: {
                   name: { type: 'string', maxLength: 200 },
-                  age: { type: ['integer', 'string'], maxLength: 8 },
+                  // A number at creation, then the text of the age field.
+                  age: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 8 }] },
                   gender: { type: 'integer' },
                 },
               },
@@ -222,7 +224,10 @@ export default async function reservationRoutes(app: FastifyInstance) {
       const age = ageOn(user.birthday, now, settings.timeZone);
       if (age === null || (user.gender !== 0 && user.gender !== 1)) return refuse(JOIN.profile);
       if (age < settings.minAge) {
-        return refuse({ code: 4, msg: `Para continuar debes de ser mayor de ${settings.minAge} años` });
+        return refuse({
+          code: 4,
+          msg: `Para continuar debes de ser mayor de ${settings.minAge} años`,
+        });
       }
 
       const given = request.body?.companions ?? [];
@@ -325,7 +330,10 @@ export default async function reservationRoutes(app: FastifyInstance) {
 
   /** The plan for a cancellation, or the refusal to answer. */
   function planFor(
-    request: FastifyRequest<{ Params: { id: number; code: string }; Querystring: { item?: string } }>,
+    request: FastifyRequest<{
+      Params: { id: number; code: string };
+      Querystring: { item?: string };
+    }>,
     now: number,
   ) {
     const found = ownReservation(request.params.id, request.params.code, request.user!.id);
