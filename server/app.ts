@@ -16,9 +16,9 @@ import accountRoutes from './routes/api/account/index';
 import appRoutes from './routes/api/app/index';
 import catalogueRoutes from './routes/api/catalogues/index';
 import couponRoutes from './routes/api/coupons/index';
+import placeRoutes from './routes/api/places/index';
 import reservationRoutes from './routes/api/reservations/index';
 import signupFacebookRoutes from './routes/api/signup-facebook/index';
-import placeRoutes from './routes/api/places/index';
 import tableRoutes from './routes/api/tables/index';
 import userRoutes from './routes/api/user/index';
 import venueValidationRoutes from './routes/api/venue-validation/index';
@@ -50,7 +50,8 @@ export async function build(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.logger ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true } },
+    // Some fields travel as a number or as text ("age" of a companion): union types are meant.
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allowUnionTypes: true } },
   });
 
   await app.register(db, { settings });
