@@ -1,0 +1,415 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AppCheckData, AppConfig, Id } from '../../models/records';
+import type { LocationStatus } from '../../platform/location';
+import { NeedUpdate } from '../NeedUpdate';
+import { createStartup, type StartupApp, type StartupData, updateFromCheck } from './startup';
+
+const LINKS = JSON.stringify({
+  ios: 'https://store.example/ios',
+  android: 'https://store.example/android',
+});
+
+interface Scenario {
+  firstStart?: boolean;
+  token?: boolean;
+  online?: boolean;
+  /** The check's data; `null` makes the check fail. */
+  check?: Partial<AppCheckData> | null;
+  /** A notice the stored configuration still holds. */
+  storedUpdate?: AppConfig['update'];
+  links?: Record<string, string>[];
+  withTableScreen?: boolean;
+  ios?: boolean;
+  profileFails?: boolean;
+  preferencesFail?: boolean;
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function setUp(scenario: Scenario = {}) {
+  const calls: string[] = [];
+  const config = { version: 1, update: scenario.storedUpdate } as AppConfig;
+  const controller = {
+    iOS: false,
+    isBrowser: false,
+    firstStart: true,
+    hasConnection: true,
+    showToast: vi.fn(),
+    loadMain: vi.fn(() => calls.push('main')),
+    loadHome: vi.fn((tables?: Id[]) => calls.push(`home:${tables?.join(',')}`)),
+    loadPresentation: vi.fn(() => calls.push('presentation')),
+    loadTable: scenario.withTableScreen
+      ? vi.fn((id: Id | string) => calls.push(`table:${id}`))
+      : undefined,
+    loadFullPage: vi.fn((page: unknown) =>
+      calls.push(page instanceof NeedUpdate ? `needUpdate:${page.link}` : 'fullPage'),
+    ),
+    getTablesOrderByDate: (tables: Id[]) => [...tables].sort((a, b) => a - b),
+    needReloadPreferences: vi.fn((flag?: boolean) => calls.push(`needReload:${flag}`)),
+    goBack: vi.fn(),
+  } satisfies StartupApp;
+
+  const data = {
+    init: vi.fn(),
+    loadAppConfig: vi.fn(() => {
+      controller.firstStart = scenario.firstStart ?? false;
+      if (scenario.online === false) controller.hasConnection = false;
+    }),
+    checkApp: vi.fn(() =>
+      scenario.check === null
+        ? Promise.reject(new Error('no connection'))
+        : Promise.resolve([{ success: true, data: { needUpdate: false, ...scenario.check } }]),
+    ),
+    getAppConfig: () => config,
+    hasToken: () => scenario.token ?? false,
+    getMyProfile: vi.fn(() => {
+      calls.push('profile');
+      return scenario.profileFails ? Promise.reject(new Error('refused')) : Promise.resolve({});
+    }),
+    getPreferencesTables: vi.fn(() => {
+      calls.push('preferences');
+      return scenario.preferencesFail
+        ? Promise.reject(new Error('failed'))
+        : Promise.resolve([9, 4]);
+    }),
+    getMyTables: vi.fn(() => {
+      calls.push('myTables');
+      return Promise.resolve();
+    }),
+  } satisfies StartupData;
+
+  const handlers: { back?: () => void; online?: () => void; offline?: () => void } = {};
+  const shell = {
+    mountFrame: vi.fn(() => calls.push('mount')),
+    hideTopBar: vi.fn(() => calls.push('hideTopBar')),
+    showToast: vi.fn((message: string) => calls.push(`toast:${message}`)),
+    redraw: vi.fn(),
+    setLogo: vi.fn(),
+    setSystem: vi.fn(),
+  };
+  const platform = {
+    device: () => (scenario.ios ? { platform: 'ios', version: 12 } : undefined),
+    splash: { hide: vi.fn(() => calls.push('splash')) },
+    backButton: { onBack: vi.fn((handler: () => void) => (handlers.back = handler)) },
+    deepLinks: {
+      subscribe: vi.fn((handler: (params: Record<string, string>) => void) => {
+        for (const link of scenario.links ?? []) handler(link);
+      }),
+    },
+    connectivity: {
+      onOnline: (handler: () => void) => (handlers.online = handler),
+      onOffline: (handler: () => void) => (handlers.offline = handler),
+      connectionType: undefined as (() => string | undefined) | undefined,
+    },
+    location: {
+      status: vi.fn((): Promise<LocationStatus> => Promise.resolve('granted')),
+      openSettings: vi.fn(() => Promise.resolve()),
+    },
+    dialog: { confirm: vi.fn((): Promise<1 | 2> => Promise.resolve(2)) },
+    opener: { open: vi.fn() },
+  };
+  const startup = createStartup({ data, shell, platform, app: () => controller });
+  return { startup, calls, config, controller, data, shell, platform, handlers };
+}
+
+async function started(scenario: Scenario = {}) {
+  const context = setUp(scenario);
+  await context.startup.start(false);
+  await settle();
+  return context;
+}
+
+describe('the first screen', () => {
+  it.each<[string, Scenario, string[]]>([
+    [
+      'a first start shows the tutorial',
+      { firstStart: true, token: true },
+      ['mount', 'presentation', 'splash'],
+    ],
+    [
+      'a stored token loads the profile, then the ordered preference tables, then the lists',
+      { token: true },
+      ['mount', 'profile', 'splash', 'preferences', 'needReload:false', 'home:4,9', 'myTables'],
+    ],
+    [
+      'a stored token without a connection shows the welcome screen',
+      { token: true, online: false },
+      ['mount', 'main', 'splash'],
+    ],
+    ['no token shows the welcome screen', {}, ['mount', 'main', 'splash']],
+    [
+      'a failed profile request goes no further',
+      { token: true, profileFails: true },
+      ['mount', 'profile', 'splash'],
+    ],
+    [
+      'failed preference tables show the welcome screen',
+      { token: true, preferencesFail: true },
+      ['mount', 'profile', 'splash', 'preferences', 'main'],
+    ],
+    [
+      'a forced update shows only the update screen',
+      {
+        token: true,
+        check: { needUpdate: true, forceUpdate: true, urlUpdate: LINKS, version: '2.0' },
+      },
+      [
+        'mount',
+        'splash',
+        'needUpdate:https://store.example/android',
+        'hideTopBar',
+        'toast:Debe actualizar la App',
+      ],
+    ],
+    [
+      'a forced update on iOS links to the iOS store',
+      {
+        ios: true,
+        check: { needUpdate: true, forceUpdate: true, urlUpdate: LINKS, version: '2.0' },
+      },
+      [
+        'mount',
+        'splash',
+        'needUpdate:https://store.example/ios',
+        'hideTopBar',
+        'toast:Debe actualizar la App',
+      ],
+    ],
+    [
+      'an optional update keeps the usual screen and says so',
+      { check: { needUpdate: true, forceUpdate: false, urlUpdate: LINKS, version: '2.0' } },
+      ['mount', 'main', 'splash', 'toast:Hay una nueva versión de la App'],
+    ],
+    [
+      'a forced notice kept from an earlier start does not hold back a start that needs no update',
+      { storedUpdate: { version: '2.0', url: 'x', force: true } },
+      ['mount', 'main', 'splash'],
+    ],
+    [
+      'a failed check still reaches the tutorial on a first start',
+      { firstStart: true, check: null, storedUpdate: { version: '2.0', url: 'x', force: true } },
+      ['mount', 'presentation', 'splash'],
+    ],
+    [
+      'an update link that is not JSON gives no notice',
+      { check: { needUpdate: true, forceUpdate: true, urlUpdate: '{ios:', version: '2.0' } },
+      ['mount', 'main', 'splash'],
+    ],
+    [
+      'a table link with a session shows the table and the listing does not replace it',
+      { token: true, withTableScreen: true, links: [{ id: '7' }] },
+      ['mount', 'table:7', 'profile', 'splash', 'preferences', 'needReload:false', 'myTables'],
+    ],
+    [
+      'a table link without a session shows the table over the welcome screen',
+      { withTableScreen: true, links: [{ id: '7' }] },
+      ['mount', 'table:7', 'main', 'splash'],
+    ],
+    [
+      'a table link while no table screen exists leaves the listing as first screen',
+      { token: true, links: [{ id: '7' }] },
+      ['mount', 'profile', 'splash', 'preferences', 'needReload:false', 'home:4,9', 'myTables'],
+    ],
+    [
+      'a table link while no table screen exists and no session leaves the welcome screen',
+      { links: [{ id: '7' }] },
+      ['mount', 'main', 'splash'],
+    ],
+    [
+      'a link without a table id only says so',
+      { withTableScreen: true, links: [{}] },
+      ['mount', 'toast:Enlace a mesa incorrecto', 'main', 'splash'],
+    ],
+  ])('%s', async (_case, scenario, expected) => {
+    const { calls } = await started(scenario);
+    expect(calls).toEqual(expected);
+  });
+
+  it('a forced update listens to no links', async () => {
+    const { platform } = await started({
+      check: { needUpdate: true, forceUpdate: true, urlUpdate: LINKS, version: '2.0' },
+    });
+    expect(platform.deepLinks.subscribe).not.toHaveBeenCalled();
+  });
+
+  it('a table link opens the table fresh with the welcome screen as back action', async () => {
+    const { controller, shell } = await started({ withTableScreen: true, links: [{ id: '7' }] });
+    expect(shell.setLogo).toHaveBeenCalledWith('img/logo.png');
+    const [id, back, reload] = controller.loadTable!.mock.calls[0] as unknown as [
+      string,
+      () => void,
+      boolean,
+    ];
+    expect([id, reload]).toEqual(['7', true]);
+    controller.loadMain.mockClear();
+    back();
+    expect(controller.loadMain).toHaveBeenCalledOnce();
+  });
+
+  it('the splash screen stays up until the check has ended', async () => {
+    const context = setUp({ firstStart: true });
+    let answer!: (value: unknown[]) => void;
+    context.data.checkApp.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+    const running = context.startup.start(true);
+    await settle();
+    expect(context.calls).toEqual([]);
+    answer([{ success: true, data: { needUpdate: false } }]);
+    await running;
+    expect(context.calls).toEqual(['mount', 'presentation', 'splash']);
+  });
+});
+
+describe('the update notice in the configuration', () => {
+  it('an optional update keeps the version, due date and link without force', async () => {
+    const { config } = await started({
+      check: {
+        needUpdate: true,
+        forceUpdate: false,
+        urlUpdate: LINKS,
+        version: '2.0',
+        duedateUpdate: '2027-01-31',
+      },
+    });
+    expect(config.update).toEqual({
+      version: '2.0',
+      dueDate: '2027-01-31',
+      url: 'https://store.example/android',
+    });
+  });
+
+  it.each([
+    ['no update asked', { needUpdate: false }, undefined],
+    ['a link that is not JSON', { needUpdate: true, urlUpdate: 'nope' }, undefined],
+    ['a link that is JSON but no record', { needUpdate: true, urlUpdate: '"text"' }, undefined],
+  ])('%s gives no notice', (_case, check, expected) => {
+    expect(updateFromCheck(check as AppCheckData, false)).toBe(expected);
+  });
+});
+
+describe('starting', () => {
+  it('runs once, whichever entry path calls first and however often', async () => {
+    const { startup, data, platform } = setUp();
+    await Promise.all([startup.start(true), startup.start(false)]);
+    await startup.start(false);
+    expect(data.init).toHaveBeenCalledOnce();
+    expect(data.checkApp).toHaveBeenCalledOnce();
+    expect(platform.backButton.onBack).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the browser flag of the path that started it', async () => {
+    const { startup, controller } = setUp();
+    await startup.start(true);
+    await startup.start(false);
+    expect(controller.isBrowser).toBe(true);
+  });
+
+  it('restores the configuration before it asks the check', async () => {
+    const { startup, data } = setUp();
+    await startup.start(false);
+    expect(data.loadAppConfig.mock.invocationCallOrder[0]).toBeLessThan(
+      data.checkApp.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('the back button runs the back action, except on the compulsory-update screen', async () => {
+    const normal = await started();
+    normal.handlers.back?.();
+    expect(normal.controller.goBack).toHaveBeenCalledOnce();
+
+    const forced = await started({
+      check: { needUpdate: true, forceUpdate: true, urlUpdate: LINKS, version: '2.0' },
+    });
+    forced.handlers.back?.();
+    expect(forced.controller.goBack).not.toHaveBeenCalled();
+  });
+
+  it('going offline says so and clears the flag; going online sets it again', async () => {
+    const { handlers, controller, shell } = await started();
+    handlers.offline?.();
+    expect(controller.hasConnection).toBe(false);
+    expect(shell.showToast).toHaveBeenLastCalledWith('No hay conexión a Internet');
+    handlers.online?.();
+    expect(controller.hasConnection).toBe(true);
+    expect(shell.redraw).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('checkInternet', () => {
+  it.each([
+    ['a phone without a connection', false, 'none', false],
+    ['a phone on wifi', false, 'wifi', true],
+    ['a browser, whatever it reports', true, 'none', 'unchanged'],
+  ] as const)('%s', (_case, isBrowser, type, expected) => {
+    const { startup, controller, platform } = setUp();
+    controller.isBrowser = isBrowser;
+    controller.hasConnection = !expected;
+    platform.connectivity.connectionType = () => type;
+    startup.checkInternet();
+    expect(controller.hasConnection).toBe(expected === 'unchanged' ? !expected : expected);
+  });
+
+  it('does nothing without a network-information service', () => {
+    const { startup, controller } = setUp();
+    controller.hasConnection = false;
+    startup.checkInternet();
+    expect(controller.hasConnection).toBe(false);
+  });
+});
+
+describe('checkLocationAuthorization', () => {
+  it.each<[LocationStatus, boolean]>([
+    ['not_requested', false],
+    ['granted', false],
+    ['authorized_when_in_use', false],
+    ['denied', true],
+    ['not_determined', true],
+    ['denied_always', true],
+    ['unknown', false],
+  ])('with the status %s asks to authorise: %s', async (status, asks) => {
+    const { startup, platform } = setUp();
+    platform.location.status.mockResolvedValue(status);
+    startup.checkLocationAuthorization();
+    await settle();
+    expect(platform.dialog.confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
+    if (asks) {
+      expect(platform.dialog.confirm).toHaveBeenCalledWith({
+        title: 'Geolocalización no activada',
+        message:
+          'Debes autorizar el uso de la geolocalización a la aplicación para ver mesas cercanas',
+        buttons: ['Autorizar', 'Cancelar'],
+      });
+    }
+  });
+
+  it.each([
+    ['"Autorizar" opens the system settings', 1, 1],
+    ['"Cancelar" does nothing', 2, 0],
+  ] as const)('%s', async (_case, button, opened) => {
+    const { startup, platform } = setUp();
+    platform.location.status.mockResolvedValue('denied_always');
+    platform.dialog.confirm.mockResolvedValue(button);
+    startup.checkLocationAuthorization();
+    await settle();
+    expect(platform.location.openSettings).toHaveBeenCalledTimes(opened);
+  });
+
+  it('ignores settings that cannot be opened and a status that cannot be read', async () => {
+    const rejections: unknown[] = [];
+    const record = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', record);
+    const { startup, platform } = setUp();
+    platform.location.status.mockResolvedValueOnce('denied');
+    platform.dialog.confirm.mockResolvedValue(1);
+    platform.location.openSettings.mockRejectedValue(new Error('no settings'));
+    startup.checkLocationAuthorization();
+    platform.location.status.mockRejectedValueOnce(new Error('no service'));
+    startup.checkLocationAuthorization();
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', record);
+    expect(platform.location.openSettings).toHaveBeenCalledOnce();
+    expect(rejections).toEqual([]);
+  });
+});
