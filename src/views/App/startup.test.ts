@@ -32,10 +32,10 @@ function setUp(scenario: Scenario = {}) {
   const calls: string[] = [];
   const config = { version: 1, update: scenario.storedUpdate } as AppConfig;
   const controller = {
-    iOS: false,
-    isBrowser: false,
-    firstStart: true,
-    hasConnection: true,
+    iOS: false as boolean,
+    isBrowser: false as boolean,
+    firstStart: true as boolean,
+    hasConnection: true as boolean,
     showToast: vi.fn(),
     loadMain: vi.fn(() => calls.push('main')),
     loadHome: vi.fn((tables?: Id[]) => calls.push(`home:${tables?.join(',')}`)),
@@ -338,17 +338,20 @@ describe('starting', () => {
 
 describe('checkInternet', () => {
   it.each([
-    ['a phone without a connection', false, 'none', false],
-    ['a phone on wifi', false, 'wifi', true],
-    ['a browser, whatever it reports', true, 'none', 'unchanged'],
-  ] as const)('%s', (_case, isBrowser, type, expected) => {
-    const { startup, controller, platform } = setUp();
-    controller.isBrowser = isBrowser;
-    controller.hasConnection = !expected;
-    platform.connectivity.connectionType = () => type;
-    startup.checkInternet();
-    expect(controller.hasConnection).toBe(expected === 'unchanged' ? !expected : expected);
-  });
+    ['a phone without a connection', false, 'none', true, false],
+    ['a phone on wifi', false, 'wifi', false, true],
+    ['a browser, whatever it reports', true, 'none', true, true],
+  ])(
+    '%s (browser %s, connection %j): the flag goes from %s to %s',
+    (_case, isBrowser, type, before, after) => {
+      const { startup, controller, platform } = setUp();
+      controller.isBrowser = isBrowser;
+      controller.hasConnection = before;
+      platform.connectivity.connectionType = () => type;
+      startup.checkInternet();
+      expect(controller.hasConnection).toBe(after);
+    },
+  );
 
   it('does nothing without a network-information service', () => {
     const { startup, controller } = setUp();
