@@ -32,7 +32,8 @@ export const fetchUploader: FileUploader = {
     const blob = await toBlob(source);
     const form = new FormData();
     for (const [name, value] of Object.entries(params)) form.append(name, value);
-    form.append(fileKey, new Blob([blob], { type: mimeType }), fileName);
+    // A File carries its own name and type; some FormData implementations drop the third argument.
+    form.append(fileKey, new File([blob], fileName, { type: mimeType }), fileName);
     const response = await fetch(url, { method: 'POST', headers, body: form });
     return { status: response.status, body: await response.text() };
   },
