@@ -31,8 +31,11 @@ function tokenOf(request: FastifyRequest): string | null {
   const raw = request.headers.token;
   const token = Array.isArray(raw) ? raw[0] : raw;
   if (!token || token === 'null' || token === 'undefined') return null;
-  return token.length > 512 ? null : token;
+  return token;
 }
+
+/** Far longer than any token handed out: not worth a lookup. */
+const TOKEN_MAX = 512;
 
 export default fp(
   async (app) => {
@@ -45,7 +48,8 @@ export default fp(
         request.sessionProblem = 'missing';
         return;
       }
-      const found = app.sessions.lookup(token);
+      const found =
+        token.length > TOKEN_MAX ? { state: 'unknown' as const } : app.sessions.lookup(token);
       if (found.state === 'valid') {
         request.user = { id: found.userId, sessionId: found.sessionId };
       } else {
@@ -53,9 +57,21 @@ export default fp(
       }
     });
 
-    app.decorate('requireUser', async (request: FastifyRequest, reply: FastifyReply) => {
+    const requireUser = async (request: FastifyRequest, reply: FastifyReply) => {
       if (request.user) return;
       await reply.code(403).send({ message: SESSION_TEXTS[request.sessionProblem ?? 'missing'] });
+    };
+    app.decorate('requireUser', requireUser);
+
+    // Routes name the check as a preHandler; it runs right after the lookup instead, so a
+    // refused session answers 403 before its body or parameters are read and judged.
+    app.addHook('onRoute', (route) => {
+      const pre = route.preHandler;
+      const named = Array.isArray(pre) ? pre.includes(requireUser) : pre === requireUser;
+      if (!named) return;
+      route.preHandler = Array.isArray(pre) ? pre.filter((h) => h !== requireUser) : undefined;
+      const onRequest = route.onRequest ?? [];
+      route.onRequest = [...(Array.isArray(onRequest) ? onRequest : [onRequest]), requireUser];
     });
   },
   { name: 'auth', dependencies: ['sessions-repository'] },

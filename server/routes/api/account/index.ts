@@ -5,6 +5,7 @@ import { originOf } from '../../../lib/origin';
 import { loginUserOf } from '../../../lib/profile';
 import { readPreferencesInput, readProfileFields } from '../../../lib/profile-input';
 import { hashPassword, newToken, sha256, verifyPassword } from '../../../lib/secrets';
+import { TEXTS } from '../../../plugins/app/error-handler';
 import { looseInteger, text } from '../../../schemas/common';
 
 export const ACCOUNT_TEXTS = {
@@ -12,7 +13,7 @@ export const ACCOUNT_TEXTS = {
   email: 'El email introducido no parece correcto',
   emailTaken: 'Ya existe una cuenta con este email',
   passwordsDiffer: 'Los passwords introducidos deben ser iguales',
-  noAccount: 'No hay ninguna cuenta con ese email',
+  resetSent: 'Te hemos enviado un email para restablecer tu contraseña',
   loggedOut: 'Sesión cerrada',
 } as const;
 
@@ -86,7 +87,9 @@ export default async function accountRoutes(app: FastifyInstance) {
     return ok({ message: ACCOUNT_TEXTS.loggedOut });
   });
 
-  app.post('/signup', { schema: { body: signupBody } }, async (request) => {
+  // A refused sign-up is read from `errors.message`, so schema refusals take that form too.
+  app.post('/signup', { schema: { body: signupBody }, attachValidation: true }, async (request) => {
+    if (request.validationError) return refuseWith({ message: TEXTS.invalid });
     const body = (request.body ?? {}) as SignupBody;
     const fields = readProfileFields(app, body);
     if (!fields.ok) return refuseWith({ message: fields.message });
@@ -147,7 +150,8 @@ export default async function accountRoutes(app: FastifyInstance) {
       const { email } = request.query as { email?: string };
       if (!isEmail(email)) return refuse(ACCOUNT_TEXTS.email);
       const user = app.users.byEmail(email);
-      if (!user?.email) return refuse(ACCOUNT_TEXTS.noAccount);
+      // The same answer whether or not the address has an account: it tells no one who signed up.
+      if (!user?.email) return ok({ message: ACCOUNT_TEXTS.resetSent });
       const token = newToken();
       const now = Date.now();
       app.db
@@ -162,7 +166,7 @@ export default async function accountRoutes(app: FastifyInstance) {
           `Hola ${user.name ?? ''}:\n\nPara elegir una contraseña nueva abre este enlace en las próximas ${RESET_HOURS} horas:\n${link}\n\nSi no lo has pedido tú, ignora este mensaje.`,
           now,
         );
-      return ok({ message: 'Te hemos enviado un email para restablecer tu contraseña' });
+      return ok({ message: ACCOUNT_TEXTS.resetSent });
     },
   );
 }
