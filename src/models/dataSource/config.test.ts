@@ -261,21 +261,49 @@ describe('checkApp', () => {
   });
 
   it('does not wait for the cancellation conditions, and their failure goes unnoticed', async () => {
-    const { service, storage } = startDataLayer({
+    const { service, hooks } = startDataLayer({
       stored: { app: JSON.stringify(currentConfig({ cancelTermsHash: 'old' })) },
     });
     DataSource.loadAppConfig();
     service.on('app/check', ok(checkData()));
-    service.on('app/cancelTerms', { fail: true, delay: 5000 });
+    service.on('app/cancelTerms', { ...ok('not json'), delay: 5000 });
     const result = outcome(DataSource.checkApp());
     await settle();
     expect(result.value).toHaveLength(5);
     await settle(5000);
-    // The fingerprint was taken before the fetch; a later save writes it.
-    expect(DataSource.getAppConfig().cancelTermsHash).toBe('c1');
+    expect(hooks.showToast).not.toHaveBeenCalled();
     expect(DataSource.getAppConfig().cancelTerms).toEqual(['Sin coste hasta 48 h antes']);
-    expect(storedConfig(storage).cancelTermsHash).toBe('old');
   });
+
+  it.each([
+    { name: 'fails', reply: { fail: true } },
+    { name: 'answers success false', reply: refused() },
+  ])(
+    'fetches the cancellation conditions again at the next start when their fetch $name',
+    async ({ reply }) => {
+      const { service, storage } = startDataLayer();
+      DataSource.loadAppConfig();
+      service.on('app/check', ok(checkData()));
+      scriptRefreshes(service);
+      service.on('app/cancelTerms', reply);
+      await outcome(DataSource.checkApp());
+      await settle();
+      // Later saves of this run (the other refreshes) must not store the new fingerprint.
+      expect(storedConfig(storage)).toMatchObject({ cancelTermsHash: '', thematicsHash: 't1' });
+
+      const next = startDataLayer({ storage });
+      DataSource.loadAppConfig();
+      next.service.on('app/check', ok(checkData()));
+      scriptRefreshes(next.service);
+      await outcome(DataSource.checkApp());
+      await settle();
+      expect(next.service.paths()).toEqual(['app/check', 'app/cancelTerms']);
+      expect(storedConfig(storage)).toMatchObject({
+        cancelTermsHash: 'c1',
+        cancelTerms: ['Sin coste hasta 48 h antes'],
+      });
+    },
+  );
 });
 
 describe('the stored update notice', () => {

@@ -115,16 +115,21 @@ function refreshTerms(termsVersion: number | string): Refresh {
   });
 }
 
-function refreshCancelTerms(): void {
+/**
+ * Not awaited by the check, and a failure goes unnoticed. The fingerprint is taken only
+ * with the conditions themselves: taken before, a later save would store it beside the old
+ * conditions and they would never be fetched again.
+ */
+function refreshCancelTerms(hash: string): void {
   requestGet<string>('app/cancelTerms')
     .then((answer) => {
       if (!answer.success || typeof answer.data !== 'string') return;
-      getAppConfig().cancelTerms = JSON.parse(answer.data);
+      const config = getAppConfig();
+      config.cancelTerms = JSON.parse(answer.data);
+      config.cancelTermsHash = hash;
       saveConfig();
     })
-    .catch(() => {
-      // Not awaited by the check: the fingerprint already taken keeps the old text.
-    });
+    .catch(() => {});
 }
 
 export type CheckResult = [
@@ -162,8 +167,7 @@ export function checkApp(): Promise<CheckResult> {
         config.cancelTermsHash === '' ||
         !sameValue(data.cancelTermsHash, config.cancelTermsHash)
       ) {
-        config.cancelTermsHash = data.cancelTermsHash;
-        refreshCancelTerms();
+        refreshCancelTerms(data.cancelTermsHash);
       }
       // Sent in this order, all before any answer is handled; reported in the result's order.
       const terms = sameValue(data.termsVersion, config.termsVersion)
