@@ -14,6 +14,7 @@ const app = vi.hoisted(() => ({
   loadSignUpFacebook: vi.fn(),
   loadLogin: vi.fn(),
   checkInternet: vi.fn(),
+  getTablesOrderByDate: vi.fn((tables: number[]) => tables.reverse()),
 }));
 const ds = vi.hoisted(() => ({ getPreferencesTables: vi.fn() }));
 const layout = vi.hoisted(() => ({ hideTopBar: vi.fn(), showBGGradient: vi.fn() }));
@@ -89,7 +90,7 @@ describe('the welcome screen', () => {
 });
 
 describe('the Facebook sequence', () => {
-  it('logs an existing user in and opens the forced preference tables', async () => {
+  it('logs an existing user in and opens the forced preference tables by date', async () => {
     app.signupFacebook.mockResolvedValue({ token: 't', user: { id: 1, name: 'Lucía' } });
     const screen = new Main();
     await screen.startFacebook();
@@ -106,7 +107,7 @@ describe('the Facebook sequence', () => {
       gender: 1,
     });
     expect(ds.getPreferencesTables).toHaveBeenCalledWith(true);
-    expect(app.loadHome).toHaveBeenCalledWith([4, 2]);
+    expect(app.loadHome).toHaveBeenCalledWith([2, 4]);
     expect(toasts).toEqual(['Conectado con Facebook', 'Registrando usuario', 'Usuario registrado']);
     expect(screen.isFacebookInProgress).toBe(false);
   });

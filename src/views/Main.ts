@@ -115,7 +115,7 @@ export class Main {
 
     if (data.user) {
       DataSource.getPreferencesTables(true)
-        .then((tables) => App.loadHome(tables))
+        .then((tables) => App.loadHome(App.getTablesOrderByDate(tables)))
         .catch(() => {});
     } else {
       record.id = data.id;

@@ -23,6 +23,8 @@ const app = vi.hoisted(() => ({
   loadMain: vi.fn(),
   loadHome: vi.fn(),
   needReloadPreferences: vi.fn(),
+  // Stands in for the date order: reverses in place, as the real one reorders in place.
+  getTablesOrderByDate: vi.fn((tables: number[]) => tables.reverse()),
   openModal: vi.fn(),
   closeModal: vi.fn(),
   logout: vi.fn(),
@@ -63,7 +65,7 @@ beforeEach(() => {
 });
 
 describe('login', () => {
-  it('keeps the token, the lists and the profile, then opens the forced preference tables', async () => {
+  it('keeps the token, the lists and the profile, then opens the forced preference tables by date', async () => {
     const u = user();
     ds.login.mockReturnValue(answer(true, { data: { token: 'tok', user: u } }));
     await login('lucia@gusteo.es', 'gusteo2026');
@@ -74,7 +76,7 @@ describe('login', () => {
     expect(ds.setMyProfile).toHaveBeenCalledWith(u, true);
     expect(ds.getPreferencesTables).toHaveBeenCalledWith(true);
     expect(app.needReloadPreferences).toHaveBeenCalledWith(false);
-    expect(app.loadHome).toHaveBeenCalledWith([3, 1]);
+    expect(app.loadHome).toHaveBeenCalledWith([1, 3]);
     expect(calls).toEqual([
       'setToken',
       'setMyTables',

@@ -37,7 +37,8 @@ export function login(email: string, password: string): Promise<void> {
     DataSource.getPreferencesTables(true).then(
       (tables) => {
         App.needReloadPreferences(false);
-        App.loadHome(tables);
+        // Cards by date, as at start-up and under the preference filter.
+        App.loadHome(App.getTablesOrderByDate(tables));
       },
       // The session is held: the listing tries the preference tables again itself.
       () => App.loadHome(),

@@ -2,14 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { IdMap, TableRecord } from '../../models/records';
 import { orderByDate, orderByPrice } from './order';
 
-function table(id: number, meetDate: number, price?: number): TableRecord {
+function table(id: number, meetDate: number, price?: number, commission?: number): TableRecord {
   return {
     id,
     title: `Mesa ${id}`,
     meetDate,
     maxDiners: 6,
-    menu: { price: 0 },
-    place: price === undefined ? { id, name: 'Sitio' } : { id, name: 'Sitio', menu: { price } },
+    commission,
+    // The venue's own menu is not what the card shows; a table keeps the menu it was created with.
+    menu: price === undefined ? ({} as TableRecord['menu']) : { price },
+    place: { id, name: 'Sitio', menu: { price: 100 - id } },
   };
 }
 
@@ -23,6 +25,8 @@ const cache = cacheOf(
   table(3, 2000, 20),
   table(4, 1000, 10),
   table(5, 500),
+  table(6, 4000, 18, 2.5),
+  table(7, 4000, 19.9, 0.1),
 );
 
 describe('orders of the listing', () => {
@@ -33,6 +37,8 @@ describe('orders of the listing', () => {
     ['price', orderByPrice, [1, 2, 3, 4], [4, 2, 3, 1]],
     ['price, equal prices kept in arrival order', orderByPrice, [3, 1, 2], [3, 2, 1]],
     ['price, tables without a menu price last', orderByPrice, [5, 1, 4], [4, 1, 5]],
+    ['price per diner, commission included', orderByPrice, [3, 6, 7], [3, 7, 6]],
+    ['price per diner, equal in cents despite float sums', orderByPrice, [7, 2], [7, 2]],
   ])('by %s', (_case, order, ids, expected) => {
     expect(order(ids, cache)).toEqual(expected);
   });
