@@ -74,6 +74,11 @@ export function usersRepository(db: Db) {
        closed_at = ? WHERE id = ? AND closed_at IS NULL`,
   );
   const dropFollows = db.prepare('DELETE FROM follows WHERE user_id = ?');
+  const dropResets = db.prepare('DELETE FROM password_resets WHERE user_id = ?');
+  // Mails addressed to the account carry its address and name.
+  const dropMail = db.prepare(
+    'DELETE FROM outbox WHERE recipient = (SELECT email FROM users WHERE id = ?) COLLATE NOCASE',
+  );
   const ownedVenues = db.prepare('SELECT id FROM venues WHERE owner_id = ? ORDER BY id').pluck();
 
   return {
@@ -104,8 +109,12 @@ export function usersRepository(db: Db) {
     setPassword: (id: number, hash: string) => setPassword.run(hash, id),
     linkFacebook: (id: number, facebookId: string) => setFacebook.run(facebookId, id),
     close: db.transaction((id: number, now: number = Date.now()) => {
+      dropMail.run(id);
       const changed = close.run(now, id).changes > 0;
-      if (changed) dropFollows.run(id);
+      if (changed) {
+        dropFollows.run(id);
+        dropResets.run(id);
+      }
       return changed;
     }),
     ownedVenueIds: (id: number) => ownedVenues.all(id) as number[],
