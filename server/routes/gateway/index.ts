@@ -55,7 +55,11 @@ export default async function gatewayRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const params = verifiedRequest(request.body);
       if (!params) {
-        return html(reply, gatewayErrorPage('Los datos de la operación no son válidos (firma incorrecta).'), 400);
+        return html(
+          reply,
+          gatewayErrorPage('Los datos de la operación no son válidos (firma incorrecta).'),
+          400,
+        );
       }
       const fields = request.body as SignedFields;
       return html(reply, paymentPage(params, fields, 'pagar'));
@@ -71,7 +75,8 @@ export default async function gatewayRoutes(app: FastifyInstance) {
     const target = new URL(merchantUrl);
     const payload = new URLSearchParams(fields as unknown as Record<string, string>).toString();
     const headers = { 'content-type': 'application/x-www-form-urlencoded' };
-    if (target.origin === originOf(request)) {
+    // Compared as parsed origins: a Host header may name the default port ("localhost:80").
+    if (target.origin === new URL(originOf(request)).origin) {
       const res = await app.inject({
         method: 'POST',
         url: target.pathname + target.search,
@@ -113,7 +118,11 @@ export default async function gatewayRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const params = verifiedRequest(request.body);
       if (!params) {
-        return html(reply, gatewayErrorPage('Los datos de la operación no son válidos (firma incorrecta).'), 400);
+        return html(
+          reply,
+          gatewayErrorPage('Los datos de la operación no son válidos (firma incorrecta).'),
+          400,
+        );
       }
       const body = request.body;
       const now = Date.now();
