@@ -10,6 +10,7 @@ import {
 } from './catalogues';
 
 import { Random } from './random';
+import { type DemoTables, seedTables } from './tables';
 import { demoPasswordHashes, type SeededUsers, seedUsers } from './users';
 import { type SeededVenue, seedVenues } from './venues';
 
@@ -51,9 +52,10 @@ export interface DemoOptions {
 export interface DemoSeed {
   users: SeededUsers;
   venues: SeededVenue[];
+  tables: DemoTables;
 }
 
-/** The demo people and venues; `hashes` are the demo accounts' password hashes, in order. */
+/** The demo people, venues and tables; `hashes` are the demo accounts' password hashes, in order. */
 export function seedDemo(db: Db, hashes: string[], options: DemoOptions = {}): DemoSeed {
   const now = options.now ?? Date.now();
   const random = new Random(2026);
@@ -64,7 +66,8 @@ export function seedDemo(db: Db, hashes: string[], options: DemoOptions = {}): D
       .all() as number[];
     const users = seedUsers(db, hashes, random, localities, now);
     const venues = seedVenues(db, random, users.marta);
-    return { users, venues };
+    const tables = seedTables(db, random, users, venues, now, options.timeZone ?? 'Europe/Madrid');
+    return { users, venues, tables };
   })();
 }
 
