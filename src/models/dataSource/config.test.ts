@@ -185,7 +185,7 @@ describe('checkApp', () => {
     DataSource.loadAppConfig();
     service.on('app/check', ok(checkData()));
     scriptRefreshes(service);
-    await outcome(DataSource.checkApp());
+    outcome(DataSource.checkApp());
     await settle();
     expect(service.paths()).toEqual(['app/check', 'app/cancelTerms']);
     expect(DataSource.getAppConfig().cancelTerms).toEqual(['Sin coste hasta 48 h antes']);
@@ -198,7 +198,7 @@ describe('checkApp', () => {
     });
     DataSource.loadAppConfig();
     service.on('app/check', ok(checkData({ minAge: 18, maxCompanions: 1 })));
-    await outcome(DataSource.checkApp());
+    outcome(DataSource.checkApp());
     await settle();
     expect(DataSource.getMinAge()).toBe(18);
     expect(DataSource.getAppConfig().maxCompanions).toBe(1);
@@ -229,7 +229,7 @@ describe('checkApp', () => {
     DataSource.loadAppConfig();
     next.service.on('app/check', ok(checkData()));
     scriptRefreshes(next.service);
-    await outcome(DataSource.checkApp());
+    outcome(DataSource.checkApp());
     await settle();
     expect(next.service.paths()).toEqual(['app/check', 'thematics']);
   });
@@ -286,7 +286,7 @@ describe('checkApp', () => {
       service.on('app/check', ok(checkData()));
       scriptRefreshes(service);
       service.on('app/cancelTerms', reply);
-      await outcome(DataSource.checkApp());
+      outcome(DataSource.checkApp());
       await settle();
       // Later saves of this run (the other refreshes) must not store the new fingerprint.
       expect(storedConfig(storage)).toMatchObject({ cancelTermsHash: '', thematicsHash: 't1' });
@@ -295,7 +295,7 @@ describe('checkApp', () => {
       DataSource.loadAppConfig();
       next.service.on('app/check', ok(checkData()));
       scriptRefreshes(next.service);
-      await outcome(DataSource.checkApp());
+      outcome(DataSource.checkApp());
       await settle();
       expect(next.service.paths()).toEqual(['app/check', 'app/cancelTerms']);
       expect(storedConfig(storage)).toMatchObject({
@@ -327,7 +327,7 @@ describe('the stored update notice', () => {
     });
     DataSource.loadAppConfig();
     service.on('app/check', reply);
-    await outcome(DataSource.checkApp());
+    outcome(DataSource.checkApp());
     await settle();
     expect(DataSource.getAppConfig().update?.force).toBeUndefined();
   });
@@ -339,7 +339,7 @@ describe('the stored update notice', () => {
     DataSource.loadAppConfig();
     DataSource.getAppConfig().update = forced;
     service.on('app/check', ok(checkData({ minAge: 18 })));
-    await outcome(DataSource.checkApp());
+    outcome(DataSource.checkApp());
     await settle();
     expect(storedConfig(storage).update).toEqual(forced);
   });
@@ -380,7 +380,7 @@ describe('catalogue getters', () => {
     expect(DataSource.getPlaceTypes()).toBeNull();
     service.on('app/check', ok(checkData()));
     scriptRefreshes(service);
-    await outcome(DataSource.checkApp());
+    outcome(DataSource.checkApp());
     await settle();
     expect(DataSource.getThematics()).toEqual(THEMATICS);
     expect(DataSource.getPlaceTypes()).toEqual(PLACE_TYPES);
@@ -397,7 +397,7 @@ describe('catalogue getters', () => {
     const held = DataSource.getThematics();
     service.on('app/check', ok(checkData({ thematicsHash: 't2' })));
     service.on('thematics', ok({ 9: { name: 'Nueva' } }));
-    await outcome(DataSource.checkApp());
+    outcome(DataSource.checkApp());
     await settle();
     expect(JSON.parse(storage.getItem('thematics') ?? '')).toEqual({ 9: { name: 'Nueva' } });
     expect(DataSource.getThematics()).toBe(held);

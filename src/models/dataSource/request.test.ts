@@ -31,7 +31,8 @@ describe('connectivity', () => {
     const network = fakeNetwork('none');
     const { service, hooks } = startDataLayer({ hooks: { isBrowser: false }, network });
     service.on('thematics', ok({}));
-    await outcome(DataSource.requestGet('thematics'));
+    outcome(DataSource.requestGet('thematics'));
+    await settle();
     network.type = '4g';
     const result = outcome(DataSource.requestGet('thematics'));
     await settle();

@@ -305,7 +305,7 @@ describe('following', () => {
     const { service } = withSession();
     service.on('table/8/follow', reply);
     const record = table(8, { followUp: false });
-    await outcome(DataSource.followTable(record));
+    outcome(DataSource.followTable(record));
     await settle();
     expect(record.followUp).toBe(false);
     expect((await DataSource.getMyTables()).favourites).toEqual([]);
