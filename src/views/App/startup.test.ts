@@ -140,9 +140,9 @@ describe('the first screen', () => {
     ],
     ['no token shows the welcome screen', {}, ['mount', 'main', 'splash']],
     [
-      'a failed profile request goes no further',
+      'a failed profile request shows the welcome screen',
       { token: true, profileFails: true },
-      ['mount', 'profile', 'splash'],
+      ['mount', 'profile', 'splash', 'main'],
     ],
     [
       'failed preference tables show the welcome screen',

@@ -141,8 +141,9 @@ export function createStartup({ data, shell, platform, app }: StartupDeps) {
             },
             () => controller.loadMain(),
           ),
-        // A refused session has already led to the welcome screen.
-        noop,
+        // Without the profile the listing cannot be had either; the welcome screen is a first
+        // screen all the same (a refused session has already led there).
+        () => controller.loadMain(),
       )
       .finally(() => shell.redraw());
   }
