@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import type { TableRecord } from '../src/models/records';
+import {
+  cards,
+  cardTitles,
+  DINER,
+  logIn,
+  notice,
+  openToWelcome,
+  pickFilter,
+  topBar,
+  welcome,
+} from './support/app';
+import { expect, test } from './support/fixtures';
+import { byDate, byId, byVenuePrice, listed, searchDuring, titles } from './support/listing';
+
+/** Fails when the seed's tables already stand in `order`, which would make an order check idle. */
+function expectTellsApart(order: TableRecord[], from: TableRecord[], what: string): void {
+  expect(titles(order), `the seeded tables must not already stand ${what}`).not.toEqual(
+    titles(from),
+  );
+}
+
+async function openSideMenu(page: Page): Promise<void> {
+  await topBar(page).getByRole('button', { name: 'Menú' }).click();
+  await expect(page.locator('nav.side-menu')).toBeInViewport();
+}
+
+test("the seeded diner's road: listing filters, following a table, the side menu, the terms and the logout", async ({
+  page,
+}) => {
+  await openToWelcome(page);
+  const preferences = listed(
+    await searchDuring(page, () => logIn(page, DINER.email, DINER.password)),
+  );
+  expect(preferences.length, 'the seeded diner has preference tables').toBeGreaterThan(1);
+  expect(new Set(titles(preferences)).size, 'the seeded titles tell the cards apart').toBe(
+    preferences.length,
+  );
+
+  await test.step('the preference tables show as cards', async () => {
+    await expect(topBar(page)).toBeVisible();
+    await expect(cards(page)).toHaveCount(preferences.length);
+    expect((await cardTitles(page)).sort()).toEqual(titles(preferences).sort());
+  });
+
+  await test.step('"Mesas en mi localidad" lists the locality\'s tables by date', async () => {
+    const locality = listed(
+      await searchDuring(page, () => pickFilter(page, 'Mesas en mi localidad')),
+    );
+    expect(locality.length).toBeGreaterThan(1);
+    expectTellsApart(byDate(locality), byId(locality), 'in date order');
+    await expect.poll(() => cardTitles(page)).toEqual(titles(byDate(locality)));
+
+    await pickFilter(page, 'Ordenar mesas por precio');
+    const byPrice = byVenuePrice(byDate(locality));
+    expectTellsApart(byPrice, byDate(locality), 'in price order');
+    await expect.poll(() => cardTitles(page)).toEqual(titles(byPrice));
+  });
+
+  await test.step('"Mesas según mis preferencias" lists the preference tables by date', async () => {
+    await pickFilter(page, 'Mesas según mis preferencias');
+    expectTellsApart(byDate(preferences), byId(preferences), 'in date order');
+    await expect.poll(() => cardTitles(page)).toEqual(titles(byDate(preferences)));
+  });
+
+  const followable = preferences.find((table) => !table.followUp && !table.joined);
+  expect(followable, 'a preference table that the diner neither follows nor joined').toBeTruthy();
+  const card = cards(page).filter({ hasText: followable!.title });
+
+  await test.step('the heart follows a table without opening it, and it stays followed after a reload', async () => {
+    const [answer] = await Promise.all([
+      page.waitForResponse((r) => r.url().includes(`/table/${followable!.id}/follow`)),
+      card.getByRole('button', { name: 'Seguir mesa' }).click(),
+    ]);
+    expect((await answer.json()).success).toBe(true);
+    await expect(card.getByRole('button', { name: 'Dejar de seguir' })).toBeVisible();
+    await expect(page.locator('.home-filter')).toBeVisible();
+
+    await page.reload();
+    // A start with a session opens the listing with the preference tables by date.
+    await expect.poll(() => cardTitles(page)).toEqual(titles(byDate(preferences)));
+    await expect(card.getByRole('button', { name: 'Dejar de seguir' })).toBeVisible();
+  });
+
+  await test.step('the side menu shows the diner and leads to the terms and back', async () => {
+    await openSideMenu(page);
+    const menu = page.locator('nav.side-menu');
+    await expect(menu).toContainText(DINER.name);
+    await expect(menu).toContainText(DINER.email);
+    await expect(menu).toContainText('v 1.0.11');
+    await menu.getByRole('button', { name: 'Términos y condiciones' }).click();
+    await expect(page.locator('nav.side-menu')).not.toBeInViewport();
+    const terms = page.locator('article.terms');
+    await expect(terms).toBeVisible();
+    await expect(terms).not.toBeEmpty();
+    await expect(terms.locator('h1, h2, h3, p').first()).toBeVisible();
+    await topBar(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page.locator('.home-filter')).toBeVisible();
+    await expect(cards(page)).toHaveCount(preferences.length);
+  });
+
+  await test.step('logging out through the dialog lands on the welcome screen', async () => {
+    await openSideMenu(page);
+    await page.locator('nav.side-menu').getByRole('button', { name: 'Cerrar sesión' }).click();
+    const dialog = page.getByRole('dialog', { name: '¿Quieres cerrar la sesión?' });
+    await expect(dialog).toContainText(
+      'Puedes volver a abrir la sesión con el mismo o distinto usuario',
+    );
+    await dialog.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(welcome(page)).toBeVisible();
+    await expect(notice(page)).toHaveText('Sesión cerrada');
+    await expect(dialog).toHaveCount(0);
+    await expect(topBar(page)).toBeHidden();
+
+    await page.reload();
+    await expect(welcome(page)).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+  });
+});

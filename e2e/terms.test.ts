@@ -1,0 +1,52 @@
+import { DINER, logIn, openToWelcome, topBar } from './support/app';
+import { expect, test } from './support/fixtures';
+import { withDatabase } from './support/service';
+
+// Markup as a careless editor of the service might leave it: rich text with active content.
+const PLANTED_TERMS = [
+  '<h2>Condiciones de uso</h2>',
+  '<p>El <b>uso</b> de Gusteo implica aceptar estas condiciones.</p>',
+  '<script>window.__planted = "script"</script>',
+  '<img class="planted" src="/no-such-picture.png" onerror="window.__planted = \'onerror\'">',
+  '<p class="clickable" onclick="window.__planted = \'onclick\'">Pulsa aquí</p>',
+  '<a class="planted-link" href="javascript:window.__planted=\'href\'">Enlace</a>',
+].join('');
+
+test("the legal text shows the service's markup as rich text without running what is planted in it", async ({
+  page,
+  ownService,
+}) => {
+  // A terms version of its own, so that a first start fetches the texts.
+  const service = await ownService({ TERMS_VERSION: '20270101' });
+  withDatabase(service.dbPath, (db) => {
+    db.prepare("UPDATE texts SET value = ? WHERE key = 'terms'").run(PLANTED_TERMS);
+  });
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    dialog.dismiss();
+  });
+
+  await openToWelcome(page, service.url);
+  await logIn(page, DINER.email, DINER.password);
+  await topBar(page).getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Términos y condiciones' }).click();
+
+  const terms = page.locator('article.terms');
+  await expect(terms.getByRole('heading', { name: 'Condiciones de uso' })).toBeVisible();
+  await expect(terms.locator('p b')).toHaveText('uso');
+
+  // The picture's failed load is over before the verdict, so its handler had its chance.
+  const picture = terms.locator('img.planted');
+  if ((await picture.count()) > 0) {
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+  }
+  await terms.locator('p.clickable, p:has-text("Pulsa aquí")').first().click();
+  await terms.getByText('Enlace').click();
+
+  expect(await page.evaluate(() => (window as { __planted?: string }).__planted)).toBeUndefined();
+  await expect(terms.locator('script')).toHaveCount(0);
+  await expect(terms.locator('[onerror], [onclick]')).toHaveCount(0);
+  await expect(terms.locator('a[href^="javascript:"]')).toHaveCount(0);
+  expect(dialogs).toEqual([]);
+});
