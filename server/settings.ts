@@ -14,7 +14,6 @@ export interface Settings {
   sessionDays: number;
   minAge: number;
   maxCompanions: number;
-  termsVersion: number;
   appLatestVersion: number;
   appMinVersion: number;
   appUpdateDueDate: string;
@@ -25,7 +24,8 @@ export interface Settings {
   redsysTerminal: string;
   /** "local" for the built-in simulator, or the bank's gateway address. */
   redsysGateway: string;
-  facebookVerifier: 'local' | 'graph';
+  /** "standin" for the local identity page, "graph" for Facebook's own check. */
+  facebookVerifier: 'standin' | 'graph';
   facebookAppId: string | null;
   facebookAppSecret: string | null;
   logger: boolean;
@@ -93,9 +93,9 @@ export function loadSettings(env: Env = process.env): Settings {
   if (gateway !== 'local' && !/^https:\/\//.test(gateway)) {
     throw new SettingsError('REDSYS_GATEWAY must be "local" or an https address');
   }
-  const verifier = text(env, 'FACEBOOK_VERIFIER', 'local');
-  if (verifier !== 'local' && verifier !== 'graph') {
-    throw new SettingsError('FACEBOOK_VERIFIER must be "local" or "graph"');
+  const verifier = text(env, 'FACEBOOK_VERIFIER', 'standin');
+  if (verifier !== 'standin' && verifier !== 'graph') {
+    throw new SettingsError('FACEBOOK_VERIFIER must be "standin" or "graph"');
   }
   const appMinVersion = decimal(env, 'APP_MIN_VERSION', 1);
   const appLatestVersion = decimal(env, 'APP_LATEST_VERSION', 1);
@@ -113,7 +113,6 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     minAge: integer(env, 'MIN_AGE', 16, 0, 120),
     maxCompanions: integer(env, 'MAX_COMPANIONS', 2, 0, 10),
-    termsVersion: integer(env, 'TERMS_VERSION', 20170921, 1, 99999999),
     appLatestVersion,
     appMinVersion,
     appUpdateDueDate: text(env, 'APP_UPDATE_DUE_DATE', ''),

@@ -20,13 +20,18 @@ function newPerson(): FacebookIdentity {
 }
 
 export default async function identityRoutes(app: FastifyInstance) {
-  if (app.settings.facebookVerifier !== 'local') return;
+  if (app.settings.facebookVerifier !== 'standin') return;
   const html = 'text/html; charset=utf-8';
 
   app.get<{ Querystring: { scope?: string } }>(
     '/login',
-    { schema: { querystring: { type: 'object', properties: { scope: { type: 'string', maxLength: 200 } } } } },
-    async (request, reply) => reply.type(html).send(chooserPage('login', request.query.scope ?? '')),
+    {
+      schema: {
+        querystring: { type: 'object', properties: { scope: { type: 'string', maxLength: 200 } } },
+      },
+    },
+    async (request, reply) =>
+      reply.type(html).send(chooserPage('login', request.query.scope ?? '')),
   );
 
   app.post<{ Body: { identity?: string } }>(

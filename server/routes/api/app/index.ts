@@ -28,19 +28,18 @@ export default async function appRoutes(app: FastifyInstance) {
       const data: AppCheckData = {
         maxCompanions: s.maxCompanions,
         minAge: s.minAge,
-        termsVersion: s.termsVersion,
+        // A hash like the others: a client holding the first-start value or older texts refetches.
+        termsVersion: contentHash([storedText(app, 'terms'), storedText(app, 'privacy')]),
         cancelTermsHash: contentHash(storedText(app, 'cancelTerms')),
         locationsHash: contentHash(app.catalogue.locations()),
         thematicsHash: contentHash(app.catalogue.thematics()),
         placeTypesHash: contentHash(app.catalogue.placeTypes()),
         needUpdate,
+        urlUpdate: JSON.stringify({ ios: s.storeUrlIos, android: s.storeUrlAndroid }),
+        version: s.appLatestVersion,
+        duedateUpdate: s.appUpdateDueDate,
+        forceUpdate: version < s.appMinVersion,
       };
-      if (needUpdate) {
-        data.urlUpdate = JSON.stringify({ ios: s.storeUrlIos, android: s.storeUrlAndroid });
-        data.version = s.appLatestVersion;
-        data.duedateUpdate = s.appUpdateDueDate;
-        data.forceUpdate = version < s.appMinVersion;
-      }
       return ok(data);
     },
   );
