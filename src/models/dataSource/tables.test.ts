@@ -282,7 +282,7 @@ describe('following', () => {
     service.on('table/8/follow', ok());
     const record = table(8);
     await DataSource.followTable(record);
-    await DataSource.followTable(record);
+    expect(await DataSource.followTable(record)).toBe(true);
     expect(record.followUp).toBe(true);
     expect((await DataSource.getMyTables()).favourites).toEqual([8]);
   });
@@ -293,20 +293,22 @@ describe('following', () => {
     const mine = await DataSource.getMyTables();
     mine.favourites.push(8, 3, 8, '8' as unknown as number);
     const record = table(8, { followUp: true });
-    await DataSource.unfollowTable(record);
+    expect(await DataSource.unfollowTable(record)).toBe(true);
     expect(record.followUp).toBe(false);
     expect(mine.favourites).toEqual([3]);
   });
 
   it.each([
-    { name: 'success false', reply: refused() },
-    { name: 'a server error', reply: { status: 500, raw: '' } },
-  ])('follow answered with $name changes nothing', async ({ reply }) => {
+    { name: 'success false', reply: refused(), accepted: false },
+    { name: 'a server error', reply: { status: 500, raw: '' }, accepted: undefined },
+  ])('follow answered with $name changes nothing', async ({ reply, accepted }) => {
     const { service } = withSession();
     service.on('table/8/follow', reply);
     const record = table(8, { followUp: false });
-    outcome(DataSource.followTable(record));
+    const result = outcome(DataSource.followTable(record));
     await settle();
+    expect(result.value).toBe(accepted);
+    expect(result.error !== undefined).toBe(accepted === undefined);
     expect(record.followUp).toBe(false);
     expect((await DataSource.getMyTables()).favourites).toEqual([]);
   });
