@@ -1,0 +1,222 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IdMap, TableRecord } from '../../models/records';
+
+const cache = vi.hoisted(() => ({ tables: {} as IdMap<TableRecord> }));
+const ds = vi.hoisted(() => ({
+  getPreferencesTables: vi.fn(),
+  searchTables: vi.fn(),
+  followTable: vi.fn(),
+  unfollowTable: vi.fn(),
+  getTables: () => cache.tables,
+  getThematics: () => ({}),
+  me: null,
+}));
+const loader = vi.hoisted(() => ({ visible: false }));
+const layout = vi.hoisted(() => ({
+  showLoader: vi.fn(() => {
+    loader.visible = true;
+  }),
+  hideLoader: vi.fn(() => {
+    loader.visible = false;
+  }),
+  isLoading: () => loader.visible,
+  setLogo: vi.fn(),
+  showMenuBtn: vi.fn(),
+  showBackBtn: vi.fn(),
+  showTopBar: vi.fn(),
+  hideTopBar: vi.fn(),
+  setMenuComponent: vi.fn(),
+  setBackground: vi.fn(),
+  showBGPattern: vi.fn(),
+  showBGGradient: vi.fn(),
+  scrollUp: vi.fn(),
+}));
+const flag = vi.hoisted(() => ({ reload: true }));
+const app = vi.hoisted(() => ({
+  loadPage: vi.fn(),
+  loadSearch: vi.fn(),
+  needReloadPreferences: vi.fn((value = true) => {
+    flag.reload = value;
+  }),
+  isReloadPreferencesNeeded: () => flag.reload,
+}));
+
+vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
+vi.mock('../Layout', () => ({ Layout: layout }));
+vi.mock('./index', () => ({ App: app }));
+
+type HomeModule = typeof import('./home');
+let flows: HomeModule;
+
+function table(id: number, meetDate: number, extra: Partial<TableRecord> = {}): TableRecord {
+  return {
+    id,
+    title: `Mesa ${id}`,
+    meetDate,
+    maxDiners: 4,
+    menu: { price: 20 },
+    place: { id: 1, name: 'Sitio' },
+    ...extra,
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  // The listing is kept for the run: each test starts a run of its own.
+  vi.resetModules();
+  flows = await import('./home');
+  loader.visible = false;
+  flag.reload = true;
+  cache.tables = { 1: table(1, 3000), 2: table(2, 1000), 3: table(3, 2000) };
+  ds.getPreferencesTables.mockResolvedValue([1, 2, 3]);
+});
+
+describe('loadHome', () => {
+  it('on its first call builds the listing on the preference filter and forces the preference tables', async () => {
+    flag.reload = false;
+    flows.loadHome();
+    const home = flows.getHome();
+    expect(home?.getFilterSelect()).toBe(2);
+    expect(ds.getPreferencesTables).toHaveBeenCalledWith(true);
+    // Neither cards nor the apology while the list loads.
+    expect(home?.tables).toBeNull();
+    expect(loader.visible).toBe(true);
+    await settle();
+    expect(home?.tables).toEqual([1, 2, 3]);
+    expect(flag.reload).toBe(false);
+    expect(loader.visible).toBe(false);
+    expect(app.loadPage).toHaveBeenCalledWith(home);
+    expect(layout.showMenuBtn).toHaveBeenCalled();
+    expect(layout.showTopBar).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['set', true],
+    ['clear', false],
+  ])(
+    'with the reload flag %s asks for the preference tables with forceLoad %s',
+    async (_case, reload) => {
+      flows.loadHome();
+      await settle();
+      flag.reload = reload;
+      flows.loadHome();
+      expect(ds.getPreferencesTables).toHaveBeenLastCalledWith(reload);
+    },
+  );
+
+  it('shows a list it is given unchanged, whatever the filter, and asks nothing', () => {
+    flows.loadHome([3, 1, 2]);
+    expect(flows.getHome()?.tables).toEqual([3, 1, 2]);
+    flows.getHome()?.setFilterSelect(4);
+    flows.loadHome([2]);
+    expect(flows.getHome()?.tables).toEqual([2]);
+    expect(ds.getPreferencesTables).not.toHaveBeenCalled();
+  });
+
+  it('with another filter selected keeps the list shown and asks nothing', () => {
+    flows.loadHome([3]);
+    flows.getHome()?.setFilterSelect(3);
+    flows.loadHome();
+    expect(flows.getHome()?.tables).toEqual([3]);
+    expect(ds.getPreferencesTables).not.toHaveBeenCalled();
+  });
+
+  it('leaves the list none when the preference tables fail, so the apology follows the loader', async () => {
+    ds.getPreferencesTables.mockRejectedValue(new Error('offline'));
+    flows.loadHome();
+    await settle();
+    expect(flows.getHome()?.tables).toBeNull();
+    expect(flag.reload).toBe(true);
+  });
+
+  it('leaves search mode', () => {
+    flows.loadSearchTables([1]);
+    flows.loadHome([1]);
+    expect(flows.getHome()?.isSearchMode).toBe(false);
+  });
+});
+
+describe('loadSearchTables', () => {
+  it('shows the results in search mode with a back action to the search screen', () => {
+    flows.loadSearchTables([3, 2]);
+    const home = flows.getHome();
+    expect(home?.tables).toEqual([3, 2]);
+    expect(home?.isSearchMode).toBe(true);
+    expect(home?.getFilterSelect()).toBe(2);
+    expect(layout.showBackBtn).toHaveBeenCalled();
+    const [page, , back] = app.loadPage.mock.calls[0];
+    expect(page).toBe(home);
+    back();
+    expect(app.loadSearch).toHaveBeenCalled();
+    expect(layout.setBackground).toHaveBeenCalledWith('');
+  });
+
+  it('keeps the results under the filter choice when the listing comes back on another filter', () => {
+    flows.loadHome([1]);
+    flows.getHome()?.setFilterSelect(0);
+    flows.loadSearchTables([3]);
+    flows.loadHome();
+    expect(flows.getHome()?.tables).toEqual([3]);
+    expect(flows.getHome()?.isSearchMode).toBe(false);
+  });
+});
+
+describe('getTablesOrderByDate', () => {
+  it('orders the list itself by meal date, earliest first, equal dates in their order', () => {
+    cache.tables[4] = table(4, 1000);
+    const ids = [1, 4, 3, 2];
+    expect(flows.getTablesOrderByDate(ids)).toBe(ids);
+    expect(ids).toEqual([4, 2, 3, 1]);
+  });
+});
+
+describe('followTableToggle', () => {
+  it.each([
+    ['follows an unfollowed table', false, 'followTable', true, true],
+    ['unfollows a followed table', true, 'unfollowTable', true, false],
+    ['puts the heart back when the service refuses to follow', false, 'followTable', false, false],
+    [
+      'puts the heart back when the service refuses to unfollow',
+      true,
+      'unfollowTable',
+      false,
+      true,
+    ],
+    ['puts the heart back when the request cannot be made', false, 'followTable', 'fails', false],
+  ] as const)('%s', async (_case, followUp, request, outcome, final) => {
+    const record = table(9, 1, { followUp });
+    const answer =
+      outcome === 'fails' ? Promise.reject(new Error('offline')) : Promise.resolve(outcome);
+    ds[request].mockReturnValue(answer);
+    flows.followTableToggle(record);
+    // The heart changes before the answer comes.
+    expect(record.followUp).toBe(!followUp);
+    expect(ds[request]).toHaveBeenCalledWith(record);
+    await settle();
+    expect(record.followUp).toBe(final);
+  });
+
+  it('treats a table never followed as unfollowed', () => {
+    ds.followTable.mockResolvedValue(true);
+    const record = table(9, 1);
+    flows.followTableToggle(record);
+    expect(record.followUp).toBe(true);
+    expect(ds.followTable).toHaveBeenCalledWith(record);
+  });
+
+  it('lets a later tap decide over the refusal of an earlier one', async () => {
+    let refuseFirst: (accepted: boolean) => void = () => {};
+    ds.followTable
+      .mockReturnValueOnce(new Promise((resolve) => (refuseFirst = resolve)))
+      .mockReturnValueOnce(new Promise(() => {}));
+    ds.unfollowTable.mockReturnValue(new Promise(() => {}));
+    const record = table(9, 1, { followUp: false });
+    for (let tap = 0; tap < 3; tap++) flows.followTableToggle(record);
+    expect(record.followUp).toBe(true);
+    refuseFirst(false);
+    await settle();
+    expect(record.followUp).toBe(true);
+  });
+});
