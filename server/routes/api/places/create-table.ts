@@ -41,7 +41,8 @@ export async function readMultipart(
 ): Promise<{ fields: CreateFields; picture: PictureUpload }> {
   const fields: Record<string, unknown> = {};
   const picture: PictureUpload = { bytes: null, tooLarge: false, sent: false };
-  for await (const part of request.parts()) {
+  // An oversized picture is a refusal of the field "image", not a failed request.
+  for await (const part of request.parts({ throwFileSizeLimit: false })) {
     if (part.type === 'file') {
       if (part.fieldname !== 'image' || picture.sent) {
         part.file.resume();

@@ -33,6 +33,7 @@ export default async function placeRoutes(app: FastifyInstance) {
   app.get(
     '/places/search',
     {
+      preHandler: app.requireUser,
       schema: {
         querystring: {
           type: 'object',

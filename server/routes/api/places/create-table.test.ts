@@ -1,0 +1,267 @@
+import { readdirSync } from 'node:fs';
+import jpeg from 'jpeg-js';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { TableRecord } from '../../../../src/models/records';
+import { makeUser, makeVenue, openService, type TestUser } from '../../../test-fixtures/tables';
+import type { TestApp } from '../../../test-helpers';
+import { call } from '../../../test-helpers';
+
+const YEAR = new Date().getUTCFullYear() + 2;
+const MB = 1024 * 1024;
+
+let t: TestApp;
+let host: TestUser;
+afterEach(() => t?.close());
+
+async function setUp(env: Record<string, string> = {}) {
+  t = await openService(env);
+  host = makeUser(t.app);
+}
+
+const fields = (over: Record<string, string> = {}) => ({
+  title: 'Cena de vinos',
+  description: 'Vinos de la Ribera',
+  thematic: '2',
+  conditions: JSON.stringify(['Puntualidad', 'Buen humor']),
+  meetDate: `${YEAR}-03-15 21:30:00`,
+  ...over,
+});
+
+function createJson(venueId: number | string, body: unknown, who = host) {
+  return call(t.app, 'POST', `places/${venueId}/tables/create`, { token: who.token, body });
+}
+
+/** The upload the phone sends: text fields and one file part "image" named photo.jpg. */
+async function createUpload(
+  venueId: number,
+  text: Record<string, string>,
+  picture: Buffer | null,
+  who = host,
+) {
+  const boundary = '----gusteo-test-boundary';
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(text)) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  if (picture) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      picture,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/api/v1/places/${venueId}/tables/create`,
+    headers: { token: who.token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat(parts),
+  });
+  return { status: res.statusCode, body: res.json() };
+}
+
+function photo(): Buffer {
+  const width = 32;
+  const height = 24;
+  const data = Buffer.alloc(width * height * 4, 0x80);
+  return Buffer.from(jpeg.encode({ data, width, height }, 80).data);
+}
+
+/** A real JPEG grown to about `bytes` with comment segments right after its start marker. */
+function photoOfSize(bytes: number): Buffer {
+  const base = photo();
+  const comments: Buffer[] = [];
+  let size = base.length;
+  while (size < bytes) {
+    const length = Math.min(65533, bytes - size);
+    const segment = Buffer.alloc(length + 4, 0x20);
+    segment.writeUInt16BE(0xfffe, 0);
+    segment.writeUInt16BE(length + 2, 2);
+    comments.push(segment);
+    size += segment.length;
+  }
+  return Buffer.concat([base.subarray(0, 2), ...comments, base.subarray(2)]);
+}
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(400, 1),
+]);
+
+async function table(id: number) {
+  const { body } = await call(t.app, 'GET', `table/${id}`, { token: host.token });
+  return body.data as TableRecord;
+}
+
+const uploads = () => readdirSync(t.settings.mediaDir);
+
+describe('places/{id}/tables/create with a JSON body', () => {
+  it('creates the table at the venue with its menu and picture, inactive until the host joins', async () => {
+    await setUp();
+    const venueId = makeVenue(t.app, { price: 30, commission: 3, seats: 6 });
+    const { body } = await createJson(venueId, fields());
+    expect(body.success).toBe(true);
+    const { id } = body.data as { id: number };
+    const created = await table(id);
+    expect(created).toMatchObject({
+      title: 'Cena de vinos',
+      description: 'Vinos de la Ribera',
+      thematic: 2,
+      conditions: ['Puntualidad', 'Buen humor'],
+      amount: 33,
+      commission: 3,
+      maxDiners: 6,
+      host: { id: host.id },
+      menu: { price: 30 },
+      joined: false,
+    });
+    expect(created.image).toBe(created.place?.mainImage);
+    const listed = await call(t.app, 'GET', 'tables/search', { token: makeUser(t.app).token });
+    expect((listed.body.data as { tables: object }).tables).toEqual({});
+  });
+
+  it.each([
+    ['Europe/Madrid', `${YEAR}-03-15 21:30:00`, Date.UTC(YEAR, 2, 15, 20, 30)],
+    ['Europe/Madrid', `${YEAR}-07-15 21:30:00`, Date.UTC(YEAR, 6, 15, 19, 30)],
+    ['Atlantic/Canary', `${YEAR}-07-15 21:30:00`, Date.UTC(YEAR, 6, 15, 20, 30)],
+    ['America/New_York', `${YEAR}-01-02 09:05:00`, Date.UTC(YEAR, 0, 2, 14, 5)],
+  ])('reads meetDate in the time zone %s', async (zone, text, instant) => {
+    await setUp({ TIME_ZONE: zone });
+    const { body } = await createJson(makeVenue(t.app), fields({ meetDate: text }));
+    expect((await table((body.data as { id: number }).id)).meetDate).toBe(instant);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a venue with autovalidation %s leaves the table validated %s', async (auto, validated) => {
+    await setUp();
+    const { body } = await createJson(makeVenue(t.app, { autovalidation: auto }), fields());
+    expect((await table((body.data as { id: number }).id)).validated).toBe(validated);
+  });
+
+  it.each([
+    ['nothing', {}, ['title', 'thematic', 'meetDate']],
+    ['a blank title', fields({ title: '   ' }), ['title']],
+    ['no thematic', { ...fields(), thematic: undefined }, ['thematic']],
+    ['no date', { ...fields(), meetDate: undefined }, ['meetDate']],
+    ['an unknown thematic', fields({ thematic: '999' }), ['thematic']],
+    ['a thematic in SQL', fields({ thematic: '1 OR 1=1' }), ['thematic']],
+    ['a date in another form', fields({ meetDate: '15/03/2030 21:30' }), ['meetDate']],
+    ['an impossible date', fields({ meetDate: `${YEAR}-02-30 21:30:00` }), ['meetDate']],
+    ['a past date', fields({ meetDate: '2020-03-15 21:30:00' }), ['meetDate']],
+    ['conditions that are not JSON', fields({ conditions: '[Puntualidad' }), ['conditions']],
+    [
+      'five conditions',
+      fields({ conditions: JSON.stringify(['a', 'b', 'c', 'd', 'e']) }),
+      ['conditions'],
+    ],
+    ['a title of 101 characters', fields({ title: 'x'.repeat(101) }), ['title']],
+  ])('refuses %s with the fields at fault as a list', async (_case, body, errors) => {
+    await setUp();
+    const res = await createJson(makeVenue(t.app), body);
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ success: false, errors });
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM tables').pluck().get()).toBe(0);
+  });
+
+  it('refuses a day the venue does not open', async () => {
+    await setUp();
+    // 15 March two years on, whatever weekday it is, is the only day left closed.
+    const weekday = ((new Date(Date.UTC(YEAR, 2, 15)).getUTCDay() + 6) % 7) + 1;
+    const opendays = [1, 2, 3, 4, 5, 6, 7].filter((d) => d !== weekday);
+    const res = await createJson(makeVenue(t.app, { opendays }), fields());
+    expect(res.body).toMatchObject({
+      success: false,
+      errors: ['meetDate'],
+      error: 'El establecimiento no abre ese día',
+    });
+  });
+
+  it('refuses a host under the minimum age', async () => {
+    await setUp();
+    const young = makeUser(t.app, { birthday: `${new Date().getUTCFullYear() - 10}-1-1` });
+    const res = await createJson(makeVenue(t.app), fields(), young);
+    expect(res.body.success).toBe(false);
+  });
+
+  it.each([
+    ['an unknown venue', '99999'],
+    ['a text venue id', 'casa'],
+    ['SQL in the venue id', '1%20OR%201%3D1'],
+  ])('refuses %s', async (_case, venueId) => {
+    await setUp();
+    const res = await createJson(venueId, fields());
+    expect(res.status).toBe(200);
+    expect(res.body.success).toBe(false);
+  });
+
+  it('answers 403 without a session', async () => {
+    await setUp();
+    const venueId = makeVenue(t.app);
+    const res = await call(t.app, 'POST', `places/${venueId}/tables/create`, { body: fields() });
+    expect(res.status).toBe(403);
+  });
+});
+
+describe('places/{id}/tables/create with a picture', () => {
+  it('stores the JPEG under a generated name and serves it back under /media/', async () => {
+    await setUp();
+    const picture = photo();
+    const { status, body } = await createUpload(makeVenue(t.app), fields(), picture);
+    expect(status).toBe(200);
+    expect(body.success).toBe(true);
+    const created = await table(body.data.id);
+    const path = new URL(created.image as string).pathname;
+    expect(path).toMatch(/^\/media\/uploads\/[0-9a-f-]{36}\.jpg$/);
+    const served = await t.app.inject({ method: 'GET', url: path });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toContain('image/jpeg');
+    expect(served.rawPayload.equals(picture)).toBe(true);
+  });
+
+  it('accepts a picture just under 5 MB', async () => {
+    await setUp();
+    const { body } = await createUpload(makeVenue(t.app), fields(), photoOfSize(5 * MB - 1024));
+    expect(body.success).toBe(true);
+    expect(uploads()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a PNG', PNG],
+    [
+      'a text named photo.jpg',
+      Buffer.from('Esto no es una foto, aunque se llame photo.jpg. '.repeat(10)),
+    ],
+    ['a JPEG cut short', photo().subarray(0, 200)],
+    ['a picture over 5 MB', photoOfSize(5 * MB + 1024)],
+    ['an empty file', Buffer.alloc(0)],
+  ])('refuses %s and stores nothing', async (_case, picture) => {
+    await setUp();
+    const res = await createUpload(makeVenue(t.app), fields(), picture);
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ success: false, errors: ['image'] });
+    expect(uploads()).toEqual([]);
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM tables').pluck().get()).toBe(0);
+  });
+
+  it('answers missing fields as a list and keeps the picture out of the store', async () => {
+    await setUp();
+    const res = await createUpload(makeVenue(t.app), { title: 'Cena' }, photo());
+    expect(res.body).toMatchObject({ success: false, errors: ['thematic', 'meetDate'] });
+    expect(uploads()).toEqual([]);
+  });
+
+  it('a form without a picture keeps the venue picture', async () => {
+    await setUp();
+    const { body } = await createUpload(makeVenue(t.app), fields(), null);
+    const created = await table(body.data.id);
+    expect(created.image).toBe(created.place?.mainImage);
+  });
+});
