@@ -46,7 +46,7 @@ export const TableCard: m.Component<TableCardAttrs> = {
     return m(
       'article.table-card',
       // The table detail comes with a later screen; until then a tap on the card opens nothing.
-      { onclick: () => App.loadTable?.(table.id, callback, false) },
+      { 'data-table-id': table.id, onclick: () => App.loadTable?.(table.id, callback, false) },
       m(
         '.card-picture',
         { style: table.image ? { backgroundImage: cssUrl(table.image) } : undefined },
