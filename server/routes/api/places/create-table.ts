@@ -42,7 +42,8 @@ export async function readMultipart(
   const fields: Record<string, unknown> = {};
   const picture: PictureUpload = { bytes: null, tooLarge: false, sent: false };
   // An oversized picture is a refusal of the field "image", not a failed request.
-  for await (const part of request.parts({ throwFileSizeLimit: false })) {
+  const options = { throwFileSizeLimit: false } as Parameters<FastifyRequest['parts']>[0];
+  for await (const part of request.parts(options)) {
     if (part.type === 'file') {
       if (part.fieldname !== 'image' || picture.sent) {
         part.file.resume();

@@ -20,7 +20,7 @@ async function search(query: string) {
   return body;
 }
 
-const ids = (body: { data: unknown }) =>
+const ids = (body: { data?: unknown }) =>
   Object.keys((body.data as { places: Record<string, PlaceRecord> }).places).map(Number);
 
 describe('places/search', () => {

@@ -27,7 +27,7 @@ function join(user: TestUser, tableId: number | string, body: unknown = { compan
   return call(t.app, 'POST', `table/${tableId}/join`, { token: user.token, body });
 }
 
-const data = (body: { data: unknown }) => body.data as JoinAnswerData;
+const data = (body: { data?: unknown }) => body.data as JoinAnswerData;
 
 describe('table/{id}/join', () => {
   it('a seat without cost answers noCost with the diner code and seats the user at once', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LeaveAnswerData, TableRecord } from '../../../../src/models/records';
+import type { CompanionRecord, LeaveAnswerData, TableRecord } from '../../../../src/models/records';
 import {
   HOUR,
   makeDiner,
@@ -64,7 +64,7 @@ async function companionsOf(r: { tableId: number }, user = diner) {
   const table = (await call(t.app, 'GET', `table/${r.tableId}`, { token: user.token })).body
     .data as TableRecord;
   const own = Object.values(table.diners ?? {}).find((d) => d.id === user.id);
-  return own?.companions?.map((c) => c.name) ?? null;
+  return own ? (own.companions as CompanionRecord[]).map((c) => c.name) : null;
 }
 
 describe('table/{id}/leave: the refund rule', () => {
