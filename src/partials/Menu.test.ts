@@ -103,6 +103,63 @@ describe('Menu', () => {
     ]);
   });
 
+  const owner = { 4: { id: 4, name: 'La Tasca' } };
+  const allScreens = { myTables: true, profile: true, tablesManager: true };
+  it.each([
+    ['a diner, later screens absent', {}, undefined, ['Cerrar sesión', 'Términos y condiciones']],
+    ['an owner, later screens absent', {}, owner, ['Cerrar sesión', 'Términos y condiciones']],
+    [
+      'a diner, every screen present',
+      allScreens,
+      undefined,
+      ['Mis Mesas', 'Ajustes', 'Cerrar sesión', 'Términos y condiciones'],
+    ],
+    [
+      'an owner, every screen present',
+      allScreens,
+      owner,
+      ['Mis Mesas', 'Ajustes', 'Cerrar sesión', 'Gestionar mesas', 'Términos y condiciones'],
+    ],
+  ])('offers %s the entries %j', (_case, screens, ownerPlaces, names) => {
+    Object.assign(availableScreens, screens);
+    state.profile = profile({ ownerPlaces });
+    expect(rowNames(draw())).toEqual(names);
+  });
+
+  it.each([
+    ['Mis Mesas', 'icons/profile-grey.png', 'loadMyTables'],
+    ['Ajustes', 'icons/cog-grey.png', 'loadProfile'],
+    ['Cerrar sesión', 'icons/exit-grey.png', 'closeSession'],
+    ['Gestionar mesas', 'icons/cubes-grey.png', 'loadTablesManager'],
+    ['Términos y condiciones', 'icons/info-grey.png', 'loadTerms'],
+  ] as const)('draws "%s" with %s and runs %s when tapped', (name, icon, action) => {
+    Object.assign(availableScreens, allScreens);
+    state.profile = profile({ ownerPlaces: owner });
+    const root = draw();
+    const row = [...root.querySelectorAll<HTMLElement>('.menu-row')].find(
+      (r) => r.textContent === name,
+    );
+    expect(row?.querySelector('img')?.getAttribute('src')).toBe(icon);
+    row?.click();
+    expect(app[action]).toHaveBeenCalled();
+  });
+
+  it('opens the profile from the profile block once the profile screen exists', () => {
+    (draw().querySelector('.menu-profile') as HTMLElement).click();
+    expect(app.loadProfile).not.toHaveBeenCalled();
+    availableScreens.profile = true;
+    (draw().querySelector('.menu-profile') as HTMLElement).click();
+    expect(app.loadProfile).toHaveBeenCalled();
+  });
+
+  it('follows the cached profile at every drawing', () => {
+    expect(draw().querySelector('.menu-name')?.textContent).toBe('Lucía Martín');
+    state.profile = profile({ name: 'Carlos Ruiz', age: undefined });
+    const root = draw();
+    expect(root.querySelector('.menu-name')?.textContent).toBe('Carlos Ruiz');
+    expect(root.querySelector('.menu-age')).toBeNull();
+  });
+
   it.each([
     ['no venues', undefined, false],
     ['an empty set of venues', {}, false],

@@ -59,6 +59,29 @@ describe('TableCard', () => {
   });
 
   it.each([
+    ['a meal later today', new Date(2030, 4, 17, 21, 30), 'Hoy 17, 21:30'],
+    ['a meal on the same day one month later', new Date(2030, 5, 17, 9, 5), 'Lunes 17, 9:05'],
+  ])('labels %s "%s"', (_case, meal, label) => {
+    vi.useFakeTimers({ now: new Date(2030, 4, 17, 8, 0), toFake: ['Date'] });
+    try {
+      expect(
+        draw(aTable({ meetDate: meal.getTime() })).querySelector('.card-date')?.textContent,
+      ).toBe(label);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [25, 2.5, '27,5 €'],
+    [20, 0, '20 €'],
+    [19.9, 2.1, '22 €'],
+  ])('prices a menu of %s with a commission of %s as "%s"', (price, commission, text) => {
+    const root = draw(aTable({ menu: { price }, commission }));
+    expect(root.querySelector('.card-price')?.textContent).toBe(text);
+  });
+
+  it.each([
     ['before the catalogue is loaded', undefined],
     ['for a theme the catalogue does not hold', { 9: { name: 'Otro' } }],
   ])('starts the line with " | " %s', (_case, catalogue) => {

@@ -77,6 +77,21 @@ describe('the welcome screen', () => {
     expect(app.checkInternet).toHaveBeenCalled();
   });
 
+  it('shows the three ways in again after a tap on the offline block finds the network back', () => {
+    app.hasConnection = false;
+    const root = document.createElement('div');
+    const screen = new Main();
+    m.mount(root, { view: () => m(screen) });
+    app.checkInternet.mockImplementation(() => {
+      app.hasConnection = true;
+    });
+    (root.querySelector('.main-offline') as HTMLElement).click();
+    m.redraw.sync();
+    expect(root.querySelector('.main-offline')).toBeNull();
+    expect(root.querySelectorAll('.main-ways button')).toHaveLength(3);
+    m.mount(root, null);
+  });
+
   it('hides the top bar, shows the gradient and makes back do nothing', () => {
     draw(new Main());
     expect(layout.hideTopBar).toHaveBeenCalled();

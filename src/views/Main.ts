@@ -44,7 +44,8 @@ export class Main {
       '.main-ways',
       m(
         'button.main-button.main-signup',
-        { type: 'button', onclick: () => App.loadSignUp() },
+        // The sign-up screens come later; until the controller has them the button opens nothing.
+        { type: 'button', onclick: () => App.loadSignUp?.() },
         'Regístrate con tu email',
       ),
       this.isFacebookInProgress
@@ -63,7 +64,7 @@ export class Main {
     return m(
       '.main-offline',
       { role: 'button', onclick: () => App.checkInternet() },
-      m('span.main-offline-sign', { 'aria-hidden': 'true' }, '⚠'),
+      m('img.main-offline-sign', { src: 'icons/warning.png', alt: '' }),
       m('p', m('strong', 'No hay conexión a Internet')),
       m('p', 'Gusteo requiere tener conexión para continuar'),
     );
@@ -119,7 +120,7 @@ export class Main {
         .catch(() => {});
     } else {
       record.id = data.id;
-      App.loadSignUpFacebook(record);
+      App.loadSignUpFacebook?.(record);
     }
     this.done('Usuario registrado');
   }
