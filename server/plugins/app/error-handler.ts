@@ -1,5 +1,12 @@
-import type { FastifyError } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** "errors" where the client reads a refusal from `errors.message` (the sign-up). */
+    refusal?: 'error' | 'errors';
+  }
+}
 
 export const TEXTS = {
   invalid: 'Los datos enviados no son válidos',
@@ -21,6 +28,23 @@ function dropEmpty(query: Record<string, unknown>): void {
   }
 }
 
+/** A refusal in the form the route's client reads. */
+function refusal(request: FastifyRequest, text: string) {
+  return request.routeOptions.config?.refusal === 'errors'
+    ? { success: false, data: null, errors: { message: text } }
+    : { success: false, data: null, error: text };
+}
+
+/** The router's own refusals (a path that cannot be decoded, an overlong path value). */
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+  reply.code(status).send({ success: false, data: null, error: TEXTS.malformed });
+}
+
 export default fp(
   async (app) => {
     app.addHook('preValidation', async (request) => {
@@ -32,11 +56,11 @@ export default fp(
     app.setErrorHandler((error: FastifyError, request, reply) => {
       // Schema refusals are ordinary refusals for the client: status 200, success false.
       if (error.validation) {
-        return reply.code(200).send({ success: false, data: null, error: TEXTS.invalid });
+        return reply.code(200).send(refusal(request, TEXTS.invalid));
       }
       const status = error.statusCode ?? 500;
       if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
-        return reply.code(200).send({ success: false, data: null, error: TEXTS.tooLarge });
+        return reply.code(200).send(refusal(request, TEXTS.tooLarge));
       }
       if (status >= 400 && status < 500) {
         return reply.code(400).send({ success: false, data: null, error: TEXTS.malformed });

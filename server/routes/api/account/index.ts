@@ -5,7 +5,6 @@ import { originOf } from '../../../lib/origin';
 import { loginUserOf } from '../../../lib/profile';
 import { readPreferencesInput, readProfileFields } from '../../../lib/profile-input';
 import { hashPassword, newToken, sha256, verifyPassword } from '../../../lib/secrets';
-import { TEXTS } from '../../../plugins/app/error-handler';
 import { looseInteger, text } from '../../../schemas/common';
 
 export const ACCOUNT_TEXTS = {
@@ -87,57 +86,60 @@ export default async function accountRoutes(app: FastifyInstance) {
     return ok({ message: ACCOUNT_TEXTS.loggedOut });
   });
 
-  // A refused sign-up is read from `errors.message`, so schema refusals take that form too.
-  app.post('/signup', { schema: { body: signupBody }, attachValidation: true }, async (request) => {
-    if (request.validationError) return refuseWith({ message: TEXTS.invalid });
-    const body = (request.body ?? {}) as SignupBody;
-    const fields = readProfileFields(app, body);
-    if (!fields.ok) return refuseWith({ message: fields.message });
-    const prefs = readPreferencesInput(app, body.preferences);
-    if (!prefs.ok) return refuseWith({ message: prefs.message });
-    const { minAge, timeZone } = app.settings;
-    const age = ageOn(fields.value.birthday, Date.now(), timeZone);
-    if (age !== null && age < minAge) return refuseWith({ message: tooYoung(minAge) });
+  // The client reads a refused sign-up from `errors.message`, schema refusals included.
+  app.post(
+    '/signup',
+    { schema: { body: signupBody }, config: { refusal: 'errors' } },
+    async (request) => {
+      const body = (request.body ?? {}) as SignupBody;
+      const fields = readProfileFields(app, body);
+      if (!fields.ok) return refuseWith({ message: fields.message });
+      const prefs = readPreferencesInput(app, body.preferences);
+      if (!prefs.ok) return refuseWith({ message: prefs.message });
+      const { minAge, timeZone } = app.settings;
+      const age = ageOn(fields.value.birthday, Date.now(), timeZone);
+      if (age !== null && age < minAge) return refuseWith({ message: tooYoung(minAge) });
 
-    // The completion of a Facebook sign-up: its session already names the account.
-    if (request.user && !body.password && !body.password1) {
-      const id = request.user.id;
-      app.users.update(id, { ...fields.value, preferences: prefs.value });
-      return ok({ id, token: app.sessions.open(id) });
-    }
-
-    if (!isEmail(body.email)) return refuseWith({ message: ACCOUNT_TEXTS.email });
-    const password = body.password1 ?? body.password ?? '';
-    if (password.length < 6) return refuseWith({ message: passwordLength(password.length) });
-    if (body.password2 !== undefined && body.password2 !== password) {
-      return refuseWith({ message: ACCOUNT_TEXTS.passwordsDiffer });
-    }
-    if (
-      body.password !== undefined &&
-      body.password1 !== undefined &&
-      body.password !== body.password1
-    ) {
-      return refuseWith({ message: ACCOUNT_TEXTS.passwordsDiffer });
-    }
-    if (app.users.byEmail(body.email)) return refuseWith({ message: ACCOUNT_TEXTS.emailTaken });
-
-    const passwordHash = await hashPassword(password);
-    // Checked again inside the write: two sign-ups with one address may race past the check above.
-    try {
-      const id = app.users.create({
-        email: body.email,
-        ...fields.value,
-        passwordHash,
-        preferences: prefs.value ?? { thematics: [] },
-      });
-      return ok({ id, token: app.sessions.open(id) });
-    } catch (err) {
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        return refuseWith({ message: ACCOUNT_TEXTS.emailTaken });
+      // The completion of a Facebook sign-up: its session already names the account.
+      if (request.user && !body.password && !body.password1) {
+        const id = request.user.id;
+        app.users.update(id, { ...fields.value, preferences: prefs.value });
+        return ok({ id, token: app.sessions.open(id) });
       }
-      throw err;
-    }
-  });
+
+      if (!isEmail(body.email)) return refuseWith({ message: ACCOUNT_TEXTS.email });
+      const password = body.password1 ?? body.password ?? '';
+      if (password.length < 6) return refuseWith({ message: passwordLength(password.length) });
+      if (body.password2 !== undefined && body.password2 !== password) {
+        return refuseWith({ message: ACCOUNT_TEXTS.passwordsDiffer });
+      }
+      if (
+        body.password !== undefined &&
+        body.password1 !== undefined &&
+        body.password !== body.password1
+      ) {
+        return refuseWith({ message: ACCOUNT_TEXTS.passwordsDiffer });
+      }
+      if (app.users.byEmail(body.email)) return refuseWith({ message: ACCOUNT_TEXTS.emailTaken });
+
+      const passwordHash = await hashPassword(password);
+      // Checked again inside the write: two sign-ups with one address may race past the check above.
+      try {
+        const id = app.users.create({
+          email: body.email,
+          ...fields.value,
+          passwordHash,
+          preferences: prefs.value ?? { thematics: [] },
+        });
+        return ok({ id, token: app.sessions.open(id) });
+      } catch (err) {
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          return refuseWith({ message: ACCOUNT_TEXTS.emailTaken });
+        }
+        throw err;
+      }
+    },
+  );
 
   app.get(
     '/forgotPass',

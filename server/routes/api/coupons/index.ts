@@ -10,6 +10,8 @@ export default async function couponRoutes(app: FastifyInstance) {
     '/coupons/:code/getDiscount',
     {
       preHandler: app.requireUser,
+      // Whatever was typed, a code that is not a coupon gets the one text the join screen shows.
+      attachValidation: true,
       schema: {
         params: {
           type: 'object',
@@ -19,6 +21,7 @@ export default async function couponRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
+      if (request.validationError) return refuse(COUPON_INVALID);
       const { code } = request.params as { code: string };
       const discount = find.get(code.trim()) as number | undefined;
       if (discount === undefined) return refuse(COUPON_INVALID);
