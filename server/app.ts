@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import auth from './plugins/app/auth';
 import catalogueRepository from './plugins/app/catalogue-repository';
 import db from './plugins/app/db';
-import errorHandler from './plugins/app/error-handler';
+import errorHandler, { frameworkErrors } from './plugins/app/error-handler';
 import facebookVerifier from './plugins/app/facebook-verifier';
 import paymentsRepository from './plugins/app/payments-repository';
 import sessionsRepository from './plugins/app/sessions-repository';
@@ -50,6 +50,7 @@ export async function build(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.logger ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
+    frameworkErrors,
     // Some fields travel as a number or as text ("age" of a companion): union types are meant.
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allowUnionTypes: true } },
   });
