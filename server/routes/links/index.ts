@@ -11,6 +11,10 @@ export default async function linkRoutes(app: FastifyInstance) {
           properties: { id: { type: 'string', maxLength: 12 } },
         },
       },
+      // A link is opened by a browser, not the app: whatever it carries, it leads to the app.
+      errorHandler: (_error, _request, reply) => {
+        reply.redirect('/', 302);
+      },
     },
     async (request, reply) => {
       const { id } = request.query as { id?: string };
