@@ -44,6 +44,8 @@ export function wallTime(instant: number, timeZone: string): WallTime {
   };
 }
 
+const HALF_DAY = 12 * 3_600_000;
+
 function offsetAt(instant: number, timeZone: string): number {
   const w = wallTime(instant, timeZone);
   const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
@@ -51,15 +53,19 @@ function offsetAt(instant: number, timeZone: string): number {
 }
 
 /**
- * The instant at which the zone's clock shows the given wall time. A time skipped by a
- * spring-forward change resolves to the instant just after the gap.
+ * The instant at which the zone's clock shows the given wall time. A time shown twice (the
+ * autumn change) is its first occurrence; a time skipped by the spring change resolves to the
+ * instant just after the gap, read with the offset from before it.
  */
 export function zonedInstant(w: WallTime, timeZone: string): number {
   const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
-  let guess = asUtc - offsetAt(asUtc, timeZone);
-  const second = asUtc - offsetAt(guess, timeZone);
-  if (second !== guess) guess = Math.max(guess, second);
-  return guess;
+  // The offsets half a day either side cover any change near this wall time.
+  const before = offsetAt(asUtc - HALF_DAY, timeZone);
+  const after = offsetAt(asUtc + HALF_DAY, timeZone);
+  const shown = [asUtc - before, asUtc - after].filter(
+    (instant, i) => offsetAt(instant, timeZone) === (i === 0 ? before : after),
+  );
+  return shown.length > 0 ? Math.min(...shown) : asUtc - before;
 }
 
 export function isRealDate(year: number, month: number, day: number): boolean {
