@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { TableRecord } from '../src/models/records';
 import {
+  card,
+  cardIds,
   cards,
-  cardTitles,
   DINER,
   logIn,
   notice,
@@ -12,13 +13,11 @@ import {
   welcome,
 } from './support/app';
 import { expect, test } from './support/fixtures';
-import { byDate, byId, byVenuePrice, listed, searchDuring, titles } from './support/listing';
+import { byDate, byId, byPrice, ids, listed, searchDuring } from './support/listing';
 
 /** Fails when the seed's tables already stand in `order`, which would make an order check idle. */
 function expectTellsApart(order: TableRecord[], from: TableRecord[], what: string): void {
-  expect(titles(order), `the seeded tables must not already stand ${what}`).not.toEqual(
-    titles(from),
-  );
+  expect(ids(order), `the seeded tables must not already stand ${what}`).not.toEqual(ids(from));
 }
 
 async function openSideMenu(page: Page): Promise<void> {
@@ -28,20 +27,18 @@ async function openSideMenu(page: Page): Promise<void> {
 
 test("the seeded diner's road: listing filters, following a table, the side menu, the terms and the logout", async ({
   page,
+  request,
 }) => {
   await openToWelcome(page);
   const preferences = listed(
     await searchDuring(page, () => logIn(page, DINER.email, DINER.password)),
   );
   expect(preferences.length, 'the seeded diner has preference tables').toBeGreaterThan(1);
-  expect(new Set(titles(preferences)).size, 'the seeded titles tell the cards apart').toBe(
-    preferences.length,
-  );
 
-  await test.step('the preference tables show as cards', async () => {
+  await test.step('the preference tables show as cards by date', async () => {
     await expect(topBar(page)).toBeVisible();
-    await expect(cards(page)).toHaveCount(preferences.length);
-    expect((await cardTitles(page)).sort()).toEqual(titles(preferences).sort());
+    expectTellsApart(byDate(preferences), byId(preferences), 'in date order');
+    await expect.poll(() => cardIds(page)).toEqual(ids(byDate(preferences)));
   });
 
   await test.step('"Mesas en mi localidad" lists the locality\'s tables by date', async () => {
@@ -50,40 +47,44 @@ test("the seeded diner's road: listing filters, following a table, the side menu
     );
     expect(locality.length).toBeGreaterThan(1);
     expectTellsApart(byDate(locality), byId(locality), 'in date order');
-    await expect.poll(() => cardTitles(page)).toEqual(titles(byDate(locality)));
+    await expect.poll(() => cardIds(page)).toEqual(ids(byDate(locality)));
 
     await pickFilter(page, 'Ordenar mesas por precio');
-    const byPrice = byVenuePrice(byDate(locality));
-    expectTellsApart(byPrice, byDate(locality), 'in price order');
-    await expect.poll(() => cardTitles(page)).toEqual(titles(byPrice));
+    const cheapestFirst = byPrice(byDate(locality));
+    expectTellsApart(cheapestFirst, byDate(locality), 'in price order');
+    await expect.poll(() => cardIds(page)).toEqual(ids(cheapestFirst));
   });
 
   await test.step('"Mesas según mis preferencias" lists the preference tables by date', async () => {
     await pickFilter(page, 'Mesas según mis preferencias');
-    expectTellsApart(byDate(preferences), byId(preferences), 'in date order');
-    await expect.poll(() => cardTitles(page)).toEqual(titles(byDate(preferences)));
+    await expect.poll(() => cardIds(page)).toEqual(ids(byDate(preferences)));
   });
 
   const followable = preferences.find((table) => !table.followUp && !table.joined);
   expect(followable, 'a preference table that the diner neither follows nor joined').toBeTruthy();
-  const card = cards(page).filter({ hasText: followable!.title });
+  const followed = card(page, followable!.id);
 
   await test.step('the heart follows a table without opening it, and it stays followed after a reload', async () => {
     const [answer] = await Promise.all([
       page.waitForResponse((r) => r.url().includes(`/table/${followable!.id}/follow`)),
-      card.getByRole('button', { name: 'Seguir mesa' }).click(),
+      followed.getByRole('button', { name: 'Seguir mesa' }).click(),
     ]);
     expect((await answer.json()).success).toBe(true);
-    await expect(card.getByRole('button', { name: 'Dejar de seguir' })).toBeVisible();
+    await expect(followed.getByRole('button', { name: 'Dejar de seguir' })).toBeVisible();
     await expect(page.locator('.home-filter')).toBeVisible();
 
     await page.reload();
     // A start with a session opens the listing with the preference tables by date.
-    await expect.poll(() => cardTitles(page)).toEqual(titles(byDate(preferences)));
-    await expect(card.getByRole('button', { name: 'Dejar de seguir' })).toBeVisible();
+    await expect.poll(() => cardIds(page)).toEqual(ids(byDate(preferences)));
+    await expect(followed.getByRole('button', { name: 'Dejar de seguir' })).toBeVisible();
   });
 
   await test.step('the side menu shows the diner and leads to the terms and back', async () => {
+    const texts = await (
+      await request.get('/api/v1/app/terms', { headers: { token: 'null' } })
+    ).json();
+    const termsTitle = /<b>([^<]+)<\/b>/.exec(texts.data.terms)?.[1];
+    expect(termsTitle, 'the seeded terms have a bold title').toBeTruthy();
     await openSideMenu(page);
     const menu = page.locator('nav.side-menu');
     await expect(menu).toContainText(DINER.name);
@@ -92,9 +93,7 @@ test("the seeded diner's road: listing filters, following a table, the side menu
     await menu.getByRole('button', { name: 'Términos y condiciones' }).click();
     await expect(page.locator('nav.side-menu')).not.toBeInViewport();
     const terms = page.locator('article.terms');
-    await expect(terms).toBeVisible();
-    await expect(terms).not.toBeEmpty();
-    await expect(terms.locator('h1, h2, h3, p').first()).toBeVisible();
+    await expect(terms.locator('b', { hasText: termsTitle })).toBeVisible();
     await topBar(page).getByRole('button', { name: 'Volver' }).click();
     await expect(page.locator('.home-filter')).toBeVisible();
     await expect(cards(page)).toHaveCount(preferences.length);

@@ -16,8 +16,7 @@ test("the legal text shows the service's markup as rich text without running wha
   page,
   ownService,
 }) => {
-  // A terms version of its own, so that a first start fetches the texts.
-  const service = await ownService({ TERMS_VERSION: '20270101' });
+  const service = await ownService();
   withDatabase(service.dbPath, (db) => {
     db.prepare("UPDATE texts SET value = ? WHERE key = 'terms'").run(PLANTED_TERMS);
   });

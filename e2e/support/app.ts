@@ -63,10 +63,15 @@ export async function logIn(page: Page, email: string, password: string): Promis
 
 export const cards = (page: Page): Locator => page.locator('article.table-card');
 
-/** The titles of the cards on show, top to bottom. */
-export function cardTitles(page: Page): Promise<string[]> {
-  return cards(page).locator('.card-title').allTextContents();
+/** The table ids of the cards on show, top to bottom. */
+export function cardIds(page: Page): Promise<string[]> {
+  return cards(page).evaluateAll((all) =>
+    all.map((card) => card.getAttribute('data-table-id') ?? ''),
+  );
 }
+
+export const card = (page: Page, tableId: string | number): Locator =>
+  page.locator(`article.table-card[data-table-id="${tableId}"]`);
 
 /** Picks an option of the home listing's filter choice. */
 export async function pickFilter(page: Page, label: string): Promise<void> {

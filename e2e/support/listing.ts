@@ -27,15 +27,21 @@ export const listed = (tables: TableRecord[]): TableRecord[] =>
 export const byDate = (tables: TableRecord[]): TableRecord[] =>
   [...tables].sort((a, b) => a.meetDate - b.meetDate);
 
-/** The same tables by the venue's menu price, lowest first; ties keep their order. */
-export const byVenuePrice = (tables: TableRecord[]): TableRecord[] =>
-  [...tables].sort(
-    (a, b) =>
-      (a.place?.menu?.price ?? Number.POSITIVE_INFINITY) -
-      (b.place?.menu?.price ?? Number.POSITIVE_INFINITY),
-  );
+/** The price per diner a card shows (menu and commission), in whole cents. */
+const pricePerDiner = (table: TableRecord): number =>
+  Number.isFinite(Number(table.menu?.price))
+    ? Math.round(Number(table.menu.price) * 100) + Math.round(Number(table.commission ?? 0) * 100)
+    : Number.POSITIVE_INFINITY;
+
+/** The same tables by the price per diner on their cards, lowest first; ties keep their order. */
+export const byPrice = (tables: TableRecord[]): TableRecord[] =>
+  [...tables].sort((a, b) => {
+    const pa = pricePerDiner(a);
+    const pb = pricePerDiner(b);
+    return pa === pb ? 0 : pa < pb ? -1 : 1;
+  });
 
 export const byId = (tables: TableRecord[]): TableRecord[] =>
   [...tables].sort((a, b) => Number(a.id) - Number(b.id));
 
-export const titles = (tables: TableRecord[]): string[] => tables.map((table) => table.title);
+export const ids = (tables: TableRecord[]): string[] => tables.map((table) => String(table.id));
