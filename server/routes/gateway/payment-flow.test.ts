@@ -223,6 +223,46 @@ describe('the notification receiver', () => {
     expect(stateOf(joined.dinerId)).toBe('paid');
   });
 
+  it.each([
+    [
+      'the seats were taken once the hold ran out',
+      (joined: { dinerId: number; tableId: number }) => {
+        t.app.db.prepare('UPDATE diners SET created_at = 0 WHERE id = ?').run(joined.dinerId);
+        t.app.db.prepare('UPDATE tables SET max_diners = 2 WHERE id = ?').run(joined.tableId);
+        const other = makeUser(t.app);
+        t.app.db
+          .prepare(
+            `INSERT INTO diners (table_id, user_id, name, join_code, total, payment_state, created_at)
+           VALUES (?, ?, 'Eva', 'OTROCODIGO', 44, 'paid', ?)`,
+          )
+          .run(joined.tableId, other.id, Date.now());
+      },
+      'La mesa se completó antes de confirmar el pago. Te devolveremos el importe.',
+    ],
+    [
+      'the table was cancelled meanwhile',
+      (joined: { tableId: number }) => {
+        t.app.db.prepare('UPDATE tables SET cancelled = 1 WHERE id = ?').run(joined.tableId);
+      },
+      'La mesa ha sido cancelada. Te devolveremos el importe.',
+    ],
+  ])(
+    'money authorised after %s is recorded for a full refund',
+    async (_case, meanwhile, detail) => {
+      const joined = await joinPaid();
+      meanwhile(joined);
+      await post(
+        '/gateway/notificacion',
+        new URLSearchParams({ ...notification(joined.tpv) }).toString(),
+      );
+      expect((await checkJoin(joined)).body).toMatchObject({
+        error: { code: 1, statusDetail: detail },
+      });
+      const refund = t.app.db.prepare('SELECT refund_cents FROM refunds WHERE diner_id = ?');
+      expect(refund.pluck().get(joined.dinerId)).toBe(4400);
+    },
+  );
+
   it('accepts the signature of the bank’s own notification vector', async () => {
     const vector = {
       Ds_MerchantParameters:
