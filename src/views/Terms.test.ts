@@ -1,0 +1,90 @@
+import m from 'mithril';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Terms } from './Terms';
+
+// The sanitiser reads names through the Node accessor itself, which the DOM emulator answers
+// with an empty name (its subclasses hold the real ones; browsers answer at the Node level).
+// Mended before the sanitiser loads, so that it sees what a browser would show it.
+vi.hoisted(() => {
+  const own = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName');
+  Object.defineProperty(Node.prototype, 'nodeName', {
+    configurable: true,
+    get(this: Node) {
+      for (let proto = Object.getPrototypeOf(this); proto && proto !== Node.prototype; ) {
+        const getter = Object.getOwnPropertyDescriptor(proto, 'nodeName')?.get;
+        if (getter) return getter.call(this);
+        proto = Object.getPrototypeOf(proto);
+      }
+      return own?.get?.call(this);
+    },
+  });
+});
+
+declare global {
+  interface Window {
+    planted?: number;
+  }
+}
+
+function drawn(content: string) {
+  const scrollUp = vi.fn();
+  const terms = new Terms(scrollUp);
+  terms.setContent(content);
+  const root = document.createElement('div');
+  document.body.append(root);
+  m.mount(root, terms);
+  return { root, terms, scrollUp };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  delete window.planted;
+});
+
+describe('the legal-text screen', () => {
+  it('shows the markup as styled text and scrolls to the top when drawn anew', () => {
+    const { root, scrollUp } = drawn('<h2>Condiciones</h2><p>Texto <b>legal</b></p>');
+    expect(root.querySelector('.terms h2')?.textContent).toBe('Condiciones');
+    expect(root.querySelector('.terms p b')?.textContent).toBe('legal');
+    expect(scrollUp).toHaveBeenCalledOnce();
+  });
+
+  it('shows an empty block before the texts were ever fetched', () => {
+    const { root } = drawn('');
+    expect(root.querySelector('.terms')?.textContent).toBe('');
+  });
+
+  // One planted payload per case: the emulator's node iterator also stops after a removed node,
+  // which browsers do not, so several payloads in one text would hide each other.
+  it.each([
+    ['a script', '<script>window.planted = 1</script>'],
+    ['an error handler', '<img src="x" onerror="window.planted = 2">'],
+    ['a script address', '<a href="javascript:window.planted = 3">enlace</a>'],
+    ['a click handler', '<div onclick="window.planted = 4">pulsa</div>'],
+    ['a script inside a drawing', '<svg><script>window.planted = 5</script></svg>'],
+    ['a frame with its own page', '<iframe srcdoc="<script>parent.planted = 6</script>"></iframe>'],
+    ['a load handler on a drawing', '<svg onload="window.planted = 7"></svg>'],
+  ])('never runs %s planted in the markup', async (_case, payload) => {
+    const { root } = drawn(`<p>Bienvenido</p>${payload}`);
+    for (const element of root.querySelectorAll('.terms *')) {
+      element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      element.dispatchEvent(new Event('error'));
+      element.dispatchEvent(new Event('load'));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(window.planted).toBeUndefined();
+    expect(root.querySelector('.terms p')?.textContent).toBe('Bienvenido');
+    expect(root.querySelectorAll('script, iframe')).toHaveLength(0);
+    const attributes = [...root.querySelectorAll('.terms *')].flatMap((element) =>
+      [...element.attributes].map((attribute) => `${attribute.name}=${attribute.value}`),
+    );
+    expect(attributes.filter((text) => /^on|javascript:/i.test(text))).toEqual([]);
+  });
+
+  it('a new text replaces the old one in the same screen', () => {
+    const { root, terms } = drawn('<p>Términos</p>');
+    terms.setContent('<p>Privacidad</p>');
+    m.redraw.sync();
+    expect(root.querySelector('.terms')?.textContent).toBe('Privacidad');
+  });
+});
