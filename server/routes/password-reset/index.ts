@@ -1,0 +1,106 @@
+// The page the recovery mail links to: a new password for the account, once per link.
+import type { FastifyInstance } from 'fastify';
+import { escapeHtml, page } from '../../lib/page-html';
+import { hashPassword, sha256 } from '../../lib/secrets';
+
+export const RESET_TEXTS = {
+  title: 'Restablecer mi contraseña',
+  gone: 'El enlace no es válido o ha caducado. Pide uno nuevo desde la app.',
+  done: 'Contraseña cambiada. Ya puedes iniciar sesión en la app con tu nueva contraseña.',
+  differ: 'Los passwords introducidos deben ser iguales',
+} as const;
+
+const tooShort = (n: number) => `El password debe de tener al menos 6 caracteres y tiene ${n}`;
+
+const STYLE = '.primary{background:#e5386d}.error{color:#c62828;font-style:italic}';
+
+function formPage(token: string, message = '') {
+  return page(
+    RESET_TEXTS.title,
+    `<div class="box"><h1>${RESET_TEXTS.title}</h1>
+<form method="post" action="reset">
+  <input type="hidden" name="token" value="${escapeHtml(token)}">
+  <label for="p1">Nueva contraseña</label>
+  <input id="p1" name="password1" type="password" autocomplete="new-password" maxlength="200" required>
+  <label for="p2">Repite la contraseña</label>
+  <input id="p2" name="password2" type="password" autocomplete="new-password" maxlength="200" required>
+  ${message ? `<p class="error">*${escapeHtml(message)}</p>` : ''}
+  <button class="primary" type="submit">Guardar contraseña</button>
+</form></div>`,
+    STYLE,
+  );
+}
+
+const notice = (text: string) =>
+  page(
+    RESET_TEXTS.title,
+    `<div class="box"><h1>${RESET_TEXTS.title}</h1><p>${text}</p></div>`,
+    STYLE,
+  );
+
+const tokenText = { type: 'string', maxLength: 100 } as const;
+
+export default async function passwordResetRoutes(app: FastifyInstance) {
+  const find = app.db.prepare(
+    `SELECT r.id, r.user_id AS userId FROM password_resets r JOIN users u ON u.id = r.user_id
+      WHERE r.token_hash = ? AND r.used_at IS NULL AND r.expires_at > ? AND u.closed_at IS NULL`,
+  );
+  const useAll = app.db.prepare(
+    'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+  );
+  const valid = (token: string | undefined) =>
+    token
+      ? (find.get(sha256(token), Date.now()) as { id: number; userId: number } | undefined)
+      : undefined;
+  const html = 'text/html; charset=utf-8';
+
+  app.get<{ Querystring: { token?: string } }>(
+    '/reset',
+    { schema: { querystring: { type: 'object', properties: { token: tokenText } } } },
+    async (request, reply) => {
+      const { token } = request.query;
+      if (!valid(token)) return reply.code(400).type(html).send(notice(RESET_TEXTS.gone));
+      return reply.type(html).send(formPage(token!));
+    },
+  );
+
+  app.post<{ Body: { token?: string; password1?: string; password2?: string } }>(
+    '/reset',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            token: tokenText,
+            password1: { type: 'string', maxLength: 200 },
+            password2: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { token, password1 = '', password2 = '' } = request.body ?? {};
+      if (!valid(token)) return reply.code(400).type(html).send(notice(RESET_TEXTS.gone));
+      const problem =
+        password1.length < 6
+          ? tooShort(password1.length)
+          : password1 !== password2
+            ? RESET_TEXTS.differ
+            : null;
+      if (problem) return reply.type(html).send(formPage(token!, problem));
+      const hash = await hashPassword(password1);
+      // Judged again inside the write: the same link may be posted twice at once.
+      const changed = app.db.transaction(() => {
+        const reset = valid(token);
+        if (!reset) return false;
+        app.users.setPassword(reset.userId, hash);
+        useAll.run(Date.now(), reset.userId);
+        // Whoever knew the old password is logged out everywhere.
+        app.sessions.revokeAllOf(reset.userId);
+        return true;
+      })();
+      if (!changed) return reply.code(400).type(html).send(notice(RESET_TEXTS.gone));
+      return reply.type(html).send(notice(RESET_TEXTS.done));
+    },
+  );
+}
