@@ -26,6 +26,7 @@ import gatewayRoutes from './routes/gateway/index';
 import identityRoutes from './routes/identity/index';
 import linkRoutes from './routes/links/index';
 import mediaRoutes from './routes/media/index';
+import passwordResetRoutes from './routes/password-reset/index';
 import type { Settings } from './settings';
 
 /** Route files and their prefixes: a new resource is one more line here. */
@@ -42,6 +43,7 @@ const routes: [FastifyPluginAsync, string][] = [
   [signupFacebookRoutes, '/api/v1'],
   [gatewayRoutes, '/gateway'],
   [identityRoutes, '/identity/facebook'],
+  [passwordResetRoutes, '/account'],
   [mediaRoutes, ''],
   [linkRoutes, ''],
 ];
