@@ -97,6 +97,14 @@ test("the seeded diner's road: listing filters, following a table, the side menu
     await topBar(page).getByRole('button', { name: 'Volver' }).click();
     await expect(page.locator('.home-filter')).toBeVisible();
     await expect(cards(page)).toHaveCount(preferences.length);
+
+    // The browser's own back button stands in for the phone's.
+    await openSideMenu(page);
+    await menu.getByRole('button', { name: 'Términos y condiciones' }).click();
+    await expect(terms.locator('b', { hasText: termsTitle })).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.home-filter')).toBeVisible();
+    await expect(terms).toHaveCount(0);
   });
 
   await test.step('logging out through the dialog lands on the welcome screen', async () => {
