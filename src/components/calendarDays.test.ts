@@ -48,7 +48,7 @@ describe('isDayValid', () => {
     expect(isDayValid(2026, 5, day, { rangeStart, rangeEnd })).toBe(expected);
   });
 
-  it('a range start late in the day still lets its own day be picked', () => {
+  it('a range start at midnight still lets its own day be picked', () => {
     const lateStart = new Date(2026, 5, 10, 0, 0, 0);
     expect(isDayValid(2026, 5, 10, { rangeStart: lateStart })).toBe(true);
   });
