@@ -258,6 +258,22 @@ describe('places/{id}/tables/create with a picture', () => {
     expect(uploads()).toEqual([]);
   });
 
+  it.each([
+    ['a form cut off mid-part', '--x\r\nContent-Disposition: form-data; name="title"\r\n\r\nCena'],
+    ['a form without parts', 'nada'],
+  ])('answers %s with a clean refusal', async (_case, payload) => {
+    await setUp();
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api/v1/places/${makeVenue(t.app)}/tables/create`,
+      headers: { token: host.token, 'content-type': 'multipart/form-data; boundary=x' },
+      payload,
+    });
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json()).toMatchObject({ success: false, error: expect.any(String) });
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM tables').pluck().get()).toBe(0);
+  });
+
   it('a form without a picture keeps the venue picture', async () => {
     await setUp();
     const { body } = await createUpload(makeVenue(t.app), fields(), null);

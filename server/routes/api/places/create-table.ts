@@ -43,20 +43,26 @@ export async function readMultipart(
   const picture: PictureUpload = { bytes: null, tooLarge: false, sent: false };
   // An oversized picture is a refusal of the field "image", not a failed request.
   const options = { throwFileSizeLimit: false } as Parameters<FastifyRequest['parts']>[0];
-  for await (const part of request.parts(options)) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'image' || picture.sent) {
-        part.file.resume();
-        continue;
+  try {
+    for await (const part of request.parts(options)) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'image' || picture.sent) {
+          part.file.resume();
+          continue;
+        }
+        picture.sent = true;
+        const chunks: Buffer[] = [];
+        for await (const chunk of part.file) chunks.push(chunk as Buffer);
+        if (part.file.truncated) picture.tooLarge = true;
+        else picture.bytes = Buffer.concat(chunks);
+      } else {
+        fields[part.fieldname] = part.value;
       }
-      picture.sent = true;
-      const chunks: Buffer[] = [];
-      for await (const chunk of part.file) chunks.push(chunk as Buffer);
-      if (part.file.truncated) picture.tooLarge = true;
-      else picture.bytes = Buffer.concat(chunks);
-    } else {
-      fields[part.fieldname] = part.value;
     }
+  } catch (error) {
+    // The parser's own complaints about a broken form carry no status: they are the sender's fault.
+    if ((error as { statusCode?: number }).statusCode) throw error;
+    throw Object.assign(new Error('unreadable multipart form'), { statusCode: 400, cause: error });
   }
   return { fields, picture };
 }
