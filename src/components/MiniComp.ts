@@ -42,7 +42,8 @@ export class MiniComp {
       if (OWN_OPERATIONS.has(key) || key === 'classes') continue;
       this[key] = value;
     }
-    if (typeof setup.classes === 'string') this.classes = setup.classes.split(/\s+/).filter(Boolean);
+    if (typeof setup.classes === 'string')
+      this.classes = setup.classes.split(/\s+/).filter(Boolean);
   }
 
   hide(): void {
@@ -77,7 +78,11 @@ export class MiniComp {
   }
 
   /** Attributes that tie a drawn element to this handle. */
-  hooks(): { class: string; oncreate: (vnode: m.VnodeDOM) => void; onupdate: (vnode: m.VnodeDOM) => void } {
+  hooks(): {
+    class: string;
+    oncreate: (vnode: m.VnodeDOM) => void;
+    onupdate: (vnode: m.VnodeDOM) => void;
+  } {
     const attach = (vnode: m.VnodeDOM) => {
       this.dom = vnode.dom as HTMLElement;
       for (const [property, value] of Object.entries(this.pendingStyles)) {

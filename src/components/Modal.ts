@@ -74,7 +74,11 @@ export class Modal {
         typeof this.content === 'string' ? richText(this.content) : this.content,
       ),
       m('div.modal-buttons', [
-        m('button.modal-btn.modal-btn-left', { type: 'button', onclick: this.leftBtn.action }, this.leftBtn.label),
+        m(
+          'button.modal-btn.modal-btn-left',
+          { type: 'button', onclick: this.leftBtn.action },
+          this.leftBtn.label,
+        ),
         this.rightBtn?.label
           ? m(
               'button.modal-btn.modal-btn-right',

@@ -76,12 +76,30 @@ describe('stepMonth', () => {
   it.each([
     ['forward from December', new Date(2026, 11, 15, 9, 30), 1, new Date(2027, 0, 1, 9, 30)],
     ['back from January', new Date(2027, 0, 20, 18, 5), -1, new Date(2026, 11, 1, 18, 5)],
-    ['back from the 31st into a shorter month', new Date(2026, 2, 31, 12), -1, new Date(2026, 1, 1, 12)],
-    ['forward from the 31st into a shorter month', new Date(2026, 0, 31, 7), 1, new Date(2026, 1, 1, 7)],
-    ['forward from a leap day', new Date(2028, 1, 29, 23, 59, 59), 1, new Date(2028, 2, 1, 23, 59, 59)],
-  ])('%s gives the 1st of the next shown month at the same time', (_label, from, delta, expected) => {
-    expect(stepMonth(from, delta)).toEqual(expected);
-  });
+    [
+      'back from the 31st into a shorter month',
+      new Date(2026, 2, 31, 12),
+      -1,
+      new Date(2026, 1, 1, 12),
+    ],
+    [
+      'forward from the 31st into a shorter month',
+      new Date(2026, 0, 31, 7),
+      1,
+      new Date(2026, 1, 1, 7),
+    ],
+    [
+      'forward from a leap day',
+      new Date(2028, 1, 29, 23, 59, 59),
+      1,
+      new Date(2028, 2, 1, 23, 59, 59),
+    ],
+  ])(
+    '%s gives the 1st of the next shown month at the same time',
+    (_label, from, delta, expected) => {
+      expect(stepMonth(from, delta)).toEqual(expected);
+    },
+  );
 
   it('leaves the date it steps from unchanged', () => {
     const from = new Date(2026, 2, 31, 12);

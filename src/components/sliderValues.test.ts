@@ -13,9 +13,12 @@ describe('handle refusals', () => {
     ['single', '40', 40, true],
     ['single', 'abc', 40, false],
     ['double', '', 40, false],
-  ] as const)('%s: the first handle to %j with the upper value %i is accepted: %s', (type, position, upper, expected) => {
-    expect(acceptsLower(type, handleValue(position), upper)).toBe(expected);
-  });
+  ] as const)(
+    '%s: the first handle to %j with the upper value %i is accepted: %s',
+    (type, position, upper, expected) => {
+      expect(acceptsLower(type, handleValue(position), upper)).toBe(expected);
+    },
+  );
 
   it.each([
     ['40', 30, true],

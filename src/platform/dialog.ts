@@ -11,10 +11,7 @@ export interface ConfirmDialog {
 }
 
 /** What the application's own dialog needs: a title, a text and two labelled buttons. */
-export type PresentDialog = (
-  request: ConfirmRequest,
-  choose: (button: 1 | 2) => void,
-) => void;
+export type PresentDialog = (request: ConfirmRequest, choose: (button: 1 | 2) => void) => void;
 
 // A browser has no native dialog: the application's own one shows the title and both buttons.
 export function browserDialog(present: PresentDialog): ConfirmDialog {

@@ -60,11 +60,4 @@ const startup = createStartup({
 });
 
 /** The application controller: flags, navigation, loaders and start-up in one object. */
-export const App = Object.assign(
-  flags,
-  navigation,
-  loaders,
-  startup,
-  account,
-  home,
-);
+export const App = Object.assign(flags, navigation, loaders, startup, account, home);

@@ -41,7 +41,12 @@ export function createNavigation({ layout, loadHome, getAppConfig }: NavigationD
       layout.redraw();
     },
 
-    loadPage(pageComponent: Screen, _params?: unknown, backaction?: Action, noScrollUp?: boolean): void {
+    loadPage(
+      pageComponent: Screen,
+      _params?: unknown,
+      backaction?: Action,
+      noScrollUp?: boolean,
+    ): void {
       const right1 = pageComponent.getRightMenu1?.();
       if (right1) layout.setRightMenu1Icon(right1.icon, right1.action);
       else layout.hideRightMenu1Icon();
@@ -76,7 +81,8 @@ export function createNavigation({ layout, loadHome, getAppConfig }: NavigationD
       modal.setTitle(modalData.title);
       modal.setContent(modalData.content);
       if (modalData.leftBtn) modal.setLeftBtn(modalData.leftBtn.label, modalData.leftBtn.action);
-      if (modalData.rightBtn) modal.setRightBtn(modalData.rightBtn.label, modalData.rightBtn.action);
+      if (modalData.rightBtn)
+        modal.setRightBtn(modalData.rightBtn.label, modalData.rightBtn.action);
       navigation.loadFullPage(modal);
       return modal;
     },

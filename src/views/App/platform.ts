@@ -15,7 +15,10 @@ export function browserPlatform(presentDialog: PresentDialog): StartupPlatform {
     device() {
       const details = browserDevice.details();
       if (!details) return undefined;
-      return { platform: details.platform.toLowerCase(), version: Number.parseFloat(details.version) };
+      return {
+        platform: details.platform.toLowerCase(),
+        version: Number.parseFloat(details.version),
+      };
     },
     splash: browserSplash(),
     backButton: browserBackButton(),

@@ -34,7 +34,12 @@ export function createLayout() {
     background: string;
   };
   const full = { isOpen: false, component: emptyScreen as Screen, key: 0 };
-  const page = { gradient: false, screen: emptyScreen as Screen, screenKey: 0, menu: null as Screen | null };
+  const page = {
+    gradient: false,
+    screen: emptyScreen as Screen,
+    screenKey: 0,
+    menu: null as Screen | null,
+  };
   const loader = createLoader();
   const scrollRule = createTopBarScroll();
   let mounted = false;
