@@ -18,6 +18,28 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+// Drawn in place, not fetched: the sign shows while there is no network to fetch it over.
+function warningSign() {
+  return m(
+    'svg.main-offline-sign',
+    { viewBox: '0 0 48 48', 'aria-hidden': 'true' },
+    m('path', {
+      d: 'M24 5 45 42H3Z',
+      fill: 'none',
+      stroke: 'currentColor',
+      'stroke-width': 4,
+      'stroke-linejoin': 'round',
+    }),
+    m('path', {
+      d: 'M24 18v11',
+      stroke: 'currentColor',
+      'stroke-width': 4,
+      'stroke-linecap': 'round',
+    }),
+    m('circle', { cx: 24, cy: 35, r: 2.5, fill: 'currentColor' }),
+  );
+}
+
 /** The welcome screen; one object for the run, so the Facebook flag survives visits. */
 export class Main {
   isFacebookInProgress = false;
@@ -64,7 +86,7 @@ export class Main {
     return m(
       '.main-offline',
       { role: 'button', onclick: () => App.checkInternet() },
-      m('img.main-offline-sign', { src: 'icons/warning.png', alt: '' }),
+      warningSign(),
       m('p', m('strong', 'No hay conexión a Internet')),
       m('p', 'Gusteo requiere tener conexión para continuar'),
     );
