@@ -1,0 +1,143 @@
+// Load on the service's two busiest reads over 10,000 tables, beside a trivial route measured
+// in the same run, so the figures say what the search itself costs on this machine.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import { build } from '../server/app';
+import { seedIfEmpty, seedManyTables } from '../server/seed/index';
+import { DEMO_PASSWORD, LUCIA_LOCATION, LUCIA_THEMATICS } from '../server/seed/users';
+import { loadSettings } from '../server/settings';
+
+const TABLES = 10_000;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
+/** One client alone gives the latency of a request; ten at once show it under load. */
+const CONCURRENCY = [1, 10];
+const SEARCH_P99_AIM_MS = 20;
+
+interface Figures {
+  name: string;
+  path: string;
+  requests: number;
+  p50: number;
+  p99: number;
+}
+
+async function measure(
+  base: string,
+  name: string,
+  path: string,
+  token: string,
+  connections: number,
+) {
+  const options = {
+    url: base + path,
+    connections,
+    headers: { token },
+    // The load generator runs in its own thread, not in the service's event loop.
+    workers: 1,
+  };
+  // A short unrecorded run first: prepared statements, JIT and page cache warm.
+  await autocannon({ ...options, duration: 1 });
+  const result = await autocannon({ ...options, duration: SECONDS });
+  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+    throw new Error(
+      `${name}: ${result.non2xx} answers not 2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
+    );
+  }
+  return {
+    name,
+    path,
+    requests: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+  } satisfies Figures;
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'gusteo-bench-'));
+  const settings = loadSettings({
+    DB_PATH: join(dir, 'bench.db'),
+    MEDIA_DIR: join(dir, 'media'),
+    DIST_DIR: join(dir, 'no-dist'),
+    LOG: 'off',
+    HOST: '127.0.0.1',
+    PORT: '0',
+  });
+  const app = await build(settings);
+  try {
+    let started = performance.now();
+    await seedIfEmpty(app.db, { timeZone: settings.timeZone });
+    const ids = seedManyTables(app.db, TABLES, { timeZone: settings.timeZone });
+    const total = app.db.prepare('SELECT COUNT(*) FROM tables').pluck().get() as number;
+    console.log(
+      `Seeded ${ids.length} tables (${total} in all) in ${Math.round(performance.now() - started)} ms`,
+    );
+
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('No port to measure');
+    const base = `http://127.0.0.1:${address.port}/api/v1/`;
+
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/v1/login',
+      headers: { token: 'null' },
+      payload: { email: 'lucia@gusteo.es', password: DEMO_PASSWORD },
+    });
+    const token = (login.json() as { data: { token: string } }).data.token;
+
+    const thematics = LUCIA_THEMATICS.map((id) => `thematics=${id}`).join('&');
+    const search = `tables/search?location=${LUCIA_LOCATION}&${thematics}&minPrice=10&maxPrice=40`;
+    const table = `table/${ids[Math.floor(ids.length / 2)]}`;
+    // A small locality where few tables match: the search walks the whole month's list.
+    const few = 'tables/search?location=9&thematics=10&thematics=11&minPrice=10&maxPrice=60';
+
+    // The answers are what a phone would get, not refusals measured by mistake.
+    for (const path of ['thematics', search, few, table]) {
+      const res = await app.inject({ method: 'GET', url: `/api/v1/${path}`, headers: { token } });
+      const body = res.json() as { success: boolean; data: { tables?: object } };
+      if (res.statusCode !== 200 || !body.success) throw new Error(`${path} answered ${res.body}`);
+      if (body.data.tables) {
+        console.log(`${path} answers ${Object.keys(body.data.tables).length} tables`);
+      }
+    }
+
+    started = performance.now();
+    console.log(`autocannon: ${SECONDS} s per route and load, ${cpus().length} CPUs`);
+    const pad = (text: string, n: number) => text.padEnd(n);
+    for (const connections of CONCURRENCY) {
+      const baseline = await measure(base, 'baseline', 'thematics', token, connections);
+      const rows = [
+        baseline,
+        await measure(base, 'search', search, token, connections),
+        await measure(base, 'few', few, token, connections),
+        await measure(base, 'table', table, token, connections),
+      ];
+      console.log(`\n${connections} connection${connections === 1 ? '' : 's'}`);
+      console.log(
+        `${pad('route', 10)}${pad('requests/s', 12)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('req/s vs baseline', 19)}path`,
+      );
+      for (const r of rows) {
+        const ratio = (r.requests / baseline.requests).toFixed(2);
+        console.log(
+          `${pad(r.name, 10)}${pad(r.requests.toFixed(0), 12)}${pad(String(r.p50), 8)}${pad(String(r.p99), 8)}${pad(`${ratio}x`, 19)}GET ${r.path}`,
+        );
+      }
+      for (const r of rows.slice(1, 3)) {
+        console.log(
+          `${r.name} p99 ${r.p99} ms: ${r.p99 < SEARCH_P99_AIM_MS ? 'under' : 'NOT under'} the ${SEARCH_P99_AIM_MS} ms aim`,
+        );
+      }
+    }
+    console.log(`Measured in ${Math.round((performance.now() - started) / 1000)} s`);
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
