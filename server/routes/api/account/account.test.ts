@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sha256 } from '../../../lib/secrets';
 import { wallTime } from '../../../lib/zoned-time';
 import { seedCatalogues } from '../../../seed/index';
-import { logIn, PASSWORD, signUp, signupBody, storedUser } from '../../../test-fixtures/accounts';
+import {
+  type Account,
+  logIn,
+  PASSWORD,
+  signUp,
+  signupBody,
+  storedUser,
+} from '../../../test-fixtures/accounts';
 import { buildTestApp, call, type TestApp } from '../../../test-helpers';
 
 let t: TestApp;
@@ -260,8 +267,29 @@ describe('logout', () => {
     const after = await call(t.app, 'GET', 'user/me', { token: account.token });
     expect(after.status).toBe(403);
     expect(after.body.message).toBe('Tu sesión se ha cerrado. Vuelve a iniciar sesión');
-    expect((await call(t.app, 'GET', 'logout', { token: account.token })).status).toBe(403);
     expect((await call(t.app, 'GET', 'user/me', { token: other })).status).toBe(200);
+  });
+
+  it.each([
+    ['already logged out', (a: Account) => call(t.app, 'GET', 'logout', { token: a.token })],
+    [
+      'of a closed account',
+      (a: Account) => call(t.app, 'GET', `user/${a.id}/dropout`, { token: a.token }),
+    ],
+    [
+      'expired',
+      async (a: Account) =>
+        t.app.db
+          .prepare('UPDATE sessions SET expires_at = 1 WHERE token_hash = ?')
+          .run(sha256(a.token)),
+    ],
+  ])('succeeds for a session %s, so the client forgets its token', async (_case, end) => {
+    const account = await signUp(t.app);
+    await end(account);
+    const { status, body } = await call(t.app, 'GET', 'logout', { token: account.token });
+    expect(status).toBe(200);
+    expect(body.success).toBe(true);
+    expect((await call(t.app, 'GET', 'user/me', { token: account.token })).status).toBe(403);
   });
 });
 

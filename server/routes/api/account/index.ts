@@ -5,6 +5,7 @@ import { originOf } from '../../../lib/origin';
 import { loginUserOf } from '../../../lib/profile';
 import { readPreferencesInput, readProfileFields } from '../../../lib/profile-input';
 import { hashPassword, newToken, sha256, verifyPassword } from '../../../lib/secrets';
+import { SESSION_TEXTS } from '../../../plugins/app/auth';
 import { looseInteger, text } from '../../../schemas/common';
 
 export const ACCOUNT_TEXTS = {
@@ -81,8 +82,13 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get('/logout', { preHandler: app.requireUser }, async (request) => {
-    app.sessions.revoke(request.user!.sessionId);
+  // A session that has already ended logs out too: the client logs out right after closing the
+  // account, which ends every session, and must then forget its token.
+  app.get('/logout', async (request, reply) => {
+    if (request.user) app.sessions.revoke(request.user.sessionId);
+    else if (request.sessionProblem !== 'revoked' && request.sessionProblem !== 'expired') {
+      return reply.code(403).send({ message: SESSION_TEXTS[request.sessionProblem ?? 'missing'] });
+    }
     return ok({ message: ACCOUNT_TEXTS.loggedOut });
   });
 
