@@ -40,7 +40,7 @@ export function createLayout() {
     screenKey: 0,
     menu: null as Screen | null,
   };
-  const loader = createLoader();
+  const loader = createLoader(undefined, () => redraw());
   const scrollRule = createTopBarScroll();
   let mounted = false;
   // What the back arrow runs when a caller only asked for the arrow: the controller's back action.
