@@ -73,6 +73,20 @@ beforeEach(async () => {
   ds.getPreferencesTables.mockResolvedValue([1, 2, 3]);
 });
 
+describe('loadMain and loadLogin', () => {
+  it('show the one welcome screen with the top bar hidden, and one login screen kept for the run', () => {
+    flows.loadMain();
+    flows.loadLogin();
+    flows.loadMain();
+    flows.loadLogin();
+    const [main, login, mainAgain, loginAgain] = app.loadPage.mock.calls.map(([page]) => page);
+    expect(layout.hideTopBar).toHaveBeenCalledTimes(2);
+    expect(mainAgain).toBe(main);
+    expect(loginAgain).toBe(login);
+    expect(login).not.toBe(main);
+  });
+});
+
 describe('loadHome', () => {
   it('on its first call builds the listing on the preference filter and forces the preference tables', async () => {
     flag.reload = false;
