@@ -39,7 +39,12 @@ export default async function tableRoutes(app: FastifyInstance) {
             dst: { type: 'number', exclusiveMinimum: 0, maximum: 500 },
             meetDate: text(10),
             thematics: idList,
-            placeType: idList,
+            // Key 0 is the search screen's "Cualquier tipo".
+            placeType: {
+              type: 'array',
+              items: { type: 'integer', minimum: 0, maximum: 2147483647 },
+              maxItems: 50,
+            },
             minPrice: { type: 'number', minimum: 0, maximum: 100000 },
             maxPrice: { type: 'number', minimum: 0, maximum: 100000 },
           },
@@ -61,7 +66,7 @@ export default async function tableRoutes(app: FastifyInstance) {
         dst: q.dst ?? DEFAULT_RADIUS_KM,
         day,
         thematics: q.thematics?.length ? q.thematics : null,
-        placeTypes: q.placeType?.length ? q.placeType : null,
+        placeTypes: q.placeType?.length && !q.placeType.includes(0) ? q.placeType : null,
         minPrice: q.minPrice ?? null,
         maxPrice: q.maxPrice ?? null,
       };

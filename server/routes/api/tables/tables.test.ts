@@ -60,6 +60,9 @@ describe('tables/search', () => {
       ['?placeType=2', [a, c, d]],
       ['?placeType=2&placeType=3&location=1', [a, b, d]],
       ['?location=1&thematics=7&thematics=9', [b, d]],
+      // "Cualquier tipo" ticked travels as key 0.
+      ['?placeType=0', [a, b, c, d]],
+      ['?placeType=0&placeType=3', [a, b, c, d]],
       // A bare key is an absent member.
       ['?location&thematics', [a, b, c, d]],
       ['?thematics=3&thematics', [a, c]],
