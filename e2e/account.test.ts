@@ -60,3 +60,20 @@ test('the Facebook sequence with the stand-in logs an existing user in', async (
   await topBar(page).getByRole('button', { name: 'Menú' }).click();
   await expect(page.locator('nav.side-menu')).toContainText(DINER.email);
 });
+
+test('the back key does nothing on the welcome screen and leads from the password-recovery panel back to the login screen', async ({
+  page,
+}) => {
+  await openToWelcome(page);
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(welcome(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.getByRole('button', { name: 'Olvidé mi contraseña' }).click();
+  const recovery = page.getByRole('heading', { name: 'Restablecer mi contraseña' });
+  await expect(recovery).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(recovery).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Inicio de sesión' })).toBeVisible();
+});

@@ -68,6 +68,39 @@ test.describe('first start', () => {
   });
 });
 
+test('the start logo stays up until the application check has ended, then the tutorial replaces it', async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked: () => void = () => {};
+  const checkAsked = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  await page.route('**/api/v1/app/check**', async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const logo = page.locator('#start-page').getByRole('img', { name: 'Gusteo' });
+  await expect(logo).toBeVisible();
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await checkAsked;
+  // Time enough for a start-up that did not wait to draw its first screen.
+  await page.waitForTimeout(300);
+  await expect(logo).toBeVisible();
+  await expect(page.getByRole('heading', { name: WELCOME_HEADING })).toHaveCount(0);
+
+  release();
+  await expect(page.getByRole('heading', { name: WELCOME_HEADING })).toBeVisible();
+  await expect(page.locator('#start-page')).toBeHidden();
+});
+
 test.describe('application check', () => {
   const stores = {
     STORE_URL_ANDROID: 'https://play.example/store/gusteo',

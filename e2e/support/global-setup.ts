@@ -15,13 +15,14 @@ export const URL_KEY = 'GUSTEO_E2E_URL';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const work = mkdtempSync(join(tmpdir(), 'gusteo-e2e-'));
   const distDir = join(work, 'dist');
+  let service: Awaited<ReturnType<typeof startService>>;
   try {
     await buildClient(distDir);
+    service = await startService({ distDir });
   } catch (err) {
     rmSync(work, { recursive: true, force: true });
     throw err;
   }
-  const service = await startService({ distDir });
   process.env[DIST_KEY] = distDir;
   process.env[URL_KEY] = service.url;
   return async () => {
