@@ -78,6 +78,19 @@ describe('the login screen', () => {
     );
   });
 
+  it('drawn anew keeps the e-mail but not the password', () => {
+    const screen = new Login();
+    const first = mount(screen);
+    type(first, 'input[name=email]', 'lucia@gusteo.es');
+    type(first, 'input[type=password]', 'gusteo2026');
+    m.mount(first, null);
+    const again = mount(screen);
+    expect((again.querySelector('input[name=email]') as HTMLInputElement).value).toBe(
+      'lucia@gusteo.es',
+    );
+    expect((again.querySelector('input[type=password]') as HTMLInputElement).value).toBe('');
+  });
+
   it('gives "Acceder" back when the request could not be made', async () => {
     app.login.mockRejectedValue(new Error('no connection'));
     const root = mount(new Login());

@@ -77,9 +77,13 @@ export class Login {
       ),
     );
 
-  /** Each new drawing of the screen brings "Acceder" back. */
+  /**
+   * Each new drawing of the screen brings "Acceder" back. Only the e-mail is kept: a password
+   * left in the field after a logout would let the next person in with one tap.
+   */
   readonly oninit = () => {
     this.isLoggingIn = false;
+    this.password = '';
   };
 
   submit(): void {
