@@ -10,7 +10,7 @@ import {
   signupBody,
   storedUser,
 } from '../../../test-fixtures/accounts';
-import { buildTestApp, call, type TestApp } from '../../../test-helpers';
+import { addDiner, addTable, buildTestApp, call, type TestApp } from '../../../test-helpers';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -190,13 +190,20 @@ describe('login', () => {
     expect((await call(t.app, 'GET', 'user/me', { token: data.token })).status).toBe(200);
   });
 
-  it.each([['the address in other capitals and with blanks', ' LOLA@example.com ', PASSWORD]])(
-    'accepts %s',
-    async (_case, email, password) => {
-      await signUp(t.app, { email: 'lola@example.com' });
-      expect((await logIn(t.app, email, password)).body.success).toBe(true);
-    },
-  );
+  it('accepts the address in other capitals and with blanks', async () => {
+    await signUp(t.app, { email: 'lola@example.com' });
+    expect((await logIn(t.app, ' LOLA@example.com ')).body.success).toBe(true);
+  });
+
+  it("fills the user's table maps", async () => {
+    const account = await signUp(t.app, { email: 'anfitriona@example.com' });
+    const table = addTable(t.app, { hostId: account.id });
+    addDiner(t.app, table, account.id);
+    const { body } = await logIn(t.app, 'anfitriona@example.com');
+    const { myTables } = (body.data as { user: { myTables: Record<string, object> } }).user;
+    expect(Object.keys(myTables.hoster)).toEqual([String(table)]);
+    expect(Object.keys(myTables.joined)).toEqual([String(table)]);
+  });
 
   it.each([
     ['a wrong password', 'lola@example.com', 'secreto2'],
