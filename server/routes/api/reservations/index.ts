@@ -17,6 +17,7 @@ import type {
   NewCompanion,
   TableRow,
 } from '../../../plugins/app/payments-repository';
+import { COUPON_INVALID } from '../coupons/index';
 
 const ID = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 const CODE = { type: 'string', minLength: 1, maxLength: 256 } as const;
@@ -54,7 +55,7 @@ export const JOIN = {
   notOpen: { code: 3, msg: 'Esta mesa aún no está abierta a reservas' },
   profile: { code: 4, msg: 'Debes completar tu perfil' },
   companions: { code: 5, msg: 'Debes completar datos de tu/s acompañante/s' },
-  coupon: { code: 6, msg: 'Cupón no valido' },
+  coupon: { code: 6, msg: COUPON_INVALID },
 } as const;
 
 export const CHECK_JOIN = {

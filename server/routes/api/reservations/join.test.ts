@@ -173,7 +173,8 @@ describe('table/{id}/join', () => {
     const id = makeTable(t.app);
     expect((await join(user, id, { companions: [], coupon: 'NOEXISTE' })).body).toMatchObject({
       success: false,
-      error: { msg: 'Cupón no valido' },
+      // The same words as the coupon check.
+      error: { msg: 'Cupón no válido' },
     });
     const unknownAge = makeUser(t.app, { birthday: null });
     expect((await join(unknownAge, id)).body).toMatchObject({
