@@ -180,6 +180,19 @@ describe('Menu', () => {
     expect(opened).toHaveBeenCalledWith('https://store.test/gusteo');
   });
 
+  it.each([
+    ['https://play.google.com/store/apps/details?id=es.gusteo', true],
+    ['itms-apps://apps.apple.com/app/id1', true],
+    ['market://details?id=es.gusteo', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['', false],
+    ['not an address', false],
+  ])('with the update address %s shows the update link: %s', (url, shown) => {
+    state.config = { update: { version: 12, url } };
+    expect(Boolean(draw().querySelector('.menu-update'))).toBe(shown);
+  });
+
   it('loads the terms and then makes the home listing the back action', () => {
     const root = draw();
     tap(root, 'Términos y condiciones');

@@ -16,6 +16,18 @@ const AVATARS: Record<string, string> = {
   '-1': 'icons/person.png',
 };
 
+// Store pages only: the address comes from the service and ends up in a link.
+const STORE_SCHEMES = new Set(['https:', 'http:', 'market:', 'itms-apps:']);
+
+export function isStoreAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || url === '') return false;
+  try {
+    return STORE_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
 /** The avatar for a gender: man, woman, not given; none for any other value. */
 export function avatarFor(gender: unknown): string | undefined {
   return typeof gender === 'number' ? AVATARS[String(gender)] : undefined;
@@ -86,7 +98,7 @@ export const Menu: Screen & { title: string } = {
     const update = App.getConfig()?.update;
     return m(
       'nav.side-menu',
-      update?.url
+      isStoreAddress(update?.url)
         ? m(
             'a.menu-update',
             {
