@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppCheckData } from '../../../../../src/models/records';
+import type { AppCheckData } from '../../../../src/models/records';
 import { CANCEL_TERMS, PRIVACY, TERMS } from '../../../seed/catalogues';
 import { seedCatalogues } from '../../../seed/index';
 import { buildTestApp, call, type TestApp } from '../../../test-helpers';
