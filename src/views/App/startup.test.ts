@@ -20,6 +20,8 @@ interface Scenario {
   links?: Record<string, string>[];
   withTableScreen?: boolean;
   ios?: boolean;
+  /** The system version the phone bridge reports. */
+  version?: number;
   profileFails?: boolean;
   preferencesFail?: boolean;
 }
@@ -90,7 +92,12 @@ function setUp(scenario: Scenario = {}) {
     setSystem: vi.fn(),
   };
   const platform = {
-    device: () => (scenario.ios ? { platform: 'ios', version: 12 } : undefined),
+    device: () =>
+      scenario.version !== undefined
+        ? { platform: scenario.ios ? 'ios' : 'android', version: scenario.version }
+        : scenario.ios
+          ? { platform: 'ios', version: 12 }
+          : undefined,
     splash: { hide: vi.fn(() => calls.push('splash')) },
     backButton: { onBack: vi.fn((handler: () => void) => (handlers.back = handler)) },
     deepLinks: {
@@ -109,6 +116,7 @@ function setUp(scenario: Scenario = {}) {
     },
     dialog: { confirm: vi.fn((): Promise<1 | 2> => Promise.resolve(2)) },
     opener: { open: vi.fn() },
+    keyboard: { scrollBackOnHide: vi.fn() },
   };
   const startup = createStartup({ data, shell, platform, app: () => controller });
   return { startup, calls, config, controller, data, shell, platform, handlers };
@@ -297,6 +305,20 @@ describe('starting', () => {
     expect(data.checkApp).toHaveBeenCalledOnce();
     expect(platform.backButton.onBack).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    ['iOS 7 from the device-ready signal', true, 7, false, 1],
+    ['iOS 6.1', true, 6.1, false, 0],
+    ['Android 12', false, 12, false, 0],
+    ['iOS 12 in browser mode', true, 12, true, 0],
+  ])(
+    '%s (iOS %s, version %s, browser %s): the keyboard is set %i times',
+    async (_case, ios, version, isBrowser, calls) => {
+      const { startup, platform } = setUp({ ios, version });
+      await startup.start(isBrowser);
+      expect(platform.keyboard.scrollBackOnHide).toHaveBeenCalledTimes(calls);
+    },
+  );
 
   it('keeps the browser flag of the path that started it', async () => {
     const { startup, controller } = setUp();

@@ -52,7 +52,17 @@ export interface StartupPlatform {
   location: LocationPermission;
   dialog: ConfirmDialog;
   opener: AddressOpener;
+  /** The phone keyboard's settings; absent in a browser. */
+  keyboard?: Keyboard;
 }
+
+export interface Keyboard {
+  /** Makes the page scroll back to the top when the keyboard hides. */
+  scrollBackOnHide(): void;
+}
+
+/** The first iOS version whose keyboard leaves the page scrolled when it hides. */
+const KEYBOARD_SCROLL_IOS = 7;
 
 /** The controller as start-up sees it. */
 export interface StartupApp extends AppHooks {
@@ -212,6 +222,10 @@ export function createStartup({ data, shell, platform, app }: StartupDeps) {
       data.init(controller);
       const device = platform.device();
       if (device?.platform === 'ios') controller.iOS = true;
+      if (!isBrowser && controller.iOS && device && device.version >= KEYBOARD_SCROLL_IOS) {
+        platform.keyboard?.scrollBackOnHide();
+        shell.redraw();
+      }
       // The compulsory-update screen cannot be left.
       platform.backButton.onBack(() => {
         if (!forcedUpdate) controller.goBack();
