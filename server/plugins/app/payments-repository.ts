@@ -70,9 +70,7 @@ export interface NewDiner {
 }
 
 export type JoinOutcome =
-  | { kind: 'joined'; diner: DinerRow }
-  | { kind: 'already' }
-  | { kind: 'full' };
+  { kind: 'joined'; diner: DinerRow } | { kind: 'already' } | { kind: 'full' };
 
 /** What cancelling `item` of a reservation would do, worked out before anything changes. */
 export interface LeavePlan {
@@ -285,9 +283,13 @@ export function paymentsRepository(db: Db) {
         const t = table.get(diner.tableId) as TableRow;
         const people = 1 + (activeCompanions.all(diner.id) as CompanionRow[]).length;
         let problem: string | null = null;
-        if (current.paymentState === 'cancelled') problem = current.paymentDetail ?? 'Pago cancelado';
+        if (current.paymentState === 'cancelled')
+          problem = current.paymentDetail ?? 'Pago cancelado';
         else if (t.cancelled) problem = 'La mesa ha sido cancelada';
-        else if ((seatsOthers.get(t.id, diner.id, now - PAYMENT_HOLD_MS) as number) + people > t.maxDiners) {
+        else if (
+          (seatsOthers.get(t.id, diner.id, now - PAYMENT_HOLD_MS) as number) + people >
+          t.maxDiners
+        ) {
           problem = 'La mesa se completó antes de confirmar el pago';
         }
         if (problem === null) {
@@ -338,7 +340,10 @@ export function paymentsRepository(db: Db) {
       const paidCents = toCents(diner.total);
       const fraction = refundFraction(t.meetDate, now);
       const share = cancelShare(
-        { remainingCents: paidCents - (released.get(diner.id) as number), people: companions.length + 1 },
+        {
+          remainingCents: paidCents - (released.get(diner.id) as number),
+          people: companions.length + 1,
+        },
         people,
         fraction,
       );
@@ -385,7 +390,11 @@ export function paymentsRepository(db: Db) {
             refundedOthers.push({ userId: other.userId, refundCents: remaining });
           }
         }
-        return { refundCents: plan.refundCents, tableCancelled: plan.hostCancelsTable, refundedOthers };
+        return {
+          refundCents: plan.refundCents,
+          tableCancelled: plan.hostCancelsTable,
+          refundedOthers,
+        };
       })();
     },
   };
