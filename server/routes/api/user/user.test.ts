@@ -161,6 +161,7 @@ describe('user/{id}/dropout', () => {
     const other = (await logIn(t.app, 'ana@example.com')).body.data as { token: string };
     const hosted = addTable(t.app, { hostId: bea.id });
     const joined = addTable(t.app);
+    const ownTable = addTable(t.app, { hostId: ana.id });
     const reservation = addDiner(t.app, joined, ana.id, { companions: ['Pepe'] });
     addDiner(t.app, hosted, ana.id);
     await call(t.app, 'GET', `table/${hosted}/follow`, { token: ana.token });
@@ -205,6 +206,9 @@ describe('user/{id}/dropout', () => {
         .pluck()
         .get(reservation.id),
     ).toBe(1);
+    // The table Ana hosted stays, without her name.
+    const shown = await call(t.app, 'GET', `table/${ownTable}`, { token: bea.token });
+    expect(shown.body.data).toMatchObject({ id: ownTable, host: { name: 'Usuario dado de baja' } });
     // Bea's account is untouched.
     expect((await call(t.app, 'GET', 'user/me', { token: bea.token })).status).toBe(200);
   });
