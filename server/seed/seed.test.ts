@@ -213,7 +213,7 @@ describe('the demo data', () => {
     expect(hosted.some((table) => !table.validated)).toBe(true);
   });
 
-  it("lists each of Marta's venues' tables to her, with a table today to validate", async () => {
+  it("lists each of Marta's venues' tables to her, with a table at the next meal to validate", async () => {
     const { data } = await login(t.app, 'marta@gusteo.es');
     const places = Object.keys(data.user.ownerPlaces as object);
     expect(places).toHaveLength(2);
@@ -226,9 +226,9 @@ describe('the demo data', () => {
       expect(lists.history.length).toBeGreaterThanOrEqual(1);
       active.push(...lists.active);
     }
-    const today = active.filter((table) => table.meetDate - now < DAY && table.meetDate > now);
+    const next = active.filter((table) => table.meetDate - now < DAY && table.meetDate > now);
     expect(
-      today.some((table) =>
+      next.some((table) =>
         Object.values(table.diners ?? {}).some((d) => d.name === 'Lucía Martín'),
       ),
     ).toBe(true);
@@ -281,6 +281,36 @@ describe('seeding', () => {
     expect(snapshot(a)).toEqual(snapshot(b));
     a.close();
     b.close();
+  });
+
+  // The demo is laid out around whatever moment it is seeded at.
+  it.each([
+    ['just after midnight', Date.UTC(2027, 0, 11, 23, 5)],
+    ['at noon', Date.UTC(2027, 5, 16, 10, 0)],
+    ['late at night on a Sunday', Date.UTC(2027, 1, 28, 22, 50)],
+    ['on the night the clocks go back', Date.UTC(2027, 9, 31, 0, 30)],
+  ])('keeps every table on an open day of its venue when seeded %s', (_when, now) => {
+    const db = freshDb();
+    seedDemo(db, ['x', 'y', 'z'], { now, timeZone: ZONE });
+    const rows = db
+      .prepare(
+        `SELECT t.meet_date AS meetDate, v.opendays, v.owner_id AS ownerId
+           FROM tables t JOIN venues v ON v.id = t.venue_id`,
+      )
+      .all() as { meetDate: number; opendays: string; ownerId: number | null }[];
+    expect(rows.filter((r) => r.meetDate > now).length).toBeGreaterThan(80);
+    for (const row of rows) {
+      expect(Math.abs(row.meetDate - now)).toBeLessThan(31 * DAY);
+      const w = wallTime(row.meetDate, ZONE);
+      expect(w.hour === 13 || w.hour === 14 || w.hour === 20 || w.hour === 21).toBe(true);
+      const weekday = new Date(Date.UTC(w.year, w.month - 1, w.day)).getUTCDay() || 7;
+      expect(JSON.parse(row.opendays)).toContain(weekday);
+    }
+    const soonAtMarta = rows.filter(
+      (r) => r.ownerId !== null && r.meetDate > now && r.meetDate < now + DAY,
+    );
+    expect(soonAtMarta.length).toBeGreaterThan(0);
+    db.close();
   });
 
   it('keeps every change over a restart on the same file and does not seed again', async () => {

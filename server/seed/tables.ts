@@ -5,7 +5,7 @@ import type { Random } from './random';
 import { CONDITIONS, description, TITLES } from './texts';
 import { LUCIA_LOCATION, LUCIA_THEMATICS, type SeededUsers } from './users';
 import { MENU_THEMES, type SeededVenue } from './venues';
-import { DAY_MS, mealOn, type SeededTable, TableWriter } from './writer';
+import { DAY_MS, mealOn, nextMeal, type SeededTable, TableWriter } from './writer';
 
 const HOUR_MS = 3_600_000;
 const SOCIAL_THEMES = [10, 11, 12];
@@ -35,7 +35,7 @@ export interface DemoTables {
   luciaJoined: number[];
   luciaFollows: number[];
   carlosHosts: number[];
-  /** The table of today at Marta's first venue, with Lucía's code to validate. */
+  /** The next meal at Marta's first venue, with Lucía's code to validate. */
   today: number;
 }
 
@@ -155,12 +155,11 @@ export function seedTables(
   }
 
   db.transaction(() => {
-    // Today, a few hours ahead, at Marta's taberna: Lucía's code is there to be validated.
-    const inFourHours = Math.ceil((now + 4 * HOUR_MS) / (30 * 60_000)) * 30 * 60_000;
+    // The next meal at Marta's taberna, whatever the day: Lucía's code is there to be validated.
     result.today = make({
       venue: gatera,
       days: 0,
-      at: inFourHours,
+      at: nextMeal(now, 2 * HOUR_MS, timeZone),
       theme: 2,
       guests: 2,
       lucia: { companions: 1 },

@@ -12,6 +12,8 @@ interface VenueSeed {
   menu: MenuKind;
   owned?: boolean;
   autovalidation?: boolean;
+  /** Open every day: its next meal is always a day it takes tables. */
+  everyDay?: boolean;
 }
 
 // 1 Restaurante, 2 Bar de tapas, 3 Asador, 4 Marisquería, 5 Vinoteca, 6 Cafetería, 7 Taberna,
@@ -25,6 +27,7 @@ const VENUES: VenueSeed[] = [
     menu: 'tapas',
     owned: true,
     autovalidation: true,
+    everyDay: true,
   },
   {
     name: 'Vinoteca Sarmiento',
@@ -371,7 +374,8 @@ export function seedVenues(db: Db, random: Random, ownerId: number | null): Seed
     const price = euros(random.int(menu.price[0] * 2, menu.price[1] * 2) / 2);
     const commission = euros(random.pick([1.5, 2, 2.5, 3]));
     // Most venues rest one day a week; a few open every day.
-    const rest = random.chance(0.25) ? null : random.pick([1, 1, 2, 7]);
+    const drawn = random.chance(0.25) ? null : random.pick([1, 1, 2, 7]);
+    const rest = v.everyDay ? null : drawn;
     const opendays = [1, 2, 3, 4, 5, 6, 7].filter((d) => d !== rest);
     const seats = random.pick([6, 8, 8, 10, 12]);
     const autovalidation = v.autovalidation ?? true;

@@ -44,6 +44,31 @@ export function mealOn(now: number, days: number, random: Random, timeZone: stri
   return { instant, weekday: date.getUTCDay() === 0 ? 7 : date.getUTCDay() };
 }
 
+/** The first lunch (14:00) or dinner (21:30) at least `leadMs` after `now`. */
+export function nextMeal(now: number, leadMs: number, timeZone: string): number {
+  const today = wallTime(now, timeZone);
+  for (let days = 0; ; days++) {
+    const date = new Date(Date.UTC(today.year, today.month - 1, today.day + days));
+    for (const [hour, minute] of [
+      [14, 0],
+      [21, 30],
+    ]) {
+      const instant = zonedInstant(
+        {
+          year: date.getUTCFullYear(),
+          month: date.getUTCMonth() + 1,
+          day: date.getUTCDate(),
+          hour,
+          minute,
+          second: 0,
+        },
+        timeZone,
+      );
+      if (instant >= now + leadMs) return instant;
+    }
+  }
+}
+
 export interface TablePlan {
   venue: SeededVenue;
   hostId: number;
