@@ -15,7 +15,10 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     /** preHandler for routes that need a session: answers 403 without one. */
-    requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    requireUser: (
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ) => Promise<FastifyReply | undefined>;
   }
 }
 
@@ -59,7 +62,8 @@ export default fp(
 
     const requireUser = async (request: FastifyRequest, reply: FastifyReply) => {
       if (request.user) return;
-      await reply.code(403).send({ message: SESSION_TEXTS[request.sessionProblem ?? 'missing'] });
+      // Returning the reply tells Fastify the request ends here.
+      return reply.code(403).send({ message: SESSION_TEXTS[request.sessionProblem ?? 'missing'] });
     };
     app.decorate('requireUser', requireUser);
 
