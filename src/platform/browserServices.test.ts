@@ -32,14 +32,15 @@ describe('table links in a browser', () => {
     ['/?table=', [{}], '/'],
     ['/?table=7&x=1#top', [{ id: '7' }], '/?x=1#top'],
     ['/?x=1', [], '/?x=1'],
-  ])('the address %s delivers %j and leaves %s', (address, links, left) => {
+  ])('the address %s delivers %j once and is left as %s at once', (address, links, left) => {
     window.history.replaceState(null, '', address);
     const delivered: Record<string, string>[] = [];
-    browserDeepLinks().subscribe((params) => delivered.push(params));
+    const deepLinks = browserDeepLinks();
+    const { pathname, search, hash } = window.location;
+    expect(`${pathname}${search}${hash}`).toBe(left);
+    deepLinks.subscribe((params) => delivered.push(params));
+    deepLinks.subscribe((params) => delivered.push(params));
     expect(delivered).toEqual(links);
-    expect(`${window.location.pathname}${window.location.search}${window.location.hash}`).toBe(
-      left,
-    );
   });
 });
 
