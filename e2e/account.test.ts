@@ -35,10 +35,15 @@ test("going offline shows the welcome screen's offline block, and coming back on
   for (const way of WAYS_IN) await expect(page.getByRole('button', { name: way })).toBeVisible();
 
   await context.setOffline(true);
-  await expect(page.getByText('No hay conexión a Internet', { exact: true }).first()).toBeVisible();
-  await expect(page.getByText('Gusteo requiere tener conexión para continuar')).toBeVisible();
+  const offline = page.locator('.main-screen').getByRole('button', {
+    name: 'No hay conexión a Internet Gusteo requiere tener conexión para continuar',
+  });
+  await expect(offline).toBeVisible();
   await expect(notice(page)).toHaveText('No hay conexión a Internet');
   for (const way of WAYS_IN) await expect(page.getByRole('button', { name: way })).toHaveCount(0);
+  // A tap asks for the network again; it is still gone.
+  await offline.click();
+  await expect(offline).toBeVisible();
 
   await context.setOffline(false);
   for (const way of WAYS_IN) await expect(page.getByRole('button', { name: way })).toBeVisible();

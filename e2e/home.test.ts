@@ -41,6 +41,47 @@ test("the seeded diner's road: listing filters, following a table, the side menu
     await expect.poll(() => cardIds(page)).toEqual(ids(byDate(preferences)));
   });
 
+  await test.step("each card shows its table's marks and price as the service sent them", async () => {
+    const marks = preferences.map((table) => {
+      const taken = Object.values(table.diners ?? {}).reduce(
+        (seats, diner) =>
+          seats + 1 + (Array.isArray(diner.companions) ? diner.companions.length : 0),
+        0,
+      );
+      return {
+        id: String(table.id),
+        follow: table.joined
+          ? 'Estás apuntado'
+          : table.followUp
+            ? 'Dejar de seguir'
+            : 'Seguir mesa',
+        full: table.diners !== undefined && table.maxDiners - taken <= 0,
+        price: `${String(Number(table.menu.price) + Number(table.commission ?? 0)).replace('.', ',')} €`,
+      };
+    });
+    for (const kind of ['Estás apuntado', 'Seguir mesa']) {
+      expect(
+        marks.some((mark) => mark.follow === kind),
+        `a seeded card shows "${kind}"`,
+      ).toBe(true);
+    }
+    expect(
+      marks.some((mark) => mark.full),
+      'a seeded preference table is full',
+    ).toBe(true);
+    const shown = await cards(page).evaluateAll((all) =>
+      all.map((element) => ({
+        id: element.getAttribute('data-table-id') ?? '',
+        follow: element.querySelector('.card-follow')?.getAttribute('aria-label') ?? '',
+        full: element.querySelector('img[alt="Completa"]') !== null,
+        price: element.querySelector('.card-price')?.textContent ?? '',
+      })),
+    );
+    expect(shown).toEqual(
+      byDate(preferences).map((table) => marks.find((m) => m.id === String(table.id))),
+    );
+  });
+
   await test.step('"Mesas en mi localidad" lists the locality\'s tables by date', async () => {
     const locality = listed(
       await searchDuring(page, () => pickFilter(page, 'Mesas en mi localidad')),
