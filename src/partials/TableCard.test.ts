@@ -131,4 +131,43 @@ describe('TableCard', () => {
     const style = (root.querySelector('.card-picture') as HTMLElement).style.backgroundImage;
     expect(style).toBe('url("a.jpg%22%29,%20url%28%22http://evil.test/x.png")');
   });
+
+  describe('drawn again in the same place', () => {
+    function drawList(root: HTMLElement, tables: TableRecord[]) {
+      m.render(
+        root,
+        tables.map((table) => m(TableCard, { key: table.id, table })),
+      );
+    }
+
+    it('shows a change made in place to its record', () => {
+      const root = document.createElement('div');
+      const table = aTable({ followUp: false });
+      drawList(root, [table]);
+      table.followUp = true;
+      drawList(root, [table]);
+      expect(followIcon(root)).toBe('icons/heart-pink.png');
+    });
+
+    it('draws only the cards whose record changed', () => {
+      const root = document.createElement('div');
+      const tables = [aTable({ id: 1 }), aTable({ id: 2 })];
+      drawList(root, tables);
+      const view = vi.spyOn(TableCard, 'view');
+      tables[1].followUp = true;
+      drawList(root, tables);
+      expect(view).toHaveBeenCalledTimes(1);
+      view.mockRestore();
+    });
+
+    it('follows the new record when the cache replaced it with an equal one', () => {
+      const root = document.createElement('div');
+      drawList(root, [aTable()]);
+      const fresh = aTable();
+      drawList(root, [fresh]);
+      (root.querySelector('.card-follow') as HTMLElement).click();
+      expect(app.followTableToggle).toHaveBeenCalledWith(fresh);
+      expect(app.followTableToggle.mock.calls[0][0]).toBe(fresh);
+    });
+  });
 });

@@ -39,8 +39,42 @@ function themeName(table: TableRecord): string {
   return DataSource.getThematics()?.[String(table.thematic)]?.name ?? '';
 }
 
-/** One table's summary; stateless, so one component serves every card of a list. */
-export const TableCard: m.Component<TableCardAttrs> = {
+/** Everything a card shows, as one text: equal texts draw equal cards. */
+function shownText(table: TableRecord): string {
+  return [
+    table.id,
+    table.title,
+    table.image,
+    formatDateLabel(table.meetDate),
+    followIcon(table),
+    isFull(table),
+    themeName(table),
+    table.place?.name,
+    tablePriceText(table),
+  ].join('\u0000');
+}
+
+interface DrawnCard {
+  table?: TableRecord;
+  callback?: () => void;
+  shown?: string;
+}
+
+/**
+ * One table's summary. It keeps no state of its own: every drawing reads the record afresh.
+ * A long listing redraws after each tap, so a card whose record, callback and shown text are
+ * all unchanged is not diffed again.
+ */
+export const TableCard: m.Component<TableCardAttrs, DrawnCard> = {
+  oninit({ attrs: { table, callback }, state }) {
+    Object.assign(state, { table, callback, shown: shownText(table) });
+  },
+  onbeforeupdate({ attrs: { table, callback }, state }) {
+    const shown = shownText(table);
+    if (state.table === table && state.callback === callback && state.shown === shown) return false;
+    Object.assign(state, { table, callback, shown });
+    return true;
+  },
   view({ attrs: { table, callback } }) {
     const full = isFull(table);
     return m(
