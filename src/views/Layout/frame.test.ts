@@ -54,6 +54,18 @@ describe('the frame', () => {
     expect(find('.loader')).toBeNull();
   });
 
+  it('drops a notice asked for before the frame is mounted, and shows one asked for after', () => {
+    const layout = createLayout();
+    layout.showToast('No hay conexión a Internet');
+    const root = document.createElement('div');
+    layout.mount(root, frameComponent(layout));
+    expect(root.querySelector('.toast')?.classList.contains('hide')).toBe(true);
+    layout.showToast('Hay una nueva versión de la App');
+    m.redraw.sync();
+    expect(root.querySelector('.toast')?.textContent).toBe('Hay una nueva versión de la App');
+    expect(root.querySelector('.toast')?.classList.contains('hide')).toBe(false);
+  });
+
   it('draws the gradient at once and the pattern at the next drawing', () => {
     const { layout, draw, find } = mounted();
     expect(find('.frame')?.classList.contains('bg-pattern')).toBe(true);
