@@ -13,7 +13,16 @@ import {
   welcome,
 } from './support/app';
 import { expect, test } from './support/fixtures';
-import { byDate, byId, byPrice, ids, listed, searchDuring } from './support/listing';
+import {
+  byDate,
+  byId,
+  byPrice,
+  cardMarks,
+  ids,
+  listed,
+  searchDuring,
+  shownMarks,
+} from './support/listing';
 
 /** Fails when the seed's tables already stand in `order`, which would make an order check idle. */
 function expectTellsApart(order: TableRecord[], from: TableRecord[], what: string): void {
@@ -42,23 +51,7 @@ test("the seeded diner's road: listing filters, following a table, the side menu
   });
 
   await test.step("each card shows its table's marks and price as the service sent them", async () => {
-    const marks = preferences.map((table) => {
-      const taken = Object.values(table.diners ?? {}).reduce(
-        (seats, diner) =>
-          seats + 1 + (Array.isArray(diner.companions) ? diner.companions.length : 0),
-        0,
-      );
-      return {
-        id: String(table.id),
-        follow: table.joined
-          ? 'Estás apuntado'
-          : table.followUp
-            ? 'Dejar de seguir'
-            : 'Seguir mesa',
-        full: table.diners !== undefined && table.maxDiners - taken <= 0,
-        price: `${String(Number(table.menu.price) + Number(table.commission ?? 0)).replace('.', ',')} €`,
-      };
-    });
+    const marks = preferences.map(cardMarks);
     for (const kind of ['Estás apuntado', 'Seguir mesa']) {
       expect(
         marks.some((mark) => mark.follow === kind),
@@ -69,14 +62,7 @@ test("the seeded diner's road: listing filters, following a table, the side menu
       marks.some((mark) => mark.full),
       'a seeded preference table is full',
     ).toBe(true);
-    const shown = await cards(page).evaluateAll((all) =>
-      all.map((element) => ({
-        id: element.getAttribute('data-table-id') ?? '',
-        follow: element.querySelector('.card-follow')?.getAttribute('aria-label') ?? '',
-        full: element.querySelector('img[alt="Completa"]') !== null,
-        price: element.querySelector('.card-price')?.textContent ?? '',
-      })),
-    );
+    const shown = await shownMarks(page);
     expect(shown).toEqual(
       byDate(preferences).map((table) => marks.find((m) => m.id === String(table.id))),
     );

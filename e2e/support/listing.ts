@@ -45,3 +45,38 @@ export const byId = (tables: TableRecord[]): TableRecord[] =>
   [...tables].sort((a, b) => Number(a.id) - Number(b.id));
 
 export const ids = (tables: TableRecord[]): string[] => tables.map((table) => String(table.id));
+
+/** What a card tells of its table: the follow button, the full stamp and the price. */
+export interface CardMarks {
+  id: string;
+  follow: string;
+  full: boolean;
+  price: string;
+}
+
+/** The marks a table's card should show, from the record the service sent. */
+export function cardMarks(table: TableRecord): CardMarks {
+  const taken = Object.values(table.diners ?? {}).reduce(
+    (seats, diner) => seats + 1 + (Array.isArray(diner.companions) ? diner.companions.length : 0),
+    0,
+  );
+  const price = Number(table.menu.price) + Number(table.commission ?? 0);
+  return {
+    id: String(table.id),
+    follow: table.joined ? 'Estás apuntado' : table.followUp ? 'Dejar de seguir' : 'Seguir mesa',
+    full: table.diners !== undefined && table.maxDiners - taken <= 0,
+    price: `${String(price).replace('.', ',')} €`,
+  };
+}
+
+/** The marks of the cards on show, top to bottom. */
+export function shownMarks(page: Page): Promise<CardMarks[]> {
+  return page.locator('article.table-card').evaluateAll((all) =>
+    all.map((card) => ({
+      id: card.getAttribute('data-table-id') ?? '',
+      follow: card.querySelector('.card-follow')?.getAttribute('aria-label') ?? '',
+      full: card.querySelector('img[alt="Completa"]') !== null,
+      price: card.querySelector('.card-price')?.textContent ?? '',
+    })),
+  );
+}
