@@ -27,8 +27,15 @@ test.describe('first start', () => {
     await test.step('a swipe moves only when it is longer than 50 px', async () => {
       await swipe(page, 300, 260);
       await expectSlide(page, 1);
+      await page.locator('.slide').evaluate((slide) => {
+        slide.setAttribute('data-seen', '');
+      });
       await swipe(page, 300, 240);
       await expectSlide(page, 2);
+      // The new slide is drawn afresh, so its fade-in runs.
+      const slide = page.locator('.slide');
+      await expect(slide).not.toHaveAttribute('data-seen');
+      await expect(slide).not.toHaveCSS('animation-name', 'none');
       await expect(page.getByRole('heading', { name: WELCOME_HEADING })).toBeHidden();
       await swipe(page, 100, 160);
       await expectSlide(page, 1);
