@@ -38,129 +38,133 @@ function html(reply: FastifyReply, body: string, status = 200) {
 export default async function gatewayRoutes(app: FastifyInstance) {
   const { settings, payments } = app;
 
-  /** A form posted to the gateway, checked as the bank checks it. */
-  function verifiedRequest(body: Partial<SignedFields> | undefined) {
-    const verified = verifyRequest(settings.redsysSecret, body ?? {});
-    if (!verified.ok) return null;
-    const p = verified.params;
-    if (p.DS_MERCHANT_MERCHANTCODE !== settings.redsysMerchantCode) return null;
-    if (Number(p.DS_MERCHANT_TERMINAL) !== Number(settings.redsysTerminal)) return null;
-    if (!/^\d+$/.test(p.DS_MERCHANT_AMOUNT ?? '')) return null;
-    return p;
-  }
+  // The simulator signs notifications with the merchant's secret: once the bank's own gateway
+  // is configured, it must not exist, or anyone could settle a payment by posting their own form.
+  if (settings.redsysGateway === 'local') {
+    /** A form posted to the gateway, checked as the bank checks it. */
+    function verifiedRequest(body: Partial<SignedFields> | undefined) {
+      const verified = verifyRequest(settings.redsysSecret, body ?? {});
+      if (!verified.ok) return null;
+      const p = verified.params;
+      if (p.DS_MERCHANT_MERCHANTCODE !== settings.redsysMerchantCode) return null;
+      if (Number(p.DS_MERCHANT_TERMINAL) !== Number(settings.redsysTerminal)) return null;
+      if (!/^\d+$/.test(p.DS_MERCHANT_AMOUNT ?? '')) return null;
+      return p;
+    }
 
-  app.post<{ Body: PayBody }>(
-    '/realizarPago',
-    { schema: { body: signedBody } },
-    async (request, reply) => {
-      const params = verifiedRequest(request.body);
-      if (!params) {
-        return html(
-          reply,
-          gatewayErrorPage('Los datos de la operación no son válidos (firma incorrecta).'),
-          400,
-        );
+    app.post<{ Body: PayBody }>(
+      '/realizarPago',
+      { schema: { body: signedBody } },
+      async (request, reply) => {
+        const params = verifiedRequest(request.body);
+        if (!params) {
+          return html(
+            reply,
+            gatewayErrorPage('Los datos de la operación no son válidos (firma incorrecta).'),
+            400,
+          );
+        }
+        const fields = request.body as SignedFields;
+        return html(reply, paymentPage(params, fields, 'pagar'));
+      },
+    );
+
+    app.get('/realizarPago', async (_request, reply) =>
+      html(reply, gatewayErrorPage('Esta página solo se abre desde el comercio.'), 400),
+    );
+
+    /** Sends the notification; to this same service it goes in-process, the same route as from outside. */
+    async function deliver(request: FastifyRequest, merchantUrl: string, fields: SignedFields) {
+      const target = new URL(merchantUrl);
+      const payload = new URLSearchParams(fields as unknown as Record<string, string>).toString();
+      const headers = { 'content-type': 'application/x-www-form-urlencoded' };
+      // Compared as parsed origins: a Host header may name the default port ("localhost:80").
+      if (target.origin === new URL(originOf(request)).origin) {
+        const res = await app.inject({
+          method: 'POST',
+          url: target.pathname + target.search,
+          headers,
+          payload,
+        });
+        return res.statusCode === 200;
       }
-      const fields = request.body as SignedFields;
-      return html(reply, paymentPage(params, fields, 'pagar'));
-    },
-  );
-
-  app.get('/realizarPago', async (_request, reply) =>
-    html(reply, gatewayErrorPage('Esta página solo se abre desde el comercio.'), 400),
-  );
-
-  /** Sends the notification; to this same service it goes in-process, the same route as from outside. */
-  async function deliver(request: FastifyRequest, merchantUrl: string, fields: SignedFields) {
-    const target = new URL(merchantUrl);
-    const payload = new URLSearchParams(fields as unknown as Record<string, string>).toString();
-    const headers = { 'content-type': 'application/x-www-form-urlencoded' };
-    // Compared as parsed origins: a Host header may name the default port ("localhost:80").
-    if (target.origin === new URL(originOf(request)).origin) {
-      const res = await app.inject({
-        method: 'POST',
-        url: target.pathname + target.search,
-        headers,
-        payload,
-      });
-      return res.statusCode === 200;
+      try {
+        const res = await fetch(target, {
+          method: 'POST',
+          headers,
+          body: payload,
+          signal: AbortSignal.timeout(10_000),
+        });
+        return res.ok;
+      } catch (err) {
+        request.log.warn({ err, merchantUrl }, 'notification not delivered');
+        return false;
+      }
     }
-    try {
-      const res = await fetch(target, {
-        method: 'POST',
-        headers,
-        body: payload,
-        signal: AbortSignal.timeout(10_000),
-      });
-      return res.ok;
-    } catch (err) {
-      request.log.warn({ err, merchantUrl }, 'notification not delivered');
-      return false;
-    }
-  }
 
-  app.post<{ Body: PayBody }>(
-    '/pagar',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            ...signedBody.properties,
-            action: { type: 'string', enum: ['pay', 'cancel'] },
-            card: { type: 'string', maxLength: 32 },
-            expiry: { type: 'string', maxLength: 8 },
-            cvv: { type: 'string', maxLength: 8 },
+    app.post<{ Body: PayBody }>(
+      '/pagar',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            properties: {
+              ...signedBody.properties,
+              action: { type: 'string', enum: ['pay', 'cancel'] },
+              card: { type: 'string', maxLength: 32 },
+              expiry: { type: 'string', maxLength: 8 },
+              cvv: { type: 'string', maxLength: 8 },
+            },
           },
         },
       },
-    },
-    async (request, reply) => {
-      const params = verifiedRequest(request.body);
-      if (!params) {
+      async (request, reply) => {
+        const params = verifiedRequest(request.body);
+        if (!params) {
+          return html(
+            reply,
+            gatewayErrorPage('Los datos de la operación no son válidos (firma incorrecta).'),
+            400,
+          );
+        }
+        const body = request.body;
+        const now = Date.now();
+        const response = simulatedResponse(
+          {
+            action: body.action === 'cancel' ? 'cancel' : 'pay',
+            number: body.card,
+            expiry: body.expiry,
+            cvv: body.cvv,
+          },
+          now,
+        );
+        const notice = notificationParams(params, response, body.card, now, settings.timeZone);
+        const fields = signNotification(settings.redsysSecret, notice);
+        const authorised = isAuthorised(response);
+        const delivered = params.DS_MERCHANT_MERCHANTURL
+          ? await deliver(request, params.DS_MERCHANT_MERCHANTURL, fields)
+          : false;
+        const back = authorised ? params.DS_MERCHANT_URLOK : params.DS_MERCHANT_URLKO;
+        let returnUrl: string | null = null;
+        if (back) {
+          const url = new URL(back);
+          for (const [key, value] of Object.entries(fields)) url.searchParams.set(key, value);
+          returnUrl = url.href;
+        }
+        const detail = authorised
+          ? `Pago de ${(Number(params.DS_MERCHANT_AMOUNT) / 100).toFixed(2).replace('.', ',')} € autorizado.`
+          : refusalDetail(response);
         return html(
           reply,
-          gatewayErrorPage('Los datos de la operación no son válidos (firma incorrecta).'),
-          400,
+          resultPage(
+            authorised,
+            delivered ? detail : `${detail} El comercio no ha confirmado la notificación.`,
+            returnUrl,
+          ),
         );
-      }
-      const body = request.body;
-      const now = Date.now();
-      const response = simulatedResponse(
-        {
-          action: body.action === 'cancel' ? 'cancel' : 'pay',
-          number: body.card,
-          expiry: body.expiry,
-          cvv: body.cvv,
-        },
-        now,
-      );
-      const notice = notificationParams(params, response, body.card, now, settings.timeZone);
-      const fields = signNotification(settings.redsysSecret, notice);
-      const authorised = isAuthorised(response);
-      const delivered = params.DS_MERCHANT_MERCHANTURL
-        ? await deliver(request, params.DS_MERCHANT_MERCHANTURL, fields)
-        : false;
-      const back = authorised ? params.DS_MERCHANT_URLOK : params.DS_MERCHANT_URLKO;
-      let returnUrl: string | null = null;
-      if (back) {
-        const url = new URL(back);
-        for (const [key, value] of Object.entries(fields)) url.searchParams.set(key, value);
-        returnUrl = url.href;
-      }
-      const detail = authorised
-        ? `Pago de ${(Number(params.DS_MERCHANT_AMOUNT) / 100).toFixed(2).replace('.', ',')} € autorizado.`
-        : refusalDetail(response);
-      return html(
-        reply,
-        resultPage(
-          authorised,
-          delivered ? detail : `${detail} El comercio no ha confirmado la notificación.`,
-          returnUrl,
-        ),
-      );
-    },
-  );
+      },
+    );
+  }
 
   app.post<{ Body: Partial<SignedFields> }>(
     '/notificacion',

@@ -162,6 +162,31 @@ describe('paying on the gateway', () => {
   });
 });
 
+describe('with the bank’s own gateway configured', () => {
+  it('offers no simulator to settle a payment with the merchant’s secret, but still takes notifications', async () => {
+    await t.close();
+    t = await openService({ REDSYS_GATEWAY: 'https://sis-t.redsys.es:25443/sis/realizarPago' });
+    user = makeUser(t.app);
+    const joined = await joinPaid();
+    const card = {
+      action: 'pay',
+      card: TEST_CARD.number,
+      expiry: TEST_CARD.expiry,
+      cvv: TEST_CARD.cvv,
+    };
+    for (const url of ['/gateway/realizarPago', '/gateway/pagar']) {
+      expect((await post(url, form(joined.tpv, card))).statusCode).toBe(404);
+    }
+    expect(stateOf(joined.dinerId)).toBe('pending');
+    const res = await post(
+      '/gateway/notificacion',
+      new URLSearchParams({ ...notification(joined.tpv) }).toString(),
+    );
+    expect(res.body).toBe('OK');
+    expect(stateOf(joined.dinerId)).toBe('paid');
+  });
+});
+
 describe('the notification receiver', () => {
   it('marks the diner paid on a verified notification, once', async () => {
     const joined = await joinPaid();
