@@ -91,7 +91,8 @@ describe('parseWallTime', () => {
       expect([instant, instant - 3_600_000]).toContain(back);
       expect(wallTime(back, zone)).toEqual(w);
     }
-  });
+    // 17,520 instants: under a fully loaded test run this outlasts the default 5 s.
+  }, 30_000);
 });
 
 describe('parseDay', () => {
