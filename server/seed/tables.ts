@@ -10,7 +10,7 @@ import { DAY_MS, mealOn, nextMeal, type SeededTable, TableWriter } from './write
 const HOUR_MS = 3_600_000;
 const SOCIAL_THEMES = [10, 11, 12];
 
-interface Spec {
+interface Plan {
   venue: SeededVenue;
   /** Calendar days from today; negative for past meals. */
   days: number;
@@ -67,14 +67,14 @@ export function seedTables(
     return random.pick(random.chance(0.75) ? MENU_THEMES[venue.menu] : SOCIAL_THEMES);
   }
 
-  function mealFor(spec: Spec): number {
-    if (spec.at !== undefined) return spec.at;
-    let days = spec.days;
+  function mealFor(plan: Plan): number {
+    if (plan.at !== undefined) return plan.at;
+    let days = plan.days;
     let meal = mealOn(now, days, random, timeZone);
     const step = days < 0 ? -1 : 1;
     for (let i = 0; i < 8; i++) {
       const onTime = days < 0 ? meal.instant < now : meal.instant > now + HOUR_MS;
-      if (onTime && spec.venue.opendays.includes(meal.weekday)) break;
+      if (onTime && plan.venue.opendays.includes(meal.weekday)) break;
       days += step;
       meal = mealOn(now, days, random, timeZone);
     }
@@ -102,14 +102,14 @@ export function seedTables(
     }
   }
 
-  function make(spec: Spec): number {
-    const meetDate = mealFor(spec);
+  function make(plan: Plan): number {
+    const meetDate = mealFor(plan);
     const past = meetDate < now;
-    const hostId = spec.host ?? random.pick(users.others);
-    const theme = spec.theme ?? themeFor(spec.venue);
+    const hostId = plan.host ?? random.pick(users.others);
+    const theme = plan.theme ?? themeFor(plan.venue);
     const createdAt = Math.min(meetDate, now) - random.int(2, 12) * DAY_MS;
     const table = writer.table({
-      venue: spec.venue,
+      venue: plan.venue,
       hostId,
       title: random.pick(TITLES[theme]),
       description: description((list) => random.pick(list)),
@@ -117,13 +117,13 @@ export function seedTables(
       meetDate,
       thematicId: theme,
       conditions: random.sample(CONDITIONS, random.int(0, 3)),
-      validated: spec.validated ?? true,
-      closed: spec.closed,
-      free: spec.free,
+      validated: plan.validated ?? true,
+      closed: plan.closed,
+      free: plan.free,
       createdAt,
     });
     const joinedAt = createdAt + HOUR_MS;
-    if (spec.hostSeated !== false) {
+    if (plan.hostSeated !== false) {
       writer.seat(table, hostId, {
         userId: hostId,
         companions: random.int(0, 1),
@@ -131,21 +131,21 @@ export function seedTables(
         createdAt: joinedAt,
       });
     }
-    if (spec.lucia) {
-      const left = spec.lucia.leftHoursBefore;
+    if (plan.lucia) {
+      const left = plan.lucia.leftHoursBefore;
       writer.seat(table, hostId, {
         userId: users.lucia,
-        companions: spec.lucia.companions,
-        coupon: spec.lucia.coupon,
+        companions: plan.lucia.companions,
+        coupon: plan.lucia.coupon,
         checked: past && left === undefined,
         leftAt: left === undefined ? undefined : meetDate - left * HOUR_MS,
         createdAt: joinedAt + 2 * HOUR_MS,
       });
       if (left === undefined) result.luciaJoined.push(table.id);
     }
-    if (spec.guests !== undefined) fill(table, hostId, spec.guests, joinedAt + DAY_MS, past);
-    if (spec.cancelled) writer.cancelByHost(table, Math.min(now, meetDate) - DAY_MS);
-    if (spec.luciaFollows) {
+    if (plan.guests !== undefined) fill(table, hostId, plan.guests, joinedAt + DAY_MS, past);
+    if (plan.cancelled) writer.cancelByHost(table, Math.min(now, meetDate) - DAY_MS);
+    if (plan.luciaFollows) {
       writer.follow(users.lucia, table.id, createdAt + DAY_MS);
       result.luciaFollows.push(table.id);
     }
