@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { months } from '../dateNames';
 import {
   type DayLimits,
   endOfDay,
@@ -13,20 +14,6 @@ import '../styles/widgets.css';
 /** Called after the user picks a day; the screen reads the date with `getDate`. */
 export type CalendarCallback = () => void;
 
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
 const WEEKDAY_LABELS = ['Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa', 'Do'];
 const PREVIOUS = '\u276E';
 const NEXT = '\u276F';
@@ -40,7 +27,7 @@ export class Calendar {
   rangeStart: Date | undefined;
   rangeEnd: Date | undefined;
   validWeekdays: Readonly<Record<string, unknown>> | undefined;
-  months: readonly string[] = MONTHS;
+  months: readonly string[] = months;
   weekdayLabels: readonly string[] = WEEKDAY_LABELS;
   isPreviousShown = true;
   isNextShown = true;

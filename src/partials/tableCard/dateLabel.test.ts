@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { months, weekDays } from '../../dateNames';
 import { formatDateLabel } from './dateLabel';
-import { months, weekDays } from './dateNames';
 
 // Local-time constructors keep the cases true in any time zone.
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m, d, h, min).getTime();

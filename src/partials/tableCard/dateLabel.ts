@@ -1,4 +1,4 @@
-import { weekDays } from './dateNames';
+import { weekDays } from '../../dateNames';
 
 function isSameDay(a: Date, b: Date): boolean {
   return (

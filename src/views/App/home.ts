@@ -1,7 +1,7 @@
 import m from 'mithril';
+import { months, weekDays } from '../../dateNames';
 import { DataSource } from '../../models/DataSource';
 import type { Id, TableRecord } from '../../models/records';
-import { months, weekDays } from '../../partials/tableCard/dateNames';
 import { Home } from '../Home';
 import { PREFERENCES } from '../Home/filters';
 import { orderByDate } from '../Home/order';
