@@ -49,11 +49,11 @@ function rows(): MenuRow[] {
     list.push({
       icon: 'icons/profile-grey.png',
       name: 'Mis Mesas',
-      action: () => App.loadMyTables(),
+      action: () => App.loadMyTables?.(),
     });
   }
   if (availableScreens.profile) {
-    list.push({ icon: 'icons/cog-grey.png', name: 'Ajustes', action: () => App.loadProfile() });
+    list.push({ icon: 'icons/cog-grey.png', name: 'Ajustes', action: () => App.loadProfile?.() });
   }
   list.push({
     icon: 'icons/exit-grey.png',
@@ -64,7 +64,7 @@ function rows(): MenuRow[] {
     list.push({
       icon: 'icons/cubes-grey.png',
       name: 'Gestionar mesas',
-      action: () => App.loadTablesManager(),
+      action: () => App.loadTablesManager?.(),
     });
   }
   list.push({
@@ -83,7 +83,7 @@ function profileBlock(profile: ProfileRecord | null | undefined) {
   const opensProfile = availableScreens.profile;
   return m(
     opensProfile ? '.menu-profile.is-link' : '.menu-profile',
-    { onclick: opensProfile ? () => App.loadProfile() : undefined },
+    { onclick: opensProfile ? () => App.loadProfile?.() : undefined },
     avatar ? m('img.menu-avatar', { src: avatar, alt: '' }) : null,
     m('.menu-name', profile?.name ?? ''),
     typeof profile?.age === 'number' ? m('.menu-age', `${profile.age} años`) : null,

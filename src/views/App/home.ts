@@ -69,7 +69,7 @@ export function loadSearchTables(tables: Id[]): void {
   screen.setTables(tables);
   screen.isSearch(true);
   App.loadPage(screen, undefined, () => {
-    App.loadSearch();
+    App.loadSearch?.();
     Layout.setBackground('');
   });
   Layout.scrollUp();

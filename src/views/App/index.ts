@@ -7,6 +7,7 @@ import { createLoaders } from './loaders';
 import { createNavigation } from './navigation';
 import { browserPlatform } from './platform';
 import { createStartup } from './startup';
+import type { AppController } from './types';
 
 const flags = createFlags();
 
@@ -59,5 +60,13 @@ const startup = createStartup({
   app: () => App,
 });
 
-/** The application controller: flags, navigation, loaders and start-up in one object. */
-export const App = Object.assign(flags, navigation, loaders, startup, account, home);
+/**
+ * The application controller: flags, navigation, loaders and start-up in one object. Assigned in
+ * two steps because `Object.assign` with more than three sources is typed `any`, which would
+ * leave the object unchecked against `AppController`.
+ */
+export const App: AppController = Object.assign(
+  Object.assign(flags, navigation, loaders, startup),
+  account,
+  home,
+);

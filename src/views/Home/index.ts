@@ -54,12 +54,12 @@ export class Home {
 
   getRightMenu1() {
     if (this.isSearchMode || !availableScreens.createTable) return undefined;
-    return { icon: 'icons/face-add.png', action: () => App.loadCreateTable() };
+    return { icon: 'icons/face-add.png', action: () => App.loadCreateTable?.() };
   }
 
   getRightMenu2() {
     if (this.isSearchMode || !availableScreens.search) return undefined;
-    return { icon: 'icons/search-white.png', action: () => App.loadSearch() };
+    return { icon: 'icons/search-white.png', action: () => App.loadSearch?.() };
   }
 
   setTables(tables: Id[] | null): void {
@@ -98,7 +98,7 @@ export class Home {
         break;
       case SEARCH:
         this.filter.setSelection(this.filterSelect);
-        App.loadSearch();
+        App.loadSearch?.();
         break;
     }
   }
