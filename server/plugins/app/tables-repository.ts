@@ -5,13 +5,15 @@ import type {
   IdMap,
   MenuRecord,
   MyTablesMaps,
+  PlaceRecord,
   TableRecord,
 } from '../../../src/models/records';
 import type { Db } from '../../db/migrate';
 import { absolute } from '../../lib/origin';
 import { placeRecord, VENUE_COLUMNS, type VenueColumns, venueMenu } from './venues-repository';
 
-interface TableRow extends VenueColumns {
+/** What a table's record needs of the table itself; its venue is read once per answer. */
+interface TableCore {
   id: number;
   version: number;
   title: string;
@@ -27,9 +29,13 @@ interface TableRow extends VenueColumns {
   validated: number;
   cancelled: number;
   closed: number;
-  active: number;
   hostId: number;
   hostName: string | null;
+  tableVenueId: number;
+}
+
+interface TableRow extends TableCore, VenueColumns {
+  active: number;
 }
 
 interface DinerRow {
@@ -79,11 +85,16 @@ export const SEARCH_LIMIT = 100;
 const HISTORY_LIMIT = 50;
 const CLOSED_ACCOUNT_NAME = 'Usuario dado de baja';
 
-const TABLE_SELECT = `SELECT t.id, t.version, t.title, t.description, t.image, t.meet_date AS meetDate,
+const CORE_COLUMNS = `t.id, t.version, t.title, t.description, t.image, t.meet_date AS meetDate,
   t.thematic_id AS thematicId, t.menu, t.commission, t.amount, t.max_diners AS maxDiners,
-  t.conditions, t.validated, t.cancelled, t.closed, t.active, t.host_id AS hostId,
-  h.name AS hostName, ${VENUE_COLUMNS}
-  FROM tables t JOIN venues v ON v.id = t.venue_id LEFT JOIN users h ON h.id = t.host_id`;
+  t.conditions, t.validated, t.cancelled, t.closed, t.host_id AS hostId, h.name AS hostName,
+  t.venue_id AS tableVenueId`;
+const FROM =
+  'FROM tables t JOIN venues v ON v.id = t.venue_id LEFT JOIN users h ON h.id = t.host_id';
+/** One table with its venue: a single read serves a single record. */
+const TABLE_SELECT = `SELECT ${CORE_COLUMNS}, t.active, ${VENUE_COLUMNS} ${FROM}`;
+/** Many tables: their venues, far fewer, are read apart. */
+const LIST_SELECT = `SELECT ${CORE_COLUMNS} ${FROM}`;
 
 /** Seats held: settled reservations still standing, with their standing companions. */
 const SETTLED = `d.left_at IS NULL AND d.payment_state IN ('free', 'paid')`;
@@ -112,10 +123,10 @@ export function tablesRepository(db: Db) {
 
   const byId = db.prepare(`${TABLE_SELECT} WHERE t.id = ?`);
   const byIds = db.prepare(
-    `${TABLE_SELECT} WHERE t.id IN (SELECT value FROM json_each(?)) ORDER BY t.meet_date, t.id`,
+    `${LIST_SELECT} WHERE t.id IN (SELECT value FROM json_each(?)) ORDER BY t.meet_date, t.id`,
   );
   const search = db.prepare(
-    `${TABLE_SELECT}
+    `${LIST_SELECT}
       WHERE t.meet_date > @now AND t.validated = 1 AND t.cancelled = 0 AND t.active = 1
         AND (@location IS NULL OR v.locality_id = @location)
         AND (@dayStart IS NULL OR (t.meet_date >= @dayStart AND t.meet_date < @dayEnd))
@@ -131,13 +142,16 @@ export function tablesRepository(db: Db) {
     `SELECT d.id, d.table_id AS tableId, d.user_id AS userId, d.name, d.age, d.gender,
             d.join_code AS joinCode, d.checked
        FROM diners d WHERE d.table_id IN (SELECT value FROM json_each(?)) AND ${SETTLED}
-      ORDER BY d.id`,
+      ORDER BY d.table_id, d.id`,
   );
   const companions = db.prepare(
     `SELECT c.diner_id AS dinerId, c.position, c.name, c.gender, c.age
        FROM companions c JOIN diners d ON d.id = c.diner_id
       WHERE d.table_id IN (SELECT value FROM json_each(?)) AND c.left_at IS NULL AND ${SETTLED}
       ORDER BY c.diner_id, c.position`,
+  );
+  const venuesOf = db.prepare(
+    `SELECT ${VENUE_COLUMNS} FROM venues v WHERE v.id IN (SELECT value FROM json_each(?))`,
   );
   const followed = db
     .prepare(
@@ -203,9 +217,14 @@ export function tablesRepository(db: Db) {
   const versionOf = db.prepare('SELECT version FROM tables WHERE id = ?').pluck();
   const versionRow = db.prepare('SELECT version, meet_date AS meetDate FROM tables WHERE id = ?');
 
-  /** Records of the given rows, with seats and the asking user's own fields. */
+  /**
+   * Records of the given rows, with seats and the asking user's own fields. `venueOf` gives each
+   * row's venue. Records are built to be sent: tables of one venue share its place record, and
+   * tables with the same menu or conditions text share what it reads as.
+   */
   function records(
-    rows: TableRow[],
+    rows: TableCore[],
+    venueOf: (row: TableCore) => VenueColumns,
     viewerId: number | null,
     origin: string,
     now: number,
@@ -226,8 +245,28 @@ export function tablesRepository(db: Db) {
       else byDiner.set(c.dinerId, [record]);
     }
     const follows = new Set(viewerId === null ? [] : (followed.all(viewerId, ids) as number[]));
+    const places = new Map<number, PlaceRecord>();
+    const menus = new Map<string, MenuRecord>();
+    const conditions = new Map<string, string[]>();
 
     return rows.map((row) => {
+      let place = places.get(row.tableVenueId);
+      if (!place) {
+        place = placeRecord(venueOf(row), origin);
+        places.set(row.tableVenueId, place);
+      }
+      // A menu that does not read is the venue's own; that fallback is not shared by text.
+      let menu = menus.get(row.menu);
+      if (menu === undefined) {
+        menu = parseJson<MenuRecord | undefined>(row.menu, undefined);
+        if (menu === undefined) menu = venueMenu(venueOf(row));
+        else menus.set(row.menu, menu);
+      }
+      let tableConditions = conditions.get(row.conditions);
+      if (tableConditions === undefined) {
+        tableConditions = parseJson<string[]>(row.conditions, []);
+        conditions.set(row.conditions, tableConditions);
+      }
       const dinerMap: IdMap<DinerRecord> = {};
       let own: DinerRow | undefined;
       for (const d of byTable.get(row.id) ?? []) {
@@ -253,8 +292,8 @@ export function tablesRepository(db: Db) {
         image: absolute(origin, row.image),
         meetDate: row.meetDate,
         thematic: row.thematicId ?? undefined,
-        place: placeRecord(row, origin),
-        menu: parseJson<MenuRecord>(row.menu, venueMenu(row)),
+        place,
+        menu,
         commission: row.commission,
         amount: row.amount,
         maxDiners: row.maxDiners,
@@ -265,16 +304,25 @@ export function tablesRepository(db: Db) {
         validated: row.validated === 1,
         cancelled: row.cancelled === 1,
         closed: row.closed === 1 || row.meetDate <= now,
-        conditions: parseJson<string[]>(row.conditions, []),
+        conditions: tableConditions,
       };
       if (own) record.joinCode = own.joinCode;
       return record;
     });
   }
 
+  /** Records of list rows: each venue among them read once. */
+  function listRecords(rows: TableCore[], viewerId: number | null, origin: string, now: number) {
+    if (rows.length === 0) return [];
+    const venueIds = JSON.stringify([...new Set(rows.map((r) => r.tableVenueId))]);
+    const venues = new Map<number, VenueColumns>();
+    for (const v of venuesOf.all(venueIds) as VenueColumns[]) venues.set(v.venueId, v);
+    return records(rows, (row) => venues.get(row.tableVenueId)!, viewerId, origin, now);
+  }
+
   function recordsOf(ids: number[], viewerId: number | null, origin: string, now: number) {
     if (ids.length === 0) return [];
-    return records(byIds.all(JSON.stringify(ids)) as TableRow[], viewerId, origin, now);
+    return listRecords(byIds.all(JSON.stringify(ids)) as TableCore[], viewerId, origin, now);
   }
 
   function asMap(list: TableRecord[]): IdMap<TableRecord> {
@@ -296,7 +344,7 @@ export function tablesRepository(db: Db) {
 
     one(id: number, viewerId: number | null, origin: string, now = Date.now()) {
       const row = byId.get(id) as TableRow | undefined;
-      return row ? records([row], viewerId, origin, now)[0] : null;
+      return row ? records([row], () => row, viewerId, origin, now)[0] : null;
     },
 
     search(f: SearchFilters, viewerId: number | null, origin: string, now = Date.now()) {
@@ -317,8 +365,8 @@ export function tablesRepository(db: Db) {
         latMax: box?.latMax ?? null,
         lngMin: box?.lngMin ?? null,
         lngMax: box?.lngMax ?? null,
-      }) as TableRow[];
-      return asMap(records(rows, viewerId, origin, now));
+      }) as TableCore[];
+      return asMap(listRecords(rows, viewerId, origin, now));
     },
 
     forUser(userId: number, origin: string, now = Date.now()): MyTablesMaps {
