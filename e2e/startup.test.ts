@@ -143,7 +143,7 @@ test.describe('application check', () => {
     });
   });
 
-  test('a check that offers an optional update says "Hay una nueva versión de la App" over the normal first screen', async ({
+  test('a check that offers an optional update says "Hay una nueva versión de la App" over the normal first screen and the side menu offers it', async ({
     page,
     ownService,
   }) => {
@@ -152,6 +152,18 @@ test.describe('application check', () => {
 
     await expect(notice(page)).toHaveText('Hay una nueva versión de la App');
     await expect(page.getByRole('heading', { name: WELCOME_HEADING })).toBeVisible();
+
+    await test.step('the side menu then heads with the update link', async () => {
+      await passTutorial(page);
+      await logIn(page, DINER.email, DINER.password);
+      await topBar(page).getByRole('button', { name: 'Menú' }).click();
+      const menu = page.locator('nav.side-menu');
+      await expect(menu.getByRole('link', { name: 'Actualizar aplicación' })).toHaveAttribute(
+        'href',
+        stores.STORE_URL_ANDROID,
+      );
+      await expect(menu.locator(':scope > *').first()).toHaveText('Actualizar aplicación');
+    });
     await expect(
       page.getByRole('heading', { name: 'La aplicación necesita actualizarse' }),
     ).toHaveCount(0);
