@@ -45,7 +45,7 @@ vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
 vi.mock('../Layout', () => ({ Layout: layout }));
 vi.mock('../App', () => ({ App: app }));
 
-const { Home, FILTER_LOADER_MS } = await import('.');
+const { Home, FILTER_LOADER_MS, FIRST_CARDS, CARDS_PER_FRAME } = await import('.');
 const { orderByDate } = await import('./order');
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (e: Error) => void };
@@ -305,6 +305,43 @@ describe('the listing', () => {
     const home = new Home(positionService());
     home.setTables([3, 1]);
     expect(titles(draw(home))).toEqual(['Mesa 3', 'Mesa 1']);
+  });
+
+  describe('a list longer than a screen', () => {
+    const count = FIRST_CARDS + CARDS_PER_FRAME + 5;
+    const ids = Array.from({ length: count }, (_, i) => i + 10);
+    const mesas = (list: number[]) => list.map((id) => `Mesa ${id}`);
+
+    beforeEach(() => {
+      for (const id of ids) cache.tables[String(id)] = table(id, id, id);
+      cache.tables['11'] = table(11, 11, 11, { cancelled: true });
+    });
+
+    it('draws a screenful of listed cards at once and the rest in the next frames, in order', () => {
+      const home = new Home(positionService());
+      home.setTables(ids);
+      const listedIds = ids.filter((id) => id !== 11);
+      expect(titles(draw(home))).toEqual(mesas(listedIds.slice(0, FIRST_CARDS)));
+      vi.advanceTimersToNextFrame();
+      expect(titles(draw(home))).toEqual(mesas(listedIds.slice(0, FIRST_CARDS + CARDS_PER_FRAME)));
+      vi.advanceTimersToNextFrame();
+      expect(titles(draw(home))).toEqual(mesas(listedIds));
+      vi.advanceTimersToNextFrame();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('starts again from a screenful for a different list, and keeps the cards of the same one', () => {
+      const home = new Home(positionService());
+      home.setTables(ids);
+      vi.advanceTimersByTime(1000);
+      home.setTables([...ids]);
+      expect(draw(home).querySelectorAll('.table-card')).toHaveLength(count - 1);
+      const reversed = [...ids].reverse();
+      home.setTables(reversed);
+      expect(titles(draw(home))).toEqual(mesas(reversed.slice(0, FIRST_CARDS)));
+      vi.advanceTimersByTime(1000);
+      expect(titles(draw(home))).toEqual(mesas(reversed.filter((id) => id !== 11)));
+    });
   });
 
   it('gives no card to a cancelled or not validated table, and shows no apology for them', () => {

@@ -23,11 +23,30 @@ import { homeView } from './view';
 /** Hides the loader of a filter at the latest this long after its request starts. */
 export const FILTER_LOADER_MS = 8000;
 
+/** Cards drawn as soon as a new list arrives: more than the tallest phone screen holds. */
+export const FIRST_CARDS = 10;
+
+/** Cards added in each later frame, until the whole list is drawn. */
+export const CARDS_PER_FRAME = 50;
+
+function sameIds(a: Id[] | null, b: Id[] | null): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((id, i) => id === b[i]);
+}
+
 /** The home listing; one object for the run, so its filter, list and mode survive visits. */
 export class Home {
   tables: Id[] | null = null;
   filterSelect = PREFERENCES;
   isSearchMode = false;
+  /**
+   * How many of the listed cards are drawn. A long list would keep the first paint waiting
+   * until every card is built and laid out, so a new list starts with a screenful and grows
+   * frame by frame.
+   */
+  drawnCards = FIRST_CARDS;
+  private growFrame: number | undefined;
   readonly filter: Selector;
 
   constructor(private readonly position: PositionService = browserPosition()) {
@@ -63,10 +82,25 @@ export class Home {
   }
 
   setTables(tables: Id[] | null): void {
+    const fresh = !sameIds(this.tables, tables);
     this.tables = tables;
     if (tables) Layout.hideLoader();
+    if (fresh) this.drawnCards = FIRST_CARDS;
     m.redraw();
+    // Asked after the redraw, so that the first frame paints the screenful before any growth.
+    if (fresh) {
+      if (this.growFrame !== undefined) cancelAnimationFrame(this.growFrame);
+      this.growFrame = requestAnimationFrame(this.drawMore);
+    }
   }
+
+  private readonly drawMore = () => {
+    this.growFrame = undefined;
+    if (this.drawnCards >= (this.tables?.length ?? 0)) return;
+    this.drawnCards += CARDS_PER_FRAME;
+    m.redraw();
+    this.growFrame = requestAnimationFrame(this.drawMore);
+  };
 
   setFilterSelect(value: number): void {
     this.filterSelect = value;

@@ -22,6 +22,7 @@ export function homeView(home: Home) {
     tables
       .map((id) => cache[String(id)])
       .filter(isListed)
+      .slice(0, home.drawnCards)
       .map((table) => m(TableCard, { key: table.id, table })),
     showSorry ? m('.home-sorry', m('strong', texts.sorry), m('p', texts.noTables)) : null,
   );
