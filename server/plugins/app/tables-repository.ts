@@ -38,24 +38,26 @@ interface TableRow extends TableCore, VenueColumns {
   active: number;
 }
 
-interface DinerRow {
-  id: number;
-  tableId: number;
-  userId: number;
-  name: string;
-  age: number;
-  gender: number;
-  joinCode: string;
-  checked: number;
-}
+// Seat rows come as arrays, in their query's column order: a page holds hundreds of them and
+// arrays are read markedly faster than objects with named fields.
+type DinerRow = [
+  id: number,
+  tableId: number,
+  userId: number,
+  name: string,
+  age: number,
+  gender: number,
+  joinCode: string,
+  checked: number,
+];
 
-interface CompanionRow {
-  dinerId: number;
-  position: number;
-  name: string;
-  gender: number;
-  age: number;
-}
+type CompanionRow = [
+  dinerId: number,
+  position: number,
+  name: string,
+  gender: number,
+  age: number | string,
+];
 
 export interface SearchFilters {
   location: number | null;
@@ -138,18 +140,21 @@ export function tablesRepository(db: Db) {
              AND distance_km(v.lat, v.lng, @lat, @lng) <= @dst))
       ORDER BY t.meet_date, t.id LIMIT ${SEARCH_LIMIT}`,
   );
-  const diners = db.prepare(
-    `SELECT d.id, d.table_id AS tableId, d.user_id AS userId, d.name, d.age, d.gender,
-            d.join_code AS joinCode, d.checked
-       FROM diners d WHERE d.table_id IN (SELECT value FROM json_each(?)) AND ${SETTLED}
-      ORDER BY d.table_id, d.id`,
-  );
-  const companions = db.prepare(
-    `SELECT c.diner_id AS dinerId, c.position, c.name, c.gender, c.age
-       FROM companions c JOIN diners d ON d.id = c.diner_id
-      WHERE d.table_id IN (SELECT value FROM json_each(?)) AND c.left_at IS NULL AND ${SETTLED}
-      ORDER BY c.diner_id, c.position`,
-  );
+  const diners = db
+    .prepare(
+      `SELECT d.id, d.table_id, d.user_id, d.name, d.age, d.gender, d.join_code, d.checked
+         FROM diners d WHERE d.table_id IN (SELECT value FROM json_each(?)) AND ${SETTLED}
+        ORDER BY d.table_id, d.id`,
+    )
+    .raw();
+  const companions = db
+    .prepare(
+      `SELECT c.diner_id, c.position, c.name, c.gender, c.age
+         FROM companions c JOIN diners d ON d.id = c.diner_id
+        WHERE d.table_id IN (SELECT value FROM json_each(?)) AND c.left_at IS NULL AND ${SETTLED}
+        ORDER BY c.diner_id, c.position`,
+    )
+    .raw();
   const venuesOf = db.prepare(
     `SELECT ${VENUE_COLUMNS} FROM venues v WHERE v.id IN (SELECT value FROM json_each(?))`,
   );
@@ -233,16 +238,16 @@ export function tablesRepository(db: Db) {
     const ids = JSON.stringify(rows.map((r) => r.id));
     const byTable = new Map<number, DinerRow[]>();
     for (const d of diners.all(ids) as DinerRow[]) {
-      const list = byTable.get(d.tableId);
+      const list = byTable.get(d[1]);
       if (list) list.push(d);
-      else byTable.set(d.tableId, [d]);
+      else byTable.set(d[1], [d]);
     }
     const byDiner = new Map<number, CompanionRecord[]>();
-    for (const c of companions.all(ids) as CompanionRow[]) {
-      const record = { id: c.position - 1, gender: c.gender, name: c.name, age: c.age };
-      const list = byDiner.get(c.dinerId);
+    for (const [dinerId, position, name, gender, age] of companions.all(ids) as CompanionRow[]) {
+      const record = { id: position - 1, gender, name, age };
+      const list = byDiner.get(dinerId);
       if (list) list.push(record);
-      else byDiner.set(c.dinerId, [record]);
+      else byDiner.set(dinerId, [record]);
     }
     const follows = new Set(viewerId === null ? [] : (followed.all(viewerId, ids) as number[]));
     const places = new Map<number, PlaceRecord>();
@@ -268,20 +273,21 @@ export function tablesRepository(db: Db) {
         conditions.set(row.conditions, tableConditions);
       }
       const dinerMap: IdMap<DinerRecord> = {};
-      let own: DinerRow | undefined;
-      for (const d of byTable.get(row.id) ?? []) {
-        const mine = d.userId === viewerId;
-        if (mine) own = d;
-        dinerMap[String(d.id)] = {
-          id: d.userId,
-          key: d.id,
-          name: d.name,
-          age: d.age,
-          gender: d.gender,
-          companions: byDiner.get(d.id) ?? [],
+      let ownCode: string | undefined;
+      for (const [key, , userId, name, age, gender, joinCode, checked] of byTable.get(row.id) ??
+        []) {
+        const mine = userId === viewerId;
+        if (mine) ownCode = joinCode;
+        dinerMap[String(key)] = {
+          id: userId,
+          key,
+          name,
+          age,
+          gender,
+          companions: byDiner.get(key) ?? [],
           // Codes are shown only to their holder: a code is what a venue validates.
-          ...(mine ? { joinCode: d.joinCode } : {}),
-          checked: d.checked === 1,
+          ...(mine ? { joinCode } : {}),
+          checked: checked === 1,
         };
       }
       const record: TableRecord = {
@@ -299,14 +305,14 @@ export function tablesRepository(db: Db) {
         maxDiners: row.maxDiners,
         diners: dinerMap,
         host: { id: row.hostId, name: row.hostName ?? CLOSED_ACCOUNT_NAME },
-        joined: own !== undefined,
+        joined: ownCode !== undefined,
         followUp: follows.has(row.id),
         validated: row.validated === 1,
         cancelled: row.cancelled === 1,
         closed: row.closed === 1 || row.meetDate <= now,
         conditions: tableConditions,
       };
-      if (own) record.joinCode = own.joinCode;
+      if (ownCode !== undefined) record.joinCode = ownCode;
       return record;
     });
   }
