@@ -1,5 +1,6 @@
 import m from 'mithril';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadSanitiser } from '../components/markup';
 import { Terms } from './Terms';
 
 // The sanitiser reads names through the Node accessor itself, which the DOM emulator answers
@@ -41,7 +42,29 @@ afterEach(() => {
   delete window.planted;
 });
 
+describe('the legal-text screen before the sanitiser has come', () => {
+  it('shows none of the markup, and redraws with the sanitised text once it has come', async () => {
+    vi.resetModules();
+    const fresh = (await import('mithril')).default;
+    const markup = await import('../components/markup');
+    const { Terms: FreshTerms } = await import('./Terms');
+    const terms = new FreshTerms(vi.fn());
+    terms.setContent('<p>Términos</p><img src="x" onerror="window.planted = 8">');
+    const root = document.createElement('div');
+    document.body.append(root);
+    fresh.mount(root, terms);
+    expect(root.querySelector('.terms')?.innerHTML).toBe('');
+    await markup.loadSanitiser();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(root.querySelector('.terms p')?.textContent).toBe('Términos');
+    expect(root.querySelector('.terms img')?.getAttribute('onerror')).toBeNull();
+    expect(window.planted).toBeUndefined();
+  });
+});
+
 describe('the legal-text screen', () => {
+  beforeAll(() => loadSanitiser());
+
   it('shows the markup as styled text and scrolls to the top when drawn anew', () => {
     const { root, scrollUp } = drawn('<h2>Condiciones</h2><p>Texto <b>legal</b></p>');
     expect(root.querySelector('.terms h2')?.textContent).toBe('Condiciones');
