@@ -1,7 +1,8 @@
 import m from 'mithril';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Message } from './Message';
 import { Modal } from './Modal';
+import { loadSanitiser } from './markup';
 
 function render(view: () => m.Children): HTMLElement {
   const root = document.createElement('div');
@@ -10,6 +11,8 @@ function render(view: () => m.Children): HTMLElement {
 }
 
 describe('Modal', () => {
+  beforeAll(() => loadSanitiser());
+
   it('has its default texts and a left button that closes it', () => {
     const close = vi.fn();
     const modal = new Modal(close);
