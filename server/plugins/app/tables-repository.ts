@@ -98,6 +98,23 @@ const TABLE_SELECT = `SELECT ${CORE_COLUMNS}, t.active, ${VENUE_COLUMNS} ${FROM}
 /** Many tables: their venues, far fewer, are read apart. */
 const LIST_SELECT = `SELECT ${CORE_COLUMNS} ${FROM}`;
 
+/** What a search asks of a table itself. */
+const TABLE_MATCH = `t.meet_date > @now AND t.validated = 1 AND t.cancelled = 0 AND t.active = 1
+  AND (@dayStart IS NULL OR (t.meet_date >= @dayStart AND t.meet_date < @dayEnd))
+  AND (@thematics IS NULL OR t.thematic_id IN (SELECT value FROM json_each(@thematics)))
+  AND (@minPrice IS NULL OR t.amount >= @minPrice)
+  AND (@maxPrice IS NULL OR t.amount <= @maxPrice)`;
+/** What a search asks of a table's venue, `v`. */
+const VENUE_MATCH = `(@location IS NULL OR v.locality_id = @location)
+  AND (@placeTypes IS NULL OR v.type_id IN (SELECT value FROM json_each(@placeTypes)))
+  AND (@lat IS NULL OR (v.lat BETWEEN @latMin AND @latMax AND v.lng BETWEEN @lngMin AND @lngMax
+       AND distance_km(v.lat, v.lng, @lat, @lng) <= @dst))`;
+/**
+ * Up to this many coming tables at the venues a search names, they are read venue by venue and
+ * sorted; beyond it, walking all tables by date finds the earliest matches sooner.
+ */
+export const VENUE_FIRST_MAX = 1000;
+
 /** Seats held: settled reservations still standing, with their standing companions. */
 const SETTLED = `d.left_at IS NULL AND d.payment_state IN ('free', 'paid')`;
 
@@ -128,18 +145,24 @@ export function tablesRepository(db: Db) {
     `${LIST_SELECT} WHERE t.id IN (SELECT value FROM json_each(?)) ORDER BY t.meet_date, t.id`,
   );
   const search = db.prepare(
-    `${LIST_SELECT}
-      WHERE t.meet_date > @now AND t.validated = 1 AND t.cancelled = 0 AND t.active = 1
-        AND (@location IS NULL OR v.locality_id = @location)
-        AND (@dayStart IS NULL OR (t.meet_date >= @dayStart AND t.meet_date < @dayEnd))
-        AND (@thematics IS NULL OR t.thematic_id IN (SELECT value FROM json_each(@thematics)))
-        AND (@placeTypes IS NULL OR v.type_id IN (SELECT value FROM json_each(@placeTypes)))
-        AND (@minPrice IS NULL OR t.amount >= @minPrice)
-        AND (@maxPrice IS NULL OR t.amount <= @maxPrice)
-        AND (@lat IS NULL OR (v.lat BETWEEN @latMin AND @latMax AND v.lng BETWEEN @lngMin AND @lngMax
-             AND distance_km(v.lat, v.lng, @lat, @lng) <= @dst))
+    `${LIST_SELECT} WHERE ${TABLE_MATCH} AND ${VENUE_MATCH}
       ORDER BY t.meet_date, t.id LIMIT ${SEARCH_LIMIT}`,
   );
+  // Tables of the venues a search names, read venue by venue from the index.
+  const AT_MATCHING_VENUES = `FROM tables t INDEXED BY tables_venue_search
+    WHERE t.venue_id IN (SELECT v.id FROM venues v WHERE ${VENUE_MATCH})`;
+  const venueCandidates = db
+    .prepare(
+      `SELECT COUNT(*) FROM (SELECT 1 ${AT_MATCHING_VENUES} AND t.meet_date > @now
+         LIMIT ${VENUE_FIRST_MAX})`,
+    )
+    .pluck();
+  const searchByVenue = db
+    .prepare(
+      `SELECT t.id ${AT_MATCHING_VENUES} AND ${TABLE_MATCH}
+        ORDER BY t.meet_date, t.id LIMIT ${SEARCH_LIMIT}`,
+    )
+    .pluck();
   const diners = db
     .prepare(
       `SELECT d.id, d.table_id, d.user_id, d.name, d.age, d.gender, d.join_code, d.checked
@@ -355,7 +378,7 @@ export function tablesRepository(db: Db) {
 
     search(f: SearchFilters, viewerId: number | null, origin: string, now = Date.now()) {
       const box = f.lat === null || f.lng === null ? null : boundingBox(f.lat, f.lng, f.dst);
-      const rows = search.all({
+      const params = {
         now,
         location: f.location,
         dayStart: f.day ? f.day[0] : null,
@@ -371,7 +394,13 @@ export function tablesRepository(db: Db) {
         latMax: box?.latMax ?? null,
         lngMin: box?.lngMin ?? null,
         lngMax: box?.lngMax ?? null,
-      }) as TableCore[];
+      };
+      const namesVenues = params.location !== null || params.placeTypes !== null || box !== null;
+      // Both ways find the same tables in the same order; only their cost differs.
+      const rows =
+        namesVenues && (venueCandidates.get(params) as number) < VENUE_FIRST_MAX
+          ? (byIds.all(JSON.stringify(searchByVenue.all(params))) as TableCore[])
+          : (search.all(params) as TableCore[]);
       return asMap(listRecords(rows, viewerId, origin, now));
     },
 
