@@ -646,16 +646,16 @@ async function main(): Promise<void> {
       verdict(firstScreenGzip < AIM_KB * 1024),
     );
     row('(b) blank page, 4x CPU', ms(blank));
-    row(`(b) first card, ${served[0].cards} listing, 4x CPU`, ms(cardServed));
+    row(`(b) first card, ${session.served}-table listing, 4x CPU`, ms(cardServed));
     row(
-      `(b) ratio first card / blank, ${served[0].cards} listing`,
+      `(b) ratio first card / blank, ${session.served}-table listing`,
       `${(cardServed / blank).toFixed(2)}x`,
       `<= ${AIM_RATIO}x`,
       verdict(cardServed / blank <= AIM_RATIO),
     );
-    row(`(b) first card, ${wholeLoads[0].cards} listing, 4x CPU`, ms(cardWhole));
+    row(`(b) first card, ${session.whole}-table listing, 4x CPU`, ms(cardWhole));
     row(
-      `(b) ratio first card / blank, ${wholeLoads[0].cards} listing`,
+      `(b) ratio first card / blank, ${session.whole}-table listing`,
       `${(cardWhole / blank).toFixed(2)}x`,
       `<= ${AIM_RATIO}x`,
       verdict(cardWhole / blank <= AIM_RATIO),
