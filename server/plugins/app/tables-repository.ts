@@ -34,6 +34,51 @@ interface TableCore {
   tableVenueId: number;
 }
 
+/** A row of a list query, in the order of `CORE_COLUMNS`: arrays are read faster than objects. */
+type ListRow = [
+  id: number,
+  version: number,
+  title: string,
+  description: string,
+  image: string,
+  meetDate: number,
+  thematicId: number | null,
+  menu: string,
+  commission: number,
+  amount: number,
+  maxDiners: number,
+  conditions: string,
+  validated: number,
+  cancelled: number,
+  closed: number,
+  hostId: number,
+  hostName: string | null,
+  tableVenueId: number,
+];
+
+function coreOf(r: ListRow): TableCore {
+  return {
+    id: r[0],
+    version: r[1],
+    title: r[2],
+    description: r[3],
+    image: r[4],
+    meetDate: r[5],
+    thematicId: r[6],
+    menu: r[7],
+    commission: r[8],
+    amount: r[9],
+    maxDiners: r[10],
+    conditions: r[11],
+    validated: r[12],
+    cancelled: r[13],
+    closed: r[14],
+    hostId: r[15],
+    hostName: r[16],
+    tableVenueId: r[17],
+  };
+}
+
 interface TableRow extends TableCore, VenueColumns {
   active: number;
 }
@@ -87,6 +132,7 @@ export const SEARCH_LIMIT = 100;
 const HISTORY_LIMIT = 50;
 const CLOSED_ACCOUNT_NAME = 'Usuario dado de baja';
 
+/** `ListRow` reads these by position: keep the two in the same order. */
 const CORE_COLUMNS = `t.id, t.version, t.title, t.description, t.image, t.meet_date AS meetDate,
   t.thematic_id AS thematicId, t.menu, t.commission, t.amount, t.max_diners AS maxDiners,
   t.conditions, t.validated, t.cancelled, t.closed, t.host_id AS hostId, h.name AS hostName,
@@ -141,13 +187,18 @@ export function tablesRepository(db: Db) {
   );
 
   const byId = db.prepare(`${TABLE_SELECT} WHERE t.id = ?`);
-  const byIds = db.prepare(
-    `${LIST_SELECT} WHERE t.id IN (SELECT value FROM json_each(?)) ORDER BY t.meet_date, t.id`,
-  );
-  const search = db.prepare(
-    `${LIST_SELECT} WHERE ${TABLE_MATCH} AND ${VENUE_MATCH}
+  const byIds = db
+    .prepare(
+      `${LIST_SELECT} WHERE t.id IN (SELECT value FROM json_each(?)) ORDER BY t.meet_date, t.id`,
+    )
+    .raw();
+  const search = db
+    .prepare(
+      `${LIST_SELECT} WHERE ${TABLE_MATCH} AND ${VENUE_MATCH}
       ORDER BY t.meet_date, t.id LIMIT ${SEARCH_LIMIT}`,
-  );
+    )
+    .raw();
+
   // Tables of the venues a search names, read venue by venue from the index.
   const AT_MATCHING_VENUES = `FROM tables t INDEXED BY tables_venue_search
     WHERE t.venue_id IN (SELECT v.id FROM venues v WHERE ${VENUE_MATCH})`;
@@ -351,7 +402,12 @@ export function tablesRepository(db: Db) {
 
   function recordsOf(ids: number[], viewerId: number | null, origin: string, now: number) {
     if (ids.length === 0) return [];
-    return listRecords(byIds.all(JSON.stringify(ids)) as TableCore[], viewerId, origin, now);
+    return listRecords(
+      (byIds.all(JSON.stringify(ids)) as ListRow[]).map(coreOf),
+      viewerId,
+      origin,
+      now,
+    );
   }
 
   function asMap(list: TableRecord[]): IdMap<TableRecord> {
@@ -399,9 +455,9 @@ export function tablesRepository(db: Db) {
       // Both ways find the same tables in the same order; only their cost differs.
       const rows =
         namesVenues && (venueCandidates.get(params) as number) < VENUE_FIRST_MAX
-          ? (byIds.all(JSON.stringify(searchByVenue.all(params))) as TableCore[])
-          : (search.all(params) as TableCore[]);
-      return asMap(listRecords(rows, viewerId, origin, now));
+          ? (byIds.all(JSON.stringify(searchByVenue.all(params))) as ListRow[])
+          : (search.all(params) as ListRow[]);
+      return asMap(listRecords(rows.map(coreOf), viewerId, origin, now));
     },
 
     forUser(userId: number, origin: string, now = Date.now()): MyTablesMaps {
