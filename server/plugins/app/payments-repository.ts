@@ -165,10 +165,13 @@ export function paymentsRepository(db: Db) {
   );
   // The table's version follows every change of it and of its diners (triggers of the schema).
   const activate = db.prepare('UPDATE tables SET active = 1 WHERE id = ? AND active = 0');
-  const check = db.prepare('UPDATE diners SET checked = 1, checked_at = ? WHERE id = ?');
+  const check = db.prepare(
+    `UPDATE diners SET checked = 1, checked_at = ?,
+       check_order = (SELECT COALESCE(MAX(check_order), 0) + 1 FROM diners) WHERE id = ?`,
+  );
   const checkedOf = db.prepare(
     `SELECT ${DINER_COLUMNS} FROM diners
-      WHERE table_id = ? AND checked = 1 AND left_at IS NULL ORDER BY checked_at, id`,
+      WHERE table_id = ? AND checked = 1 AND left_at IS NULL ORDER BY checked_at, check_order, id`,
   );
   const released = db
     .prepare('SELECT COALESCE(SUM(released_cents), 0) FROM refunds WHERE diner_id = ?')

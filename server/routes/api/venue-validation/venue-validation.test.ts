@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TableRecord } from '../../../../src/models/records';
 import {
   DAY,
@@ -110,8 +110,14 @@ describe('places/{placeId}/tables/{tableId}/validatedDiners', () => {
     const first = makeDiner(t.app, tableId, makeUser(t.app).id, { companions: ['Ana'] });
     const second = makeDiner(t.app, tableId, makeUser(t.app).id);
     makeDiner(t.app, tableId, makeUser(t.app).id);
-    await checkDiner(second.joinCode);
-    await checkDiner(first.joinCode);
+    // Both scans in the same millisecond: the order must not fall back to the diners' ids.
+    const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now());
+    try {
+      await checkDiner(second.joinCode);
+      await checkDiner(first.joinCode);
+    } finally {
+      now.mockRestore();
+    }
     const { body } = await validated();
     expect(body.success).toBe(true);
     expect(body.data).toMatchObject([
