@@ -10,7 +10,8 @@ import {
   signupBody,
   storedUser,
 } from '../../../test-fixtures/accounts';
-import { addDiner, addTable, buildTestApp, call, type TestApp } from '../../../test-helpers';
+import { makeDiner, makeTable } from '../../../test-fixtures/tables';
+import { buildTestApp, call, type TestApp } from '../../../test-helpers';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -197,8 +198,8 @@ describe('login', () => {
 
   it("fills the user's table maps", async () => {
     const account = await signUp(t.app, { email: 'anfitriona@example.com' });
-    const table = addTable(t.app, { hostId: account.id });
-    addDiner(t.app, table, account.id);
+    const table = makeTable(t.app, { hostId: account.id });
+    makeDiner(t.app, table, account.id);
     const { body } = await logIn(t.app, 'anfitriona@example.com');
     const { myTables } = (body.data as { user: { myTables: Record<string, object> } }).user;
     expect(Object.keys(myTables.hoster)).toEqual([String(table)]);

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedCatalogues } from '../../../seed/index';
 import { type Account, logIn, signUp, storedUser } from '../../../test-fixtures/accounts';
-import {
-  addDiner,
-  addTable,
-  addVenue,
-  buildTestApp,
-  call,
-  type TestApp,
-} from '../../../test-helpers';
+import { makeDiner, makeTable, makeVenue } from '../../../test-fixtures/tables';
+import { buildTestApp, call, type TestApp } from '../../../test-helpers';
 import { USER_TEXTS } from './index';
 
 let t: TestApp;
@@ -52,7 +46,7 @@ describe('user/me', () => {
   });
 
   it('lists the venues the user owns in ownerPlaces', async () => {
-    const venue = addVenue(t.app, { ownerId: ana.id, name: 'Casa Ana' });
+    const venue = makeVenue(t.app, { ownerId: ana.id, name: 'Casa Ana' });
     const { body } = await call(t.app, 'GET', 'user/me', { token: ana.token });
     expect((body.data as { ownerPlaces: Record<string, { name: string }> }).ownerPlaces).toEqual({
       [String(venue)]: expect.objectContaining({ id: venue, name: 'Casa Ana' }),
@@ -147,8 +141,8 @@ describe('ids in the path', () => {
 
 describe('user/{id}/tables', () => {
   it('answers the four maps for the session user', async () => {
-    const table = addTable(t.app, { hostId: ana.id });
-    addDiner(t.app, table, ana.id);
+    const table = makeTable(t.app, { hostId: ana.id });
+    makeDiner(t.app, table, ana.id);
     const { body } = await call(t.app, 'GET', `user/${ana.id}/tables`, { token: ana.token });
     const data = body.data as Record<string, Record<string, unknown>>;
     expect(Object.keys(data).sort()).toEqual(['favourites', 'history', 'hoster', 'joined']);
@@ -159,11 +153,11 @@ describe('user/{id}/tables', () => {
 describe('user/{id}/dropout', () => {
   it('removes the personal data and every session, and keeps the reservation readable', async () => {
     const other = (await logIn(t.app, 'ana@example.com')).body.data as { token: string };
-    const hosted = addTable(t.app, { hostId: bea.id });
-    const joined = addTable(t.app);
-    const ownTable = addTable(t.app, { hostId: ana.id });
-    const reservation = addDiner(t.app, joined, ana.id, { companions: ['Pepe'] });
-    addDiner(t.app, hosted, ana.id);
+    const hosted = makeTable(t.app, { hostId: bea.id });
+    const joined = makeTable(t.app);
+    const ownTable = makeTable(t.app, { hostId: ana.id });
+    const reservation = makeDiner(t.app, joined, ana.id, { companions: ['Pepe'] });
+    makeDiner(t.app, hosted, ana.id);
     await call(t.app, 'GET', `table/${hosted}/follow`, { token: ana.token });
     await call(t.app, 'GET', 'forgotPass?email=ana%40example.com');
 
@@ -194,12 +188,13 @@ describe('user/{id}/dropout', () => {
         .get(),
     ).toBe(0);
 
-    // What the venue and the refunds need stays: the diner as named at join time.
+    // What the venue and the refunds need stays: the diner as named at join time, and the two
+    // seats (Ana and her companion) at 22 each.
     expect(
       t.app.db
         .prepare('SELECT name, join_code AS code, total FROM diners WHERE id = ?')
         .get(reservation.id),
-    ).toEqual({ name: 'Ana López', code: reservation.joinCode, total: 22 });
+    ).toEqual({ name: 'Ana López', code: reservation.joinCode, total: 44 });
     expect(
       t.app.db
         .prepare('SELECT COUNT(*) FROM companions WHERE diner_id = ?')
