@@ -8,6 +8,7 @@ import { Layout } from './Layout';
 
 const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
 const GRAPH_ME = 'me/?fields=first_name,email,gender';
+export const SIGN_UP_SOON = 'El registro con email estará disponible muy pronto';
 
 /** Only "male" is a man; anything else, a missing value too, is recorded as a woman. */
 export function facebookGender(gender: unknown): 0 | 1 {
@@ -66,8 +67,7 @@ export class Main {
       '.main-ways',
       m(
         'button.main-button.main-signup',
-        // The sign-up screens come later; until the controller has them the button opens nothing.
-        { type: 'button', onclick: () => App.loadSignUp?.() },
+        { type: 'button', onclick: () => this.openSignUp() },
         'Regístrate con tu email',
       ),
       this.isFacebookInProgress
@@ -96,6 +96,12 @@ export class Main {
     this.isFacebookInProgress = false;
     if (notice) App.showToast(notice);
     m.redraw();
+  }
+
+  /** A tap that opens nothing would look broken, so without the sign-up screen it says why. */
+  openSignUp(): void {
+    if (App.loadSignUp) App.loadSignUp();
+    else App.showToast(SIGN_UP_SOON);
   }
 
   async startFacebook(): Promise<void> {
@@ -136,13 +142,15 @@ export class Main {
       return;
     }
 
-    if (data.user) {
+    if (!data.user && App.loadSignUpFacebook) {
+      record.id = data.id;
+      App.loadSignUpFacebook(record);
+    } else {
+      // Until the completion screen exists, a new account is already a session: it goes on to
+      // the listing like a returning one rather than staying on the welcome screen.
       DataSource.getPreferencesTables(true)
         .then((tables) => App.loadHome(App.getTablesOrderByDate(tables)))
         .catch(() => {});
-    } else {
-      record.id = data.id;
-      App.loadSignUpFacebook?.(record);
     }
     this.done('Usuario registrado');
   }
