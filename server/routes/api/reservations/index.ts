@@ -17,21 +17,15 @@ import type {
   NewCompanion,
   TableRow,
 } from '../../../plugins/app/payments-repository';
+import { id, idParams } from '../../../schemas/common';
 import { COUPON_INVALID } from '../coupons/index';
 
-const ID = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 const CODE = { type: 'string', minLength: 1, maxLength: 256 } as const;
-
-const tableParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: ID },
-} as const;
 
 const codeParams = {
   type: 'object',
   required: ['id', 'code'],
-  properties: { id: ID, code: CODE },
+  properties: { id: id, code: CODE },
 } as const;
 
 const itemQuery = {
@@ -183,7 +177,7 @@ export default async function reservationRoutes(app: FastifyInstance) {
     {
       ...auth,
       schema: {
-        params: tableParams,
+        params: idParams,
         body: {
           type: ['object', 'null'],
           properties: {
@@ -283,7 +277,7 @@ export default async function reservationRoutes(app: FastifyInstance) {
         params: {
           type: 'object',
           required: ['id', 'dinerId'],
-          properties: { id: ID, dinerId: ID },
+          properties: { id: id, dinerId: id },
         },
       },
     },

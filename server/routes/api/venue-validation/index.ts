@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../../lib/answer';
+import { id } from '../../../schemas/common';
 import { dinerRecord } from '../reservations/index';
-
-const ID = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 
 export const VALIDATION = {
   unknownCode: { code: 1, msg: 'Código no válido para esta mesa' },
@@ -24,7 +23,7 @@ export default async function venueValidationRoutes(app: FastifyInstance) {
         params: {
           type: 'object',
           required: ['id', 'code'],
-          properties: { id: ID, code: { type: 'string', minLength: 1, maxLength: 2048 } },
+          properties: { id: id, code: { type: 'string', minLength: 1, maxLength: 2048 } },
         },
       },
     },
@@ -54,7 +53,7 @@ export default async function venueValidationRoutes(app: FastifyInstance) {
         params: {
           type: 'object',
           required: ['placeId', 'tableId'],
-          properties: { placeId: ID, tableId: ID },
+          properties: { placeId: id, tableId: id },
         },
       },
     },
