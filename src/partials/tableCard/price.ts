@@ -14,6 +14,12 @@ export function formatPrice(menuPrice: unknown, commission: unknown): string {
   return String(total).replace('.', ',');
 }
 
+/** The price per diner in whole cents, or null when the table has no menu price. */
+export function tablePriceCents(table: Pick<TableRecord, 'menu' | 'commission'>): number | null {
+  const price = Number(table.menu?.price);
+  return Number.isFinite(price) ? cents(price) + cents(table.commission) : null;
+}
+
 export function tablePriceText(table: Pick<TableRecord, 'menu' | 'commission'>): string {
   return formatPrice(table.menu?.price, table.commission);
 }

@@ -1,4 +1,5 @@
 import type { Id, IdMap, TableRecord } from '../../models/records';
+import { tablePriceCents } from '../../partials/tableCard/price';
 
 type SortKey = (table: TableRecord | undefined) => number;
 
@@ -17,11 +18,8 @@ function sortInPlace(ids: Id[], cache: IdMap<TableRecord>, key: SortKey): Id[] {
 
 const byDate: SortKey = (table) => numberOr(table?.meetDate, Number.POSITIVE_INFINITY);
 // The price per diner that the card shows, in whole cents.
-const byPrice: SortKey = (table) => {
-  const price = Number(table?.menu?.price);
-  if (!table || !Number.isFinite(price)) return Number.POSITIVE_INFINITY;
-  return Math.round(price * 100) + Math.round(numberOr(Number(table.commission), 0) * 100);
-};
+const byPrice: SortKey = (table) =>
+  (table ? tablePriceCents(table) : null) ?? Number.POSITIVE_INFINITY;
 
 /** Reorders `ids` in place by meeting date, earliest first; tables not in the cache go last. */
 export function orderByDate(ids: Id[], cache: IdMap<TableRecord>): Id[] {
