@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { touchX } from '../../components/touch';
 import type { IconHandle, LayoutApi } from './frame';
 import { contentTop, topBarMargin } from './offsets';
 import type { HostVnode, HostVnodeDOM, Screen } from './screen';
@@ -25,10 +26,6 @@ function iconButton(handle: IconHandle, label: string): m.Children {
     { ...handle.hooks(), type: 'button', 'aria-label': label, onclick: () => handle.action() },
     handle.icon ? m('img', { src: handle.icon, alt: '' }) : null,
   );
-}
-
-function touchX(event: TouchEvent): number {
-  return (event.changedTouches[0] ?? event.touches[0])?.clientX ?? 0;
 }
 
 /** The frame, from back to front: content with loader, top bar, overlay, side panel, full panel, notice. */

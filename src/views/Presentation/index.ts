@@ -1,14 +1,11 @@
 import m from 'mithril';
+import { touchX } from '../../components/touch';
 import { SLIDE_COUNT, slideAfterSwipe, slides } from './slides';
 
 export interface PresentationDeps {
   /** "Comenzar": the welcome screen. */
   start: () => void;
   showBGGradient: () => void;
-}
-
-function touchX(event: TouchEvent): number {
-  return (event.changedTouches[0] ?? event.touches[0])?.clientX ?? 0;
 }
 
 /** The three-slide tutorial of a first start; one object for the run. */
