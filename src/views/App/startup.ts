@@ -1,4 +1,5 @@
 import type { AppHooks } from '../../models/appHooks';
+import { NO_CONNECTION } from '../../models/dataSource/request';
 import type { AppCheckData, AppConfig, Id, UpdateNotice } from '../../models/records';
 import type { BackButton } from '../../platform/backButton';
 import type { AddressOpener } from '../../platform/browser';
@@ -176,7 +177,7 @@ export function createStartup({ data, shell, platform, app }: StartupDeps) {
     const controller = app();
     platform.connectivity.onOffline(() => {
       controller.hasConnection = false;
-      shell.showToast('No hay conexión a Internet');
+      shell.showToast(NO_CONNECTION);
       shell.redraw();
     });
     platform.connectivity.onOnline(() => {
