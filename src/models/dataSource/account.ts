@@ -1,5 +1,6 @@
 import { LocalStorage } from '../LocalStorage';
 import type { Id, MyTablesMaps, ProfileRecord, ServiceAnswer } from '../records';
+import { storedRecord } from './config';
 import { state } from './context';
 import {
   hasToken,
@@ -7,6 +8,7 @@ import {
   RequestFailure,
   requestGet,
   requestPost,
+  segment,
   userRequest,
 } from './request';
 
@@ -22,18 +24,9 @@ const FETCHED_MEMBERS = [
   'ownerPlaces',
 ] as const;
 
-function storedProfile(): ProfileRecord | null {
-  try {
-    const value = LocalStorage.get<ProfileRecord>('profile', true);
-    return value !== null && typeof value === 'object' ? value : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The cached profile; one without a name gives way to the stored one (or none). */
 export function currentProfile(): ProfileRecord | null {
-  if (state.profile && !state.profile.name) state.profile = storedProfile();
+  if (state.profile && !state.profile.name) state.profile = storedRecord<ProfileRecord>('profile');
   return state.profile;
 }
 
@@ -79,7 +72,7 @@ export function saveProfile(): void {
     location: profile.location,
   };
   if (profile.preferences) body.preferences = JSON.stringify(profile.preferences);
-  requestPost(`user/${encodeURIComponent(String(profile.id))}`, body)
+  requestPost(`user/${segment(profile.id)}`, body)
     .then((answer) => {
       if (answer.success) LocalStorage.set('profile', profile, true);
     })

@@ -44,7 +44,8 @@ function saveConfig(): void {
   LocalStorage.set('app', getAppConfig(), true);
 }
 
-function storedRecord<T>(key: string): T | null {
+/** A stored JSON record; a missing, non-object or undecodable entry is none. */
+export function storedRecord<T>(key: string): T | null {
   try {
     const value = LocalStorage.get<T>(key, true);
     return value !== null && typeof value === 'object' ? value : null;
