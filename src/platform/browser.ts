@@ -10,8 +10,3 @@ export function browserOpener(win: Window = window): AddressOpener {
     },
   };
 }
-
-/** Opens an address with the page's own opener; for screens that only need to open a link. */
-export function openAddress(url: string): void {
-  browserOpener().open(url);
-}
