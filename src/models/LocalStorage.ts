@@ -7,16 +7,16 @@ import { browserStorage, type KeyValueStorage } from '../platform/storage';
 // remembered as removed for the run, so a storage that failed to forget it cannot hand
 // it back.
 
-export type StoreKey = 'token' | 'profile' | 'app' | 'thematics' | 'placeTypes' | 'locations';
-
-export const STORE_KEYS: readonly StoreKey[] = [
+export const STORE_KEYS = [
   'token',
   'profile',
   'app',
   'thematics',
   'placeTypes',
   'locations',
-];
+] as const;
+
+export type StoreKey = (typeof STORE_KEYS)[number];
 
 interface MemoryEntry {
   /** Null once the key was removed. */
