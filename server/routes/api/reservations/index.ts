@@ -18,7 +18,7 @@ import type {
   TableRow,
 } from '../../../plugins/app/payments-repository';
 import { id, idParams } from '../../../schemas/common';
-import { COUPON_INVALID } from '../coupons/index';
+import { COUPON_INVALID, couponDiscounts } from '../coupons/index';
 
 const CODE = { type: 'string', minLength: 1, maxLength: 256 } as const;
 
@@ -137,9 +137,7 @@ export function leaveMessage(plan: LeavePlan): string {
 export default async function reservationRoutes(app: FastifyInstance) {
   const { payments, settings } = app;
   const auth = { preHandler: app.requireUser };
-  const coupon = app.db
-    .prepare('SELECT discount FROM coupons WHERE code = ? AND active = 1')
-    .pluck();
+  const discountOf = couponDiscounts(app.db);
   const userRow = app.db.prepare('SELECT name, email, gender, birthday FROM users WHERE id = ?');
   const outbox = app.db.prepare(
     'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
@@ -238,7 +236,7 @@ export default async function reservationRoutes(app: FastifyInstance) {
       const code = request.body?.coupon?.trim() || null;
       let discount = 0;
       if (code) {
-        const found = coupon.get(code) as number | undefined;
+        const found = discountOf(code);
         if (found === undefined) return refuse(JOIN.coupon);
         discount = found;
       }
