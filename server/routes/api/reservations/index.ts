@@ -138,7 +138,6 @@ export default async function reservationRoutes(app: FastifyInstance) {
   const { payments, settings } = app;
   const auth = { preHandler: app.requireUser };
   const discountOf = couponDiscounts(app.db);
-  const userRow = app.db.prepare('SELECT name, email, gender, birthday FROM users WHERE id = ?');
   const outbox = app.db.prepare(
     'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -209,11 +208,7 @@ export default async function reservationRoutes(app: FastifyInstance) {
       const isHost = t.hostId === userId;
       if (!isHost && (!t.active || !t.validated)) return refuse(JOIN.notOpen);
 
-      const user = userRow.get(userId) as {
-        name: string | null;
-        gender: number;
-        birthday: string | null;
-      };
+      const user = app.users.byId(userId)!;
       const age = ageOn(user.birthday, now, settings.timeZone);
       if (age === null || (user.gender !== 0 && user.gender !== 1)) return refuse(JOIN.profile);
       if (age < settings.minAge) {
@@ -363,7 +358,7 @@ export default async function reservationRoutes(app: FastifyInstance) {
       const { t, diner, plan } = planned;
       const result = payments.leave(t, diner, plan, now);
       for (const other of result.refundedOthers) {
-        const to = userRow.get(other.userId) as { email: string | null } | undefined;
+        const to = app.users.byId(other.userId);
         if (!to?.email) continue;
         outbox.run(
           to.email,
