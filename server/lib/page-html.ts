@@ -1,4 +1,6 @@
-// Small server-drawn pages (the gateway simulator, the Facebook stand-in): escaping and a frame.
+// Small server-drawn pages (the gateway simulator, the Facebook stand-in, the password reset):
+// escaping, a frame and the reply that carries them.
+import type { FastifyReply } from 'fastify';
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -44,4 +46,8 @@ ${style}
 </head>
 <body><main>${body}</main></body>
 </html>`;
+}
+
+export function sendHtml(reply: FastifyReply, body: string, status = 200) {
+  return reply.code(status).type('text/html; charset=utf-8').send(body);
 }

@@ -1,7 +1,8 @@
 // The local payment gateway (page, card form, signed notification) and the merchant's
 // notification receiver. The receiver alone decides a payment, and only on a verified signature.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { originOf } from '../../lib/origin';
+import { sendHtml } from '../../lib/page-html';
 import {
   isAuthorised,
   refusalDetail,
@@ -31,10 +32,6 @@ type PayBody = Partial<SignedFields> & {
   cvv?: string;
 };
 
-function html(reply: FastifyReply, body: string, status = 200) {
-  return reply.code(status).type('text/html; charset=utf-8').send(body);
-}
-
 export default async function gatewayRoutes(app: FastifyInstance) {
   const { settings, payments } = app;
 
@@ -58,19 +55,19 @@ export default async function gatewayRoutes(app: FastifyInstance) {
       async (request, reply) => {
         const params = verifiedRequest(request.body);
         if (!params) {
-          return html(
+          return sendHtml(
             reply,
             gatewayErrorPage('Los datos de la operación no son válidos (firma incorrecta).'),
             400,
           );
         }
         const fields = request.body as SignedFields;
-        return html(reply, paymentPage(params, fields, 'pagar'));
+        return sendHtml(reply, paymentPage(params, fields, 'pagar'));
       },
     );
 
     app.get('/realizarPago', async (_request, reply) =>
-      html(reply, gatewayErrorPage('Esta página solo se abre desde el comercio.'), 400),
+      sendHtml(reply, gatewayErrorPage('Esta página solo se abre desde el comercio.'), 400),
     );
 
     /** Sends the notification; to this same service it goes in-process, the same route as from outside. */
@@ -121,7 +118,7 @@ export default async function gatewayRoutes(app: FastifyInstance) {
       async (request, reply) => {
         const params = verifiedRequest(request.body);
         if (!params) {
-          return html(
+          return sendHtml(
             reply,
             gatewayErrorPage('Los datos de la operación no son válidos (firma incorrecta).'),
             400,
@@ -154,7 +151,7 @@ export default async function gatewayRoutes(app: FastifyInstance) {
         const detail = authorised
           ? `Pago de ${(Number(params.DS_MERCHANT_AMOUNT) / 100).toFixed(2).replace('.', ',')} € autorizado.`
           : refusalDetail(response);
-        return html(
+        return sendHtml(
           reply,
           resultPage(
             authorised,
@@ -194,6 +191,6 @@ export default async function gatewayRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get('/ok', async (_request, reply) => html(reply, returnPage(true)));
-  app.get('/ko', async (_request, reply) => html(reply, returnPage(false)));
+  app.get('/ok', async (_request, reply) => sendHtml(reply, returnPage(true)));
+  app.get('/ko', async (_request, reply) => sendHtml(reply, returnPage(false)));
 }

@@ -3,6 +3,7 @@
 // service verifies Facebook tokens against this stand-in.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { sendHtml } from '../../lib/page-html';
 import type { FacebookIdentity } from '../../plugins/app/facebook-verifier';
 import { chooserPage, handBackPage, NEW_PERSON, STAND_IN_IDENTITIES } from './stand-in-pages';
 
@@ -21,7 +22,6 @@ function newPerson(): FacebookIdentity {
 
 export default async function identityRoutes(app: FastifyInstance) {
   if (app.settings.facebookVerifier !== 'standin') return;
-  const html = 'text/html; charset=utf-8';
 
   app.get<{ Querystring: { scope?: string } }>(
     '/login',
@@ -30,8 +30,7 @@ export default async function identityRoutes(app: FastifyInstance) {
         querystring: { type: 'object', properties: { scope: { type: 'string', maxLength: 200 } } },
       },
     },
-    async (request, reply) =>
-      reply.type(html).send(chooserPage('login', request.query.scope ?? '')),
+    async (request, reply) => sendHtml(reply, chooserPage('login', request.query.scope ?? '')),
   );
 
   app.post<{ Body: { identity?: string } }>(
@@ -46,10 +45,10 @@ export default async function identityRoutes(app: FastifyInstance) {
       const identity =
         chosen === NEW_PERSON ? newPerson() : STAND_IN_IDENTITIES.find((who) => who.id === chosen);
       if (!identity) {
-        return reply.code(400).type(html).send(chooserPage('login', ''));
+        return sendHtml(reply, chooserPage('login', ''), 400);
       }
       const token = app.facebookStandIn.issue(identity);
-      return reply.type(html).send(handBackPage(token, identity.first_name));
+      return sendHtml(reply, handBackPage(token, identity.first_name));
     },
   );
 

@@ -1,6 +1,6 @@
 // The page the recovery mail links to: a new password for the account, once per link.
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml, page } from '../../lib/page-html';
+import { escapeHtml, page, sendHtml } from '../../lib/page-html';
 import { hashPassword, sha256 } from '../../lib/secrets';
 
 export const RESET_TEXTS = {
@@ -52,15 +52,14 @@ export default async function passwordResetRoutes(app: FastifyInstance) {
     token
       ? (find.get(sha256(token), Date.now()) as { id: number; userId: number } | undefined)
       : undefined;
-  const html = 'text/html; charset=utf-8';
 
   app.get<{ Querystring: { token?: string } }>(
     '/reset',
     { schema: { querystring: { type: 'object', properties: { token: tokenText } } } },
     async (request, reply) => {
       const { token } = request.query;
-      if (!valid(token)) return reply.code(400).type(html).send(notice(RESET_TEXTS.gone));
-      return reply.type(html).send(formPage(token!));
+      if (!valid(token)) return sendHtml(reply, notice(RESET_TEXTS.gone), 400);
+      return sendHtml(reply, formPage(token!));
     },
   );
 
@@ -80,14 +79,14 @@ export default async function passwordResetRoutes(app: FastifyInstance) {
     },
     async (request, reply) => {
       const { token, password1 = '', password2 = '' } = request.body ?? {};
-      if (!valid(token)) return reply.code(400).type(html).send(notice(RESET_TEXTS.gone));
+      if (!valid(token)) return sendHtml(reply, notice(RESET_TEXTS.gone), 400);
       const problem =
         password1.length < 6
           ? tooShort(password1.length)
           : password1 !== password2
             ? RESET_TEXTS.differ
             : null;
-      if (problem) return reply.type(html).send(formPage(token!, problem));
+      if (problem) return sendHtml(reply, formPage(token!, problem));
       const hash = await hashPassword(password1);
       // Judged again inside the write: the same link may be posted twice at once.
       const changed = app.db.transaction(() => {
@@ -99,8 +98,8 @@ export default async function passwordResetRoutes(app: FastifyInstance) {
         app.sessions.revokeAllOf(reset.userId);
         return true;
       })();
-      if (!changed) return reply.code(400).type(html).send(notice(RESET_TEXTS.gone));
-      return reply.type(html).send(notice(RESET_TEXTS.done));
+      if (!changed) return sendHtml(reply, notice(RESET_TEXTS.gone), 400);
+      return sendHtml(reply, notice(RESET_TEXTS.done));
     },
   );
 }
