@@ -1,6 +1,6 @@
 // The local payment gateway (page, card form, signed notification) and the merchant's
 // notification receiver. The receiver alone decides a payment, and only on a verified signature.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { originOf } from '../../lib/origin';
 import { sendHtml } from '../../lib/page-html';
 import {
@@ -13,7 +13,13 @@ import {
   verifyRequest,
 } from '../../lib/redsys';
 import { notificationParams, simulatedResponse } from './simulator';
-import { gatewayErrorPage, paymentPage, resultPage, returnPage } from './simulator-pages';
+import {
+  formatAmount,
+  gatewayErrorPage,
+  paymentPage,
+  resultPage,
+  returnPage,
+} from './simulator-pages';
 
 const FIELD = { type: 'string', maxLength: 8192 } as const;
 const signedBody = {
@@ -49,18 +55,19 @@ export default async function gatewayRoutes(app: FastifyInstance) {
       return p;
     }
 
+    const badSignature = (reply: FastifyReply) =>
+      sendHtml(
+        reply,
+        gatewayErrorPage('Los datos de la operación no son válidos (firma incorrecta).'),
+        400,
+      );
+
     app.post<{ Body: PayBody }>(
       '/realizarPago',
       { schema: { body: signedBody } },
       async (request, reply) => {
         const params = verifiedRequest(request.body);
-        if (!params) {
-          return sendHtml(
-            reply,
-            gatewayErrorPage('Los datos de la operación no son válidos (firma incorrecta).'),
-            400,
-          );
-        }
+        if (!params) return badSignature(reply);
         const fields = request.body as SignedFields;
         return sendHtml(reply, paymentPage(params, fields, 'pagar'));
       },
@@ -117,13 +124,7 @@ export default async function gatewayRoutes(app: FastifyInstance) {
       },
       async (request, reply) => {
         const params = verifiedRequest(request.body);
-        if (!params) {
-          return sendHtml(
-            reply,
-            gatewayErrorPage('Los datos de la operación no son válidos (firma incorrecta).'),
-            400,
-          );
-        }
+        if (!params) return badSignature(reply);
         const body = request.body;
         const now = Date.now();
         const response = simulatedResponse(
@@ -149,7 +150,7 @@ export default async function gatewayRoutes(app: FastifyInstance) {
           returnUrl = url.href;
         }
         const detail = authorised
-          ? `Pago de ${(Number(params.DS_MERCHANT_AMOUNT) / 100).toFixed(2).replace('.', ',')} € autorizado.`
+          ? `Pago de ${formatAmount(params.DS_MERCHANT_AMOUNT)} autorizado.`
           : refusalDetail(response);
         return sendHtml(
           reply,
