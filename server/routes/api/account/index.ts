@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ageOn } from '../../../lib/age';
 import { ok, refuse, refuseWith } from '../../../lib/answer';
 import { originOf } from '../../../lib/origin';
+import { outboxWriter } from '../../../lib/outbox';
 import { loginUserOf } from '../../../lib/profile';
 import { readPreferencesInput, readProfileFields } from '../../../lib/profile-input';
 import { hashPassword, newToken, sha256, verifyPassword } from '../../../lib/secrets';
@@ -60,6 +61,7 @@ interface SignupBody {
 }
 
 export default async function accountRoutes(app: FastifyInstance) {
+  const mail = outboxWriter(app.db);
   app.post(
     '/login',
     {
@@ -166,14 +168,12 @@ export default async function accountRoutes(app: FastifyInstance) {
         .prepare('INSERT INTO password_resets (user_id, token_hash, expires_at) VALUES (?, ?, ?)')
         .run(user.id, sha256(token), now + RESET_HOURS * 3_600_000);
       const link = `${originOf(request)}/account/reset?token=${token}`;
-      app.db
-        .prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
-        .run(
-          user.email,
-          'Restablecer tu contraseña de Gusteo',
-          `Hola ${user.name ?? ''}:\n\nPara elegir una contraseña nueva abre este enlace en las próximas ${RESET_HOURS} horas:\n${link}\n\nSi no lo has pedido tú, ignora este mensaje.`,
-          now,
-        );
+      mail(
+        user.email,
+        'Restablecer tu contraseña de Gusteo',
+        `Hola ${user.name ?? ''}:\n\nPara elegir una contraseña nueva abre este enlace en las próximas ${RESET_HOURS} horas:\n${link}\n\nSi no lo has pedido tú, ignora este mensaje.`,
+        now,
+      );
       return ok({ message: ACCOUNT_TEXTS.resetSent });
     },
   );

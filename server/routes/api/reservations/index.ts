@@ -8,6 +8,7 @@ import type {
 import { ageOn } from '../../../lib/age';
 import { ok, refuse } from '../../../lib/answer';
 import { originOf } from '../../../lib/origin';
+import { outboxWriter } from '../../../lib/outbox';
 import { signRequest, toCents } from '../../../lib/redsys';
 import { wallTime } from '../../../lib/zoned-time';
 import type {
@@ -138,9 +139,7 @@ export default async function reservationRoutes(app: FastifyInstance) {
   const { payments, settings } = app;
   const auth = { preHandler: app.requireUser };
   const discountOf = couponDiscounts(app.db);
-  const outbox = app.db.prepare(
-    'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
-  );
+  const mail = outboxWriter(app.db);
 
   function tpvParams(request: FastifyRequest, t: TableRow, diner: DinerRow): TpvParams {
     const origin = originOf(request);
@@ -360,7 +359,7 @@ export default async function reservationRoutes(app: FastifyInstance) {
       for (const other of result.refundedOthers) {
         const to = app.users.byId(other.userId);
         if (!to?.email) continue;
-        outbox.run(
+        mail(
           to.email,
           `Mesa cancelada: ${t.title}`,
           `El anfitrión ha cancelado la mesa "${t.title}". Te devolveremos ${euros(other.refundCents)} €.`,
