@@ -112,16 +112,8 @@ export function paymentsRepository(db: Db) {
             v.owner_id AS ownerId
        FROM tables t JOIN venues v ON v.id = t.venue_id WHERE t.id = ?`,
   );
-  const seatsTaken = db
-    .prepare(
-      `SELECT COALESCE(SUM(1 + (SELECT COUNT(*) FROM companions c
-                                 WHERE c.diner_id = d.id AND c.left_at IS NULL)), 0)
-         FROM diners d
-        WHERE d.table_id = ? AND d.left_at IS NULL
-          AND (d.payment_state IN ('free', 'paid')
-               OR (d.payment_state = 'pending' AND d.created_at > ?))`,
-    )
-    .pluck();
+  // Seats held apart from one diner's (0, no diner, for all of them): settled ones and payments
+  // still within their hold.
   const seatsOthers = db
     .prepare(
       `SELECT COALESCE(SUM(1 + (SELECT COUNT(*) FROM companions c
@@ -225,7 +217,7 @@ export function paymentsRepository(db: Db) {
       return activeCompanions.all(dinerId) as CompanionRow[];
     },
     seatsTaken(tableId: number, now = Date.now()): number {
-      return seatsTaken.get(tableId, now - PAYMENT_HOLD_MS) as number;
+      return seatsOthers.get(tableId, 0, now - PAYMENT_HOLD_MS) as number;
     },
 
     /**
@@ -237,7 +229,7 @@ export function paymentsRepository(db: Db) {
         const t = table.get(input.tableId) as TableRow;
         if (holding.get(input.tableId, input.userId)) return { kind: 'already' };
         supersede.run('Sustituido por un nuevo intento de pago', input.tableId, input.userId);
-        const taken = seatsTaken.get(input.tableId, now - PAYMENT_HOLD_MS) as number;
+        const taken = seatsOthers.get(input.tableId, 0, now - PAYMENT_HOLD_MS) as number;
         if (taken + 1 + input.companions.length > t.maxDiners) return { kind: 'full' };
         const free = input.totalCents === 0;
         const info = insertDiner.run({
