@@ -34,3 +34,11 @@ export function newToken(): string {
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
+
+export const PASSWORDS_DIFFER = 'Los passwords introducidos deben ser iguales';
+
+/** The refusal of a new password too short to be used, or null: sign-up and reset share it. */
+export function passwordTooShort(password: string): string | null {
+  const n = password.length;
+  return n < 6 ? `El password debe de tener al menos 6 caracteres y tiene ${n}` : null;
+}

@@ -1,16 +1,14 @@
 // The page the recovery mail links to: a new password for the account, once per link.
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml, page, sendHtml } from '../../lib/page-html';
-import { hashPassword, sha256 } from '../../lib/secrets';
+import { hashPassword, PASSWORDS_DIFFER, passwordTooShort, sha256 } from '../../lib/secrets';
 
 export const RESET_TEXTS = {
   title: 'Restablecer mi contraseña',
   gone: 'El enlace no es válido o ha caducado. Pide uno nuevo desde la app.',
   done: 'Contraseña cambiada. Ya puedes iniciar sesión en la app con tu nueva contraseña.',
-  differ: 'Los passwords introducidos deben ser iguales',
+  differ: PASSWORDS_DIFFER,
 } as const;
-
-const tooShort = (n: number) => `El password debe de tener al menos 6 caracteres y tiene ${n}`;
 
 const STYLE = '.primary{background:#e5386d}.error{color:#c62828;font-style:italic}';
 
@@ -81,11 +79,7 @@ export default async function passwordResetRoutes(app: FastifyInstance) {
       const { token, password1 = '', password2 = '' } = request.body ?? {};
       if (!valid(token)) return sendHtml(reply, notice(RESET_TEXTS.gone), 400);
       const problem =
-        password1.length < 6
-          ? tooShort(password1.length)
-          : password1 !== password2
-            ? RESET_TEXTS.differ
-            : null;
+        passwordTooShort(password1) ?? (password1 !== password2 ? RESET_TEXTS.differ : null);
       if (problem) return sendHtml(reply, formPage(token!, problem));
       const hash = await hashPassword(password1);
       // Judged again inside the write: the same link may be posted twice at once.

@@ -5,7 +5,14 @@ import { originOf } from '../../../lib/origin';
 import { outboxWriter } from '../../../lib/outbox';
 import { loginUserOf } from '../../../lib/profile';
 import { readPreferencesInput, readProfileFields } from '../../../lib/profile-input';
-import { hashPassword, newToken, sha256, verifyPassword } from '../../../lib/secrets';
+import {
+  hashPassword,
+  newToken,
+  PASSWORDS_DIFFER,
+  passwordTooShort,
+  sha256,
+  verifyPassword,
+} from '../../../lib/secrets';
 import { SESSION_TEXTS } from '../../../plugins/app/auth';
 import { looseInteger, text } from '../../../schemas/common';
 
@@ -13,13 +20,11 @@ export const ACCOUNT_TEXTS = {
   loginFailed: 'El email o la contraseña no son correctos',
   email: 'El email introducido no parece correcto',
   emailTaken: 'Ya existe una cuenta con este email',
-  passwordsDiffer: 'Los passwords introducidos deben ser iguales',
+  passwordsDiffer: PASSWORDS_DIFFER,
   resetSent: 'Te hemos enviado un email para restablecer tu contraseña',
   loggedOut: 'Sesión cerrada',
 } as const;
 
-const passwordLength = (n: number) =>
-  `El password debe de tener al menos 6 caracteres y tiene ${n}`;
 const tooYoung = (minAge: number) => `Debes de tener ${minAge} años para registrarte`;
 
 // The client's own check, so both sides accept the same addresses.
@@ -117,7 +122,8 @@ export default async function accountRoutes(app: FastifyInstance) {
 
       if (!isEmail(body.email)) return refuseWith({ message: ACCOUNT_TEXTS.email });
       const password = body.password1 ?? body.password ?? '';
-      if (password.length < 6) return refuseWith({ message: passwordLength(password.length) });
+      const tooShort = passwordTooShort(password);
+      if (tooShort) return refuseWith({ message: tooShort });
       if (body.password2 !== undefined && body.password2 !== password) {
         return refuseWith({ message: ACCOUNT_TEXTS.passwordsDiffer });
       }
