@@ -2,7 +2,7 @@
 import type { Db } from '../db/migrate';
 import { ageOn } from '../lib/age';
 import { toCents } from '../lib/redsys';
-import { wallTime, zonedInstant } from '../lib/zoned-time';
+import { type WallTime, wallTime, zonedInstant } from '../lib/zoned-time';
 import { type Random, unique } from './random';
 import { COMPANION_NAMES } from './users';
 import type { SeededVenue } from './venues';
@@ -25,11 +25,15 @@ export interface Meal {
   weekday: number;
 }
 
-/** A meal `days` calendar days from `now`, at one of the usual hours, in `timeZone`. */
-export function mealOn(now: number, days: number, random: Random, timeZone: string): Meal {
-  const today = wallTime(now, timeZone);
+/** The instant `days` calendar days after `today` at `hour`:`minute`, and that day's weekday. */
+function dayAt(
+  today: WallTime,
+  days: number,
+  hour: number,
+  minute: number,
+  timeZone: string,
+): Meal {
   const date = new Date(Date.UTC(today.year, today.month - 1, today.day + days));
-  const [hour, minute] = random.pick(MEAL_TIMES);
   const instant = zonedInstant(
     {
       year: date.getUTCFullYear(),
@@ -44,26 +48,21 @@ export function mealOn(now: number, days: number, random: Random, timeZone: stri
   return { instant, weekday: date.getUTCDay() === 0 ? 7 : date.getUTCDay() };
 }
 
+/** A meal `days` calendar days from `now`, at one of the usual hours, in `timeZone`. */
+export function mealOn(now: number, days: number, random: Random, timeZone: string): Meal {
+  const [hour, minute] = random.pick(MEAL_TIMES);
+  return dayAt(wallTime(now, timeZone), days, hour, minute, timeZone);
+}
+
 /** The first lunch (14:00) or dinner (21:30) at least `leadMs` after `now`. */
 export function nextMeal(now: number, leadMs: number, timeZone: string): number {
   const today = wallTime(now, timeZone);
   for (let days = 0; ; days++) {
-    const date = new Date(Date.UTC(today.year, today.month - 1, today.day + days));
     for (const [hour, minute] of [
       [14, 0],
       [21, 30],
     ]) {
-      const instant = zonedInstant(
-        {
-          year: date.getUTCFullYear(),
-          month: date.getUTCMonth() + 1,
-          day: date.getUTCDate(),
-          hour,
-          minute,
-          second: 0,
-        },
-        timeZone,
-      );
+      const { instant } = dayAt(today, days, hour, minute, timeZone);
       if (instant >= now + leadMs) return instant;
     }
   }
