@@ -2,6 +2,7 @@
 import type { Db } from '../db/migrate';
 import { ageOn } from '../lib/age';
 import { toCents } from '../lib/redsys';
+import { refundFraction } from '../lib/refunds';
 import { type WallTime, wallTime, zonedInstant } from '../lib/zoned-time';
 import { type Random, unique } from './random';
 import { COMPANION_NAMES } from './users';
@@ -269,8 +270,7 @@ export class TableWriter {
     meetDate: number,
     at: number,
   ): void {
-    const hours = (meetDate - at) / 3_600_000;
-    const fraction = hours >= 5 ? 1 : hours >= 3 ? 0.5 : 0;
+    const fraction = refundFraction(meetDate, at);
     const cents = toCents(total);
     const refund = Math.round(cents * fraction);
     this.insertRefund.run(dinerId, item, people, cents, refund, fraction, at);
