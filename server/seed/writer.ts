@@ -4,6 +4,7 @@ import { ageOn } from '../lib/age';
 import { toCents } from '../lib/redsys';
 import { refundFraction } from '../lib/refunds';
 import { type WallTime, wallTime, zonedInstant } from '../lib/zoned-time';
+import { VENUE_COLUMNS, type VenueColumns, venueMenu } from '../plugins/app/venues-repository';
 import { type Random, unique } from './random';
 import { COMPANION_NAMES } from './users';
 import type { SeededVenue } from './venues';
@@ -149,11 +150,7 @@ export class TableWriter {
       `INSERT INTO refunds (diner_id, item, people, released_cents, refund_cents, fraction, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.menuOf = db.prepare(
-      `SELECT menu_price AS price, starters, main, desserts, drinks, starters_type AS startersType,
-              main_type AS mainType, desserts_type AS dessertsType, drinks_type AS drinksType
-         FROM venues WHERE id = ?`,
-    );
+    this.menuOf = db.prepare(`SELECT ${VENUE_COLUMNS} FROM venues v WHERE v.id = ?`);
     this.personOf = db.prepare('SELECT name, gender, birthday FROM users WHERE id = ?');
     this.codes = new Set(db.prepare('SELECT join_code FROM diners').pluck().all() as string[]);
     this.orders = new Set(
@@ -167,7 +164,7 @@ export class TableWriter {
   private menu(venue: SeededVenue, free: boolean): string {
     let text = this.menus.get(venue.id);
     if (text === undefined) {
-      text = JSON.stringify(this.menuOf.get(venue.id));
+      text = JSON.stringify(venueMenu(this.menuOf.get(venue.id) as VenueColumns));
       this.menus.set(venue.id, text);
     }
     if (!free) return text;
