@@ -2,8 +2,8 @@
 import type { Db } from '../db/migrate';
 import { Random } from './random';
 import { CONDITIONS, description, TITLES } from './texts';
-import { LUCIA_LOCATION, LUCIA_THEMATICS } from './users';
-import { MENU_THEMES, readVenues, type SeededVenue } from './venues';
+import { DEMO_ACCOUNTS, LUCIA_LOCATION, LUCIA_THEMATICS } from './users';
+import { MENU_THEMES, readVenues, type SeededVenue, SOCIAL_THEMES } from './venues';
 import { DAY_MS, mealOn, TableWriter } from './writer';
 
 export interface BulkOptions {
@@ -15,8 +15,7 @@ export interface BulkOptions {
   preferred?: number;
 }
 
-const SOCIAL_THEMES = [10, 11, 12];
-const DEMO_EMAILS = ['lucia@gusteo.es', 'carlos@gusteo.es', 'marta@gusteo.es'];
+const DEMO_EMAILS = DEMO_ACCOUNTS.map((account) => account.email);
 
 /**
  * Adds `count` validated, active tables over the next 30 days at the stored venues, each with

@@ -4,11 +4,10 @@ import type { Db } from '../db/migrate';
 import type { Random } from './random';
 import { CONDITIONS, description, TITLES } from './texts';
 import { LUCIA_LOCATION, LUCIA_THEMATICS, type SeededUsers } from './users';
-import { MENU_THEMES, type SeededVenue } from './venues';
+import { MENU_THEMES, type SeededVenue, SOCIAL_THEMES } from './venues';
 import { DAY_MS, mealOn, nextMeal, type SeededTable, TableWriter } from './writer';
 
 const HOUR_MS = 3_600_000;
-const SOCIAL_THEMES = [10, 11, 12];
 
 interface Plan {
   venue: SeededVenue;

@@ -324,6 +324,9 @@ export const MENU_THEMES: Record<MenuKind, number[]> = {
   wine: [2],
 };
 
+/** Themes that fit any venue: languages, business, singles. */
+export const SOCIAL_THEMES = [10, 11, 12];
+
 export interface SeededVenue {
   id: number;
   localityId: number;
