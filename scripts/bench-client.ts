@@ -34,6 +34,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { build as viteBuild } from 'vite';
+import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/support/chromium';
 import { build } from '../server/app';
 import { SEARCH_LIMIT } from '../server/plugins/app/tables-repository';
 import { DEMO_PASSWORD, seedIfEmpty, seedManyTables } from '../server/seed/index';
@@ -49,13 +50,6 @@ const DINER = 'lucia@gusteo.es';
 const CARD = '.table-card';
 const HEART = '.card-follow';
 const VIEWPORT = { width: 390, height: 844 };
-const FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
 const AIM_KB = 60;
 const AIM_RATIO = 3;
 const AIM_REDRAW_MS = 16;
@@ -68,17 +62,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error(
-    'No chromium on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
 }
 
 interface SourceWeight {
@@ -563,7 +546,7 @@ async function main(): Promise<void> {
     }
 
     const executablePath = chromiumPath();
-    browser = await chromium.launch({ executablePath, headless: true, args: FLAGS });
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
     console.log(
       `Browser: ${executablePath} ${browser.version()}, viewport ${VIEWPORT.width}x${VIEWPORT.height}`,
     );
