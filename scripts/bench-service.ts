@@ -1,5 +1,6 @@
 // Load on the service's two busiest reads over 10,000 tables, beside a trivial route measured
-// in the same run, so the figures say what the search itself costs on this machine.
+// in the same run, so the figures say what the search itself costs on this machine; then the
+// cost of a committed write (follow and unfollow), which the database's sync setting decides.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
 /** One client alone gives the latency of a request; ten at once show it under load. */
 const CONCURRENCY = [1, 10];
 const SEARCH_P99_AIM_MS = 20;
+/** Writes per load, at most: each one waits for the disk, so a slow disk ends on time instead. */
+const WRITES = Number(process.env.BENCH_WRITES ?? 3000);
 
 interface Figures {
   name: string;
@@ -52,6 +55,45 @@ async function measure(
     p50: result.latency.p50,
     p99: result.latency.p99,
   } satisfies Figures;
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+
+/**
+ * Follows and unfollows over loopback, each connection on a table of its own so that every
+ * request changes a row and commits. A plain loop rather than autocannon: autocannon repeats
+ * one request, and a repeated follow writes nothing.
+ */
+async function measureWrites(
+  base: string,
+  tableIds: number[],
+  token: string,
+  connections: number,
+): Promise<Figures> {
+  const latencies: number[] = [];
+  const deadline = performance.now() + SECONDS * 1000;
+  const started = performance.now();
+  const loop = async (tableId: number) => {
+    for (let i = 0; latencies.length < WRITES && performance.now() < deadline; i++) {
+      const path = `${base}table/${tableId}/${i % 2 === 0 ? 'follow' : 'unfollow'}`;
+      const sent = performance.now();
+      const res = await fetch(path, { headers: { token } });
+      const body = (await res.json()) as { success: boolean };
+      if (res.status !== 200 || !body.success) throw new Error(`${path} answered ${res.status}`);
+      latencies.push(performance.now() - sent);
+    }
+  };
+  await Promise.all(tableIds.slice(0, connections).map(loop));
+  const elapsed = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  return {
+    name: 'write',
+    path: 'table/:id/follow, unfollow',
+    requests: latencies.length / elapsed,
+    p50: Math.round(percentile(latencies, 50) * 100) / 100,
+    p99: Math.round(percentile(latencies, 99) * 100) / 100,
+  };
 }
 
 async function main() {
@@ -104,7 +146,9 @@ async function main() {
     }
 
     started = performance.now();
+    const sync = app.db.pragma('synchronous', { simple: true });
     console.log(`autocannon: ${SECONDS} s per route and load, ${cpus().length} CPUs`);
+    console.log(`writes: at most ${WRITES} or ${SECONDS} s per load, synchronous=${sync}`);
     const pad = (text: string, n: number) => text.padEnd(n);
     for (const connections of CONCURRENCY) {
       const baseline = await measure(base, 'baseline', 'thematics', token, connections);
@@ -113,6 +157,7 @@ async function main() {
         await measure(base, 'search', search, token, connections),
         await measure(base, 'few', few, token, connections),
         await measure(base, 'table', table, token, connections),
+        await measureWrites(base, ids, token, connections),
       ];
       console.log(`\n${connections} connection${connections === 1 ? '' : 's'}`);
       console.log(
