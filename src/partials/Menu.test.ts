@@ -1,19 +1,35 @@
 import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, ProfileRecord } from '../models/records';
-import { availableScreens } from '../views/availableScreens';
 
 const state = vi.hoisted(() => ({
   profile: undefined as ProfileRecord | undefined,
   config: {} as Partial<AppConfig>,
 }));
+// Which later screens exist: a screen exists when the controller offers its loader.
+const availableScreens = vi.hoisted(() => ({
+  myTables: false,
+  profile: false,
+  tablesManager: false,
+}));
+const loaders = vi.hoisted(() => ({
+  loadMyTables: vi.fn(),
+  loadProfile: vi.fn(),
+  loadTablesManager: vi.fn(),
+}));
 const app = vi.hoisted(() => ({
   version: '1.0.11',
   getConfig: () => state.config,
-  loadMyTables: vi.fn(),
-  loadProfile: vi.fn(),
+  get loadMyTables() {
+    return availableScreens.myTables ? loaders.loadMyTables : undefined;
+  },
+  get loadProfile() {
+    return availableScreens.profile ? loaders.loadProfile : undefined;
+  },
+  get loadTablesManager() {
+    return availableScreens.tablesManager ? loaders.loadTablesManager : undefined;
+  },
   closeSession: vi.fn(),
-  loadTablesManager: vi.fn(),
   loadTerms: vi.fn(),
   loadHome: vi.fn(),
   setBackAction: vi.fn(),
@@ -146,10 +162,10 @@ describe('Menu', () => {
 
   it('opens the profile from the profile block once the profile screen exists', () => {
     (draw().querySelector('.menu-profile') as HTMLElement).click();
-    expect(app.loadProfile).not.toHaveBeenCalled();
+    expect(loaders.loadProfile).not.toHaveBeenCalled();
     availableScreens.profile = true;
     (draw().querySelector('.menu-profile') as HTMLElement).click();
-    expect(app.loadProfile).toHaveBeenCalled();
+    expect(loaders.loadProfile).toHaveBeenCalled();
   });
 
   it('follows the cached profile at every drawing', () => {

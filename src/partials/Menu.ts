@@ -4,7 +4,6 @@ import type { ProfileRecord } from '../models/records';
 import { browserOpener } from '../platform/browser';
 import '../styles/screens/menu.css';
 import { App } from '../views/App';
-import { availableScreens } from '../views/availableScreens';
 import type { Screen } from '../views/Layout/screen';
 
 // The store page opens outside the application.
@@ -45,26 +44,23 @@ interface MenuRow {
 
 function rows(): MenuRow[] {
   const list: MenuRow[] = [];
-  if (availableScreens.myTables) {
-    list.push({
-      icon: 'icons/profile-grey.png',
-      name: 'Mis Mesas',
-      action: () => App.loadMyTables?.(),
-    });
+  const { loadMyTables, loadProfile, loadTablesManager } = App;
+  if (loadMyTables) {
+    list.push({ icon: 'icons/profile-grey.png', name: 'Mis Mesas', action: () => loadMyTables() });
   }
-  if (availableScreens.profile) {
-    list.push({ icon: 'icons/cog-grey.png', name: 'Ajustes', action: () => App.loadProfile?.() });
+  if (loadProfile) {
+    list.push({ icon: 'icons/cog-grey.png', name: 'Ajustes', action: () => loadProfile() });
   }
   list.push({
     icon: 'icons/exit-grey.png',
     name: 'Cerrar sesión',
     action: () => App.closeSession(),
   });
-  if (availableScreens.tablesManager && isVenueOwner(DataSource.me)) {
+  if (loadTablesManager && isVenueOwner(DataSource.me)) {
     list.push({
       icon: 'icons/cubes-grey.png',
       name: 'Gestionar mesas',
-      action: () => App.loadTablesManager?.(),
+      action: () => loadTablesManager(),
     });
   }
   list.push({
@@ -80,10 +76,10 @@ function rows(): MenuRow[] {
 
 function profileBlock(profile: ProfileRecord | null | undefined) {
   const avatar = avatarFor(profile?.gender);
-  const opensProfile = availableScreens.profile;
+  const { loadProfile } = App;
   return m(
-    opensProfile ? '.menu-profile.is-link' : '.menu-profile',
-    { onclick: opensProfile ? () => App.loadProfile?.() : undefined },
+    loadProfile ? '.menu-profile.is-link' : '.menu-profile',
+    { onclick: loadProfile ? () => loadProfile() : undefined },
     avatar ? m('img.menu-avatar', { src: avatar, alt: '' }) : null,
     m('.menu-name', profile?.name ?? ''),
     typeof profile?.age === 'number' ? m('.menu-age', `${profile.age} años`) : null,

@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../../platform/storage';
 import { createStartup, type StartupApp } from '../../views/App/startup';
-import type { Screen } from '../../views/Layout/screen';
 import type { AppHooks } from '../appHooks';
 import { DataSource } from '../DataSource';
 import type { AppCheckData, AppConfig } from '../records';
@@ -67,7 +66,7 @@ function start(checkReply: Reply) {
     loadMain: vi.fn(),
     loadHome: vi.fn(),
     loadPresentation: vi.fn(),
-    loadFullPage: vi.fn<(component: Screen) => void>(),
+    loadNeedUpdate: vi.fn<(url: string) => void>(),
     getTablesOrderByDate: (tables) => tables,
     needReloadPreferences: vi.fn(),
     goBack: vi.fn(),
@@ -116,7 +115,7 @@ describe('an update notice stored by an earlier start', () => {
     await startup.start(true);
     await settle();
     expect(app.loadMain).toHaveBeenCalledTimes(1);
-    expect(app.loadFullPage).not.toHaveBeenCalled();
+    expect(app.loadNeedUpdate).not.toHaveBeenCalled();
     expect(DataSource.getAppConfig().update).toBeUndefined();
     expect(JSON.parse(storage.getItem('app') ?? '{}').update).toBeUndefined();
   });
@@ -133,7 +132,7 @@ describe('an update notice stored by an earlier start', () => {
     await startup.start(true);
     await settle();
     expect(app.loadMain).not.toHaveBeenCalled();
-    expect(app.loadFullPage).toHaveBeenCalledTimes(1);
+    expect(app.loadNeedUpdate).toHaveBeenCalledTimes(1);
     expect(DataSource.getAppConfig().update).toMatchObject({ version: '1.0.13', force: true });
   });
 });

@@ -27,13 +27,13 @@ const app = vi.hoisted(() => ({
   getTablesOrderByDate: vi.fn((tables: number[]) => tables.reverse()),
   openModal: vi.fn(),
   closeModal: vi.fn(),
-  logout: vi.fn(),
 }));
 
 vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
 vi.mock('./index', () => ({ App: app }));
 
-const { closeSession, login, logout, signupFacebook } = await import('./account');
+const { createAccount } = await import('./account');
+const { closeSession, login, logout, signupFacebook } = createAccount(() => app);
 
 const myTables: MyTablesMaps = { joined: {}, hoster: {}, history: {}, favourites: {} };
 const user = (): ProfileRecord & { myTables: MyTablesMaps } => ({
@@ -146,8 +146,9 @@ describe('closing the session', () => {
       leftBtn: { label: 'Cerrar sesión' },
       rightBtn: { label: 'Cancelar' },
     });
+    ds.logout.mockReturnValue(new Promise(() => {}));
     dialog.leftBtn.action();
-    expect(app.logout).toHaveBeenCalled();
+    expect(ds.logout).toHaveBeenCalled();
     dialog.rightBtn.action();
     expect(app.closeModal).toHaveBeenCalled();
   });

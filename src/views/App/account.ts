@@ -1,7 +1,8 @@
 import { DataSource, type LoginData } from '../../models/DataSource';
 import type { Gender, Id, ServiceAnswer } from '../../models/records';
-import { App } from '.';
 import { answerError } from './answers';
+import type { ModalData } from './navigation';
+import { openPreferenceListing, type PreferenceListingApp } from './preferenceListing';
 
 /** What the Facebook sequence sends to open or reopen an account. */
 export type FacebookSignup = {
@@ -13,6 +14,14 @@ export type FacebookSignup = {
   id?: Id;
 };
 
+/** The controller as the account flows see it. */
+export interface AccountApp extends PreferenceListingApp {
+  showToast(message: string): void;
+  loadMain(): void;
+  openModal(modalData: ModalData): unknown;
+  closeModal(): void;
+}
+
 /** Keeps the session and, for an existing account, its table lists and profile. */
 export function loginSuccess(data: LoginData): void {
   DataSource.setToken(data.token);
@@ -23,59 +32,62 @@ export function loginSuccess(data: LoginData): void {
 }
 
 /**
- * Logs in by e-mail. Resolves once the request has been answered; rejects when it could not
- * be made at all, so the login screen can give its button back.
+ * Login, Facebook sign-up and logout. `controller` is read at each call, since the controller
+ * is still being assembled when these are made.
  */
-export function login(email: string, password: string): Promise<void> {
-  return DataSource.login(email, password).then((answer: ServiceAnswer<LoginData>) => {
-    if (!answer.success || !answer.data) {
-      App.showToast(answerError(answer));
-      App.loadMain();
-      return;
-    }
-    loginSuccess(answer.data);
-    DataSource.getPreferencesTables(true).then(
-      (tables) => {
-        App.needReloadPreferences(false);
-        // Cards by date, as at start-up and under the preference filter.
-        App.loadHome(App.getTablesOrderByDate(tables));
-      },
-      // The session is held: the listing tries the preference tables again itself.
-      () => App.loadHome(),
-    );
-  });
-}
+export function createAccount(controller: () => AccountApp) {
+  const flows = {
+    loginSuccess,
+    /**
+     * Logs in by e-mail. Resolves once the request has been answered; rejects when it could not
+     * be made at all, so the login screen can give its button back.
+     */
+    login(email: string, password: string): Promise<void> {
+      return DataSource.login(email, password).then((answer: ServiceAnswer<LoginData>) => {
+        if (!answer.success || !answer.data) {
+          controller().showToast(answerError(answer));
+          controller().loadMain();
+          return;
+        }
+        loginSuccess(answer.data);
+        // The session is held: without the tables, the listing tries them again itself.
+        openPreferenceListing(DataSource, controller()).catch(() => controller().loadHome());
+      });
+    },
 
-/** Opens or reopens an account from a Facebook identity; rejects on refusal. */
-export function signupFacebook(record: FacebookSignup): Promise<LoginData> {
-  return DataSource.signupFacebook(record).then((answer: ServiceAnswer<LoginData>) => {
-    if (!answer.success || !answer.data) {
-      App.showToast(answerError(answer));
-      App.loadMain();
-      throw new Error('signupFacebook refused');
-    }
-    loginSuccess(answer.data);
-    return answer.data;
-  });
-}
+    /** Opens or reopens an account from a Facebook identity; rejects on refusal. */
+    signupFacebook(record: FacebookSignup): Promise<LoginData> {
+      return DataSource.signupFacebook(record).then((answer: ServiceAnswer<LoginData>) => {
+        if (!answer.success || !answer.data) {
+          controller().showToast(answerError(answer));
+          controller().loadMain();
+          throw new Error('signupFacebook refused');
+        }
+        loginSuccess(answer.data);
+        return answer.data;
+      });
+    },
 
-export function closeSession(): void {
-  App.openModal({
-    title: '¿Quieres cerrar la sesión?',
-    content: 'Puedes volver a abrir la sesión con el mismo o distinto usuario',
-    leftBtn: { label: 'Cerrar sesión', action: () => App.logout() },
-    rightBtn: { label: 'Cancelar', action: () => App.closeModal() },
-  });
-}
+    closeSession(): void {
+      controller().openModal({
+        title: '¿Quieres cerrar la sesión?',
+        content: 'Puedes volver a abrir la sesión con el mismo o distinto usuario',
+        leftBtn: { label: 'Cerrar sesión', action: () => flows.logout() },
+        rightBtn: { label: 'Cancelar', action: () => controller().closeModal() },
+      });
+    },
 
-/** A refusal changes nothing: still logged in, and an open dialog stays open. */
-export function logout(): Promise<void> {
-  return DataSource.logout()
-    .then((answer: ServiceAnswer) => {
-      if (!answer.success) return;
-      DataSource.setToken(null);
-      App.loadMain();
-      App.showToast('Sesión cerrada');
-    })
-    .catch(() => {});
+    /** A refusal changes nothing: still logged in, and an open dialog stays open. */
+    logout(): Promise<void> {
+      return DataSource.logout()
+        .then((answer: ServiceAnswer) => {
+          if (!answer.success) return;
+          DataSource.setToken(null);
+          controller().loadMain();
+          controller().showToast('Sesión cerrada');
+        })
+        .catch(() => {});
+    },
+  };
+  return flows;
 }

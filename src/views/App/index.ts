@@ -1,15 +1,14 @@
+import { months, weekDays } from '../../dateNames';
 import { DataSource } from '../../models/DataSource';
+import { browserPhoneServices } from '../../platform/phoneServices';
 import { Layout } from '../Layout';
-import * as account from './account';
+import type { ScreenLoaders } from '../screens';
+import { type AccountApp, createAccount } from './account';
 import { createFlags } from './flags';
-import * as home from './home';
-import { createLoaders } from './loaders';
 import { createNavigation } from './navigation';
-import { browserPlatform } from './platform';
+import { openPreferenceListing } from './preferenceListing';
 import { createStartup } from './startup';
-import type { AppController } from './types';
-
-const flags = createFlags();
+import { followTableToggle, getTablesOrderByDate } from './tables';
 
 const navigation = createNavigation({
   layout: Layout,
@@ -17,15 +16,7 @@ const navigation = createNavigation({
   getAppConfig: () => DataSource.getAppConfig(),
 });
 
-const loaders = createLoaders({
-  layout: Layout,
-  loadPage: (page) => navigation.loadPage(page),
-  loadMain: () => App.loadMain(),
-  getTerms: () => DataSource.getTerms(),
-  getPrivacy: () => DataSource.getPrivacy(),
-});
-
-const platform = browserPlatform((request, choose) =>
+const phone = browserPhoneServices((request, choose) =>
   navigation.openModal({
     title: request.title,
     content: request.message,
@@ -56,17 +47,29 @@ const startup = createStartup({
     setLogo: (logo) => Layout.setLogo(logo),
     setSystem: (iOS, version) => Layout.setSystem(iOS, version),
   },
-  platform,
+  platform: phone,
   app: () => App,
 });
 
-/**
- * The application controller: flags, navigation, loaders and start-up in one object. Assigned in
- * two steps because `Object.assign` with more than three sources is typed `any`, which would
- * leave the object unchecked against `AppController`.
- */
-export const App: AppController = Object.assign(
-  Object.assign(flags, navigation, loaders, startup),
-  account,
-  home,
+const tables = {
+  weekDays,
+  months,
+  getTablesOrderByDate,
+  followTableToggle,
+  /** The home listing with the preference tables fetched anew; fails when they cannot be had. */
+  openPreferenceListing: (): Promise<void> => openPreferenceListing(DataSource, App),
+};
+
+// Nested because `Object.assign` with more than three sources is typed `any`.
+const core = Object.assign(
+  Object.assign(createFlags(), navigation, startup),
+  createAccount((): AccountApp => App),
+  tables,
 );
+
+/**
+ * The application controller. Its screen loaders are added where the screens are wired, before
+ * start-up; its type is the core above and whatever that wiring adds.
+ */
+export type AppController = typeof core & ScreenLoaders;
+export const App = core as AppController;

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppCheckData, AppConfig, Id } from '../../models/records';
 import type { LocationStatus } from '../../platform/location';
-import { NeedUpdate } from '../NeedUpdate';
 import { createStartup, type StartupApp, type StartupData, updateFromCheck } from './startup';
 
 const LINKS = JSON.stringify({
@@ -45,9 +44,7 @@ function setUp(scenario: Scenario = {}) {
     loadTable: scenario.withTableScreen
       ? vi.fn((id: Id | string) => calls.push(`table:${id}`))
       : undefined,
-    loadFullPage: vi.fn((page: unknown) =>
-      calls.push(page instanceof NeedUpdate ? `needUpdate:${page.link}` : 'fullPage'),
-    ),
+    loadNeedUpdate: vi.fn((url: string) => calls.push(`needUpdate:${url}`)),
     getTablesOrderByDate: (tables: Id[]) => [...tables].sort((a, b) => a - b),
     needReloadPreferences: vi.fn((flag?: boolean) => calls.push(`needReload:${flag}`)),
     goBack: vi.fn(),

@@ -1,14 +1,9 @@
 import type { AppHooks } from '../../models/appHooks';
 import { NO_CONNECTION } from '../../models/dataSource/request';
 import type { AppCheckData, AppConfig, Id, UpdateNotice } from '../../models/records';
-import type { BackButton } from '../../platform/backButton';
-import type { AddressOpener } from '../../platform/browser';
-import type { DeepLinks } from '../../platform/deepLinks';
-import type { ConfirmDialog } from '../../platform/dialog';
-import type { LocationPermission, LocationStatus } from '../../platform/location';
-import type { Splash } from '../../platform/splash';
-import type { Screen } from '../Layout/screen';
-import { NeedUpdate } from '../NeedUpdate';
+import type { LocationStatus } from '../../platform/location';
+import type { PhoneServices } from '../../platform/phoneServices';
+import { openPreferenceListing, type PreferenceListingApp } from './preferenceListing';
 
 /** What start-up asks of the data layer. */
 export interface StartupData {
@@ -31,56 +26,24 @@ export interface StartupShell {
   setSystem(iOS: boolean, version?: number): void;
 }
 
-export interface DeviceInfo {
-  platform: string;
-  version: number;
-}
-
-export interface Connectivity {
-  onOnline(handler: () => void): void;
-  onOffline(handler: () => void): void;
-  /** The phone's connection type ("none" without one); absent in a browser. */
-  connectionType?(): string | undefined;
-}
-
-export interface StartupPlatform {
-  /** The phone bridge's device information; absent in a browser. */
-  device(): DeviceInfo | undefined;
-  splash: Splash;
-  backButton: BackButton;
-  deepLinks: DeepLinks;
-  connectivity: Connectivity;
-  location: LocationPermission;
-  dialog: ConfirmDialog;
-  opener: AddressOpener;
-  /** The phone keyboard's settings; absent in a browser. */
-  keyboard?: Keyboard;
-}
-
-export interface Keyboard {
-  /** Makes the page scroll back to the top when the keyboard hides. */
-  scrollBackOnHide(): void;
-}
-
 /** The first iOS version whose keyboard leaves the page scrolled when it hides. */
 const KEYBOARD_SCROLL_IOS = 7;
 
 /** The controller as start-up sees it. */
-export interface StartupApp extends AppHooks {
+export interface StartupApp extends AppHooks, PreferenceListingApp {
   iOS: boolean;
   loadPresentation(): void;
   loadHome(tables?: Id[]): void;
   loadTable?(tableId: Id | string, callback: () => void, needReload: boolean): void;
-  loadFullPage(component: Screen): void;
-  getTablesOrderByDate(tables: Id[]): Id[];
-  needReloadPreferences(needReload?: boolean): void;
+  /** The compulsory-update screen, which covers everything. */
+  loadNeedUpdate(url: string): void;
   goBack(): void;
 }
 
 export interface StartupDeps {
   data: StartupData;
   shell: StartupShell;
-  platform: StartupPlatform;
+  platform: PhoneServices;
   app: () => StartupApp;
 }
 
@@ -144,12 +107,8 @@ export function createStartup({ data, shell, platform, app }: StartupDeps) {
       .getMyProfile(true)
       .then(
         () =>
-          data.getPreferencesTables(true).then(
-            (tables) => {
-              controller.needReloadPreferences(false);
-              if (!linkOpened) controller.loadHome(controller.getTablesOrderByDate(tables));
-              data.getMyTables(true).catch(noop);
-            },
+          openPreferenceListing(data, controller, () => !linkOpened).then(
+            () => data.getMyTables(true).catch(noop),
             () => controller.loadMain(),
           ),
         // Without the profile the listing cannot be had either; the welcome screen is a first
@@ -204,7 +163,7 @@ export function createStartup({ data, shell, platform, app }: StartupDeps) {
     if (!update) return;
     if (update.force) {
       forcedUpdate = true;
-      controller.loadFullPage(new NeedUpdate(update.url, (url) => platform.opener.open(url)));
+      controller.loadNeedUpdate(update.url);
       shell.hideTopBar();
       shell.showToast('Debe actualizar la App');
     } else {

@@ -2,7 +2,6 @@ import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IdMap, ProfileRecord, TableRecord } from '../../models/records';
 import type { Position, PositionService } from '../../platform/position';
-import { availableScreens } from '../availableScreens';
 
 const cache = vi.hoisted(() => ({
   tables: {} as IdMap<TableRecord>,
@@ -31,14 +30,20 @@ const layout = vi.hoisted(() => ({
   setMenuComponent: vi.fn(),
   showBGPattern: vi.fn(),
 }));
+// Which later screens exist: a screen exists when the controller offers its loader.
+const availableScreens = vi.hoisted(() => ({ search: false, createTable: false }));
+const loaders = vi.hoisted(() => ({ loadSearch: vi.fn(), loadCreateTable: vi.fn() }));
 const app = vi.hoisted(() => ({
   showToast: vi.fn(),
   checkLocationAuthorization: vi.fn(),
-  loadSearch: vi.fn(),
-  loadCreateTable: vi.fn(),
+  get loadSearch() {
+    return availableScreens.search ? loaders.loadSearch : undefined;
+  },
+  get loadCreateTable() {
+    return availableScreens.createTable ? loaders.loadCreateTable : undefined;
+  },
   loadTable: vi.fn(),
   followTableToggle: vi.fn(),
-  getTablesOrderByDate: vi.fn(),
 }));
 
 vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
@@ -46,7 +51,6 @@ vi.mock('../Layout', () => ({ Layout: layout }));
 vi.mock('../App', () => ({ App: app }));
 
 const { Home, FILTER_LOADER_MS, FIRST_CARDS, CARDS_PER_FRAME } = await import('.');
-const { orderByDate } = await import('./order');
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (e: Error) => void };
 function deferred<T>(): Deferred<T> {
@@ -100,7 +104,6 @@ beforeEach(() => {
     ]),
   );
   cache.me = { id: 1, name: 'Lucía', location: 5 };
-  app.getTablesOrderByDate.mockImplementation((ids) => orderByDate(ids, cache.tables));
   ds.getPreferencesTables.mockImplementation(() => Promise.resolve([1, 2, 3]));
   ds.searchTables.mockImplementation(() => Promise.resolve([1, 2, 3, 4]));
 });
@@ -212,7 +215,7 @@ describe('picking a filter', () => {
     const home = new Home(positionService());
     home.filter.choose(4);
     home.filter.choose(5);
-    expect(app.loadSearch).toHaveBeenCalled();
+    expect(loaders.loadSearch).toHaveBeenCalled();
     expect(home.getFilterSelect()).toBe(4);
     expect(home.filter.headerText).toBe('Ordenar mesas por precio');
   });
@@ -376,7 +379,7 @@ describe('the listing', () => {
     expect(draw(home).querySelector('.selector')).not.toBeNull();
     expect(home.getRightMenu1()?.icon).toBe('icons/face-add.png');
     expect(home.getRightMenu2()?.icon).toBe('icons/search-white.png');
-    home.isSearch(true);
+    home.setSearchMode(true);
     expect(draw(home).querySelector('.selector')).toBeNull();
     expect([home.getRightMenu1(), home.getRightMenu2()]).toEqual([undefined, undefined]);
   });

@@ -5,7 +5,6 @@ import type { Id } from '../../models/records';
 import { Menu } from '../../partials/Menu';
 import { browserPosition, type PositionService } from '../../platform/position';
 import { App } from '../App';
-import { availableScreens } from '../availableScreens';
 import { Layout } from '../Layout';
 import {
   BY_PRICE,
@@ -16,7 +15,7 @@ import {
   PREFERENCES,
   SEARCH,
 } from './filters';
-import { orderByPrice } from './order';
+import { orderByDate, orderByPrice } from './order';
 import { texts } from './texts';
 import { homeView } from './view';
 
@@ -55,7 +54,7 @@ export class Home {
     Layout.setMenuComponent(Menu);
     this.filter = new Selector(
       undefined,
-      filterOptions(availableScreens.search),
+      filterOptions(App.loadSearch !== undefined),
       undefined,
       false,
       (value) => this.pickFilter(Number(value)),
@@ -72,13 +71,15 @@ export class Home {
   readonly view = () => homeView(this);
 
   getRightMenu1() {
-    if (this.isSearchMode || !availableScreens.createTable) return undefined;
-    return { icon: 'icons/face-add.png', action: () => App.loadCreateTable?.() };
+    const create = App.loadCreateTable;
+    if (this.isSearchMode || !create) return undefined;
+    return { icon: 'icons/face-add.png', action: () => create() };
   }
 
   getRightMenu2() {
-    if (this.isSearchMode || !availableScreens.search) return undefined;
-    return { icon: 'icons/search-white.png', action: () => App.loadSearch?.() };
+    const search = App.loadSearch;
+    if (this.isSearchMode || !search) return undefined;
+    return { icon: 'icons/search-white.png', action: () => search() };
   }
 
   setTables(tables: Id[] | null): void {
@@ -111,7 +112,7 @@ export class Home {
     return this.filterSelect;
   }
 
-  isSearch(isSearchMode: boolean): void {
+  setSearchMode(isSearchMode: boolean): void {
     this.isSearchMode = isSearchMode;
   }
 
@@ -139,8 +140,7 @@ export class Home {
 
   // Answers are never cancelled: whichever arrives last decides the list.
   private readonly showByDate = (tables: Id[]) => {
-    App.getTablesOrderByDate(tables);
-    this.setTables(tables);
+    this.setTables(orderByDate(tables, DataSource.getTables()));
   };
 
   private readonly hideLoader = () => {

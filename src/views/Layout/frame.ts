@@ -120,9 +120,6 @@ export function createLayout() {
       m.mount(root, component);
       mounted = true;
     },
-    isMounted(): boolean {
-      return mounted;
-    },
     redraw,
     redrawNow,
     setSystem(iOS: boolean, version?: number): void {
@@ -144,7 +141,7 @@ export function createLayout() {
     setMenuComponent(component: Screen): void {
       page.menu = component;
     },
-    openFullPanel(component: Screen, _withCloseBtn?: boolean): void {
+    openFullPanel(component: Screen): void {
       full.component = component;
       full.isOpen = true;
       full.key++;
@@ -199,9 +196,6 @@ export function createLayout() {
     },
     hideRightMenu2Icon(): void {
       right2.hide();
-    },
-    hideTopRightBtn(): void {
-      redraw();
     },
 
     showLoader: loader.show,

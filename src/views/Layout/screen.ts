@@ -1,10 +1,9 @@
 import type m from 'mithril';
 
-/** A top-bar icon as a screen describes it; `show` is carried but not read. */
+/** A top-bar icon as a screen describes it. */
 export interface MenuIcon {
   icon?: string;
   action?: () => void;
-  show?: boolean;
 }
 
 /** The vnode of the host that draws a screen. */

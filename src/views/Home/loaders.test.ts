@@ -43,10 +43,19 @@ const app = vi.hoisted(() => ({
 
 vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
 vi.mock('../Layout', () => ({ Layout: layout }));
-vi.mock('./index', () => ({ App: app }));
+vi.mock('../App', () => ({ App: app }));
 
-type HomeModule = typeof import('./home');
-let flows: HomeModule;
+// The loaders of the welcome, login and home screens, and the controller's table helpers.
+async function freshFlows() {
+  const [home, main, login, tables] = await Promise.all([
+    import('./loaders'),
+    import('../Main/loaders'),
+    import('../Login/loaders'),
+    import('../App/tables'),
+  ]);
+  return { ...home.homeLoaders, ...main.mainLoaders, ...login.loginLoaders, ...tables };
+}
+let flows: Awaited<ReturnType<typeof freshFlows>>;
 
 function table(id: number, meetDate: number, extra: Partial<TableRecord> = {}): TableRecord {
   return {
@@ -66,7 +75,7 @@ beforeEach(async () => {
   vi.clearAllMocks();
   // The listing is kept for the run: each test starts a run of its own.
   vi.resetModules();
-  flows = await import('./home');
+  flows = await freshFlows();
   loader.visible = false;
   flag.reload = true;
   cache.tables = { 1: table(1, 3000), 2: table(2, 1000), 3: table(3, 2000) };

@@ -1,19 +1,19 @@
+import { DataSource } from '../../models/DataSource';
+import { App } from '../App';
+import { Layout } from '../Layout';
 import type { LayoutApi } from '../Layout/frame';
 import type { Screen } from '../Layout/screen';
-import { Presentation } from '../Presentation';
-import { Terms } from '../Terms';
+import { Terms } from '.';
 
-export interface LoadersDeps {
+export interface LegalLoadersDeps {
   layout: LayoutApi;
   loadPage: (page: Screen) => void;
-  loadMain: () => void;
   getTerms: () => string;
   getPrivacy: () => string;
 }
 
-/** Loaders of the tutorial and the legal texts; both screens are kept for the run. */
-export function createLoaders({ layout, loadPage, loadMain, getTerms, getPrivacy }: LoadersDeps) {
-  let presentation: Presentation | undefined;
+/** Loaders of the legal texts; one screen, kept for the run, shows either text. */
+export function createLegalLoaders({ layout, loadPage, getTerms, getPrivacy }: LegalLoadersDeps) {
   let terms: Terms | undefined;
 
   function showLegalText(text: string): void {
@@ -26,14 +26,6 @@ export function createLoaders({ layout, loadPage, loadMain, getTerms, getPrivacy
   }
 
   return {
-    loadPresentation(): void {
-      presentation ??= new Presentation({
-        start: loadMain,
-        showBGGradient: () => layout.showBGGradient(),
-      });
-      layout.hideTopBar();
-      loadPage(presentation);
-    },
     loadTerms(): void {
       showLegalText(getTerms());
     },
@@ -42,3 +34,11 @@ export function createLoaders({ layout, loadPage, loadMain, getTerms, getPrivacy
     },
   };
 }
+
+export const legalLoaders = () =>
+  createLegalLoaders({
+    layout: Layout,
+    loadPage: (page) => App.loadPage(page),
+    getTerms: () => DataSource.getTerms(),
+    getPrivacy: () => DataSource.getPrivacy(),
+  });

@@ -11,10 +11,10 @@ const app = vi.hoisted(() => ({
 }));
 const ds = vi.hoisted(() => ({ requestGet: vi.fn() }));
 
-vi.mock('./App', () => ({ App: app }));
-vi.mock('../models/DataSource', () => ({ DataSource: ds }));
+vi.mock('../App', () => ({ App: app }));
+vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
 
-const { Login } = await import('./Login');
+const { Login } = await import('.');
 const { ForgotPass } = await import('./ForgotPass');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { richText } from '../components/markup';
+import { richText } from '../../components/markup';
 
 /** The legal-text screen, shared by the terms of use and the privacy policy. */
 export class Terms {

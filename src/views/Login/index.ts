@@ -1,6 +1,6 @@
 import m from 'mithril';
-import '../styles/screens/login.css';
-import { App } from './App';
+import '../../styles/screens/login.css';
+import { App } from '../App';
 import { ForgotPass } from './ForgotPass';
 
 /** E-mail login; one object for the run, so the e-mail text survives between visits. */

@@ -1,10 +1,9 @@
 import m from 'mithril';
-import { DataSource } from '../models/DataSource';
-import { facebook } from '../platform/facebook';
-import '../styles/screens/welcome.css';
-import { App } from './App';
-import type { FacebookSignup } from './App/account';
-import { Layout } from './Layout';
+import { facebook } from '../../platform/facebook';
+import '../../styles/screens/welcome.css';
+import { App } from '../App';
+import type { FacebookSignup } from '../App/account';
+import { Layout } from '../Layout';
 
 const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
 const GRAPH_ME = 'me/?fields=first_name,email,gender';
@@ -100,7 +99,8 @@ export class Main {
 
   /** A tap that opens nothing would look broken, so without the sign-up screen it says why. */
   openSignUp(): void {
-    if (App.loadSignUp) App.loadSignUp();
+    const { loadSignUp } = App;
+    if (loadSignUp) loadSignUp();
     else App.showToast(SIGN_UP_SOON);
   }
 
@@ -142,15 +142,14 @@ export class Main {
       return;
     }
 
-    if (!data.user && App.loadSignUpFacebook) {
+    const { loadSignUpFacebook } = App;
+    if (!data.user && loadSignUpFacebook) {
       record.id = data.id;
-      App.loadSignUpFacebook(record);
+      loadSignUpFacebook(record);
     } else {
       // Until the completion screen exists, a new account is already a session: it goes on to
       // the listing like a returning one rather than staying on the welcome screen.
-      DataSource.getPreferencesTables(true)
-        .then((tables) => App.loadHome(App.getTablesOrderByDate(tables)))
-        .catch(() => {});
+      App.openPreferenceListing().catch(() => App.loadHome());
     }
     this.done('Usuario registrado');
   }

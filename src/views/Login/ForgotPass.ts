@@ -1,8 +1,8 @@
 import m from 'mithril';
-import { DataSource } from '../models/DataSource';
-import '../styles/screens/login.css';
-import { App } from './App';
-import { answerError } from './App/answers';
+import { DataSource } from '../../models/DataSource';
+import '../../styles/screens/login.css';
+import { App } from '../App';
+import { answerError } from '../App/answers';
 
 /** Password recovery, opened anew over the login screen each time. */
 export class ForgotPass {

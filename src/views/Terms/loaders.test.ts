@@ -1,10 +1,8 @@
-import m from 'mithril';
 import { describe, expect, it, vi } from 'vitest';
 import { BACK_ICON, createLayout } from '../Layout/frame';
 import type { Screen } from '../Layout/screen';
-import { Presentation } from '../Presentation';
-import { Terms } from '../Terms';
-import { createLoaders } from './loaders';
+import { Terms } from '.';
+import { createLegalLoaders } from './loaders';
 
 function setUp() {
   const layout = createLayout();
@@ -15,41 +13,14 @@ function setUp() {
     pages.push(page);
     atDrawing.push({ topBar: layout.isTopBarVisible(), leftIcon: layout.leftIcon.icon });
   });
-  const loadMain = vi.fn();
-  const loaders = createLoaders({
+  const loaders = createLegalLoaders({
     layout,
     loadPage,
-    loadMain,
     getTerms: () => '<p>Términos</p>',
     getPrivacy: () => '<p>Privacidad</p>',
   });
-  return { layout, loaders, pages, atDrawing, loadMain };
+  return { layout, loaders, pages, atDrawing };
 }
-
-describe('loadPresentation', () => {
-  it('hides the top bar and shows the one tutorial, kept with its slide', () => {
-    const { loaders, pages, atDrawing } = setUp();
-    loaders.loadPresentation();
-    const tutorial = pages[0] as Presentation;
-    expect(tutorial).toBeInstanceOf(Presentation);
-    expect(atDrawing[0].topBar).toBe(false);
-    tutorial.show(2);
-    loaders.loadPresentation();
-    expect(pages[1]).toBe(tutorial);
-    expect(tutorial.slide).toBe(2);
-  });
-
-  it('"Comenzar" opens the welcome screen', () => {
-    const { loaders, pages, loadMain } = setUp();
-    loaders.loadPresentation();
-    const tutorial = pages[0] as Presentation;
-    tutorial.show(3);
-    const root = document.createElement('div');
-    m.mount(root, tutorial);
-    root.querySelector<HTMLElement>('.slide-start')?.click();
-    expect(loadMain).toHaveBeenCalledOnce();
-  });
-});
 
 describe('loadTerms and loadPrivacy', () => {
   it('show the terms, then the privacy policy, in the same screen under the top bar with the back arrow', () => {

@@ -15,16 +15,19 @@ const app = vi.hoisted(() => ({
   loadLogin: vi.fn(),
   checkInternet: vi.fn(),
   getTablesOrderByDate: vi.fn((tables: number[]) => tables.reverse()),
+  needReloadPreferences: vi.fn(),
+  openPreferenceListing: vi.fn(),
 }));
 const ds = vi.hoisted(() => ({ getPreferencesTables: vi.fn() }));
 const layout = vi.hoisted(() => ({ hideTopBar: vi.fn(), showBGGradient: vi.fn() }));
 
-vi.mock('../platform/facebook', () => ({ facebook: fb }));
-vi.mock('./App', () => ({ App: app }));
-vi.mock('../models/DataSource', () => ({ DataSource: ds }));
-vi.mock('./Layout', () => ({ Layout: layout }));
+vi.mock('../../platform/facebook', () => ({ facebook: fb }));
+vi.mock('../App', () => ({ App: app }));
+vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
+vi.mock('../Layout', () => ({ Layout: layout }));
 
-const { Main, SIGN_UP_SOON, facebookGender } = await import('./Main');
+const { Main, SIGN_UP_SOON, facebookGender } = await import('.');
+const { openPreferenceListing } = await import('../App/preferenceListing');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -42,6 +45,7 @@ beforeEach(() => {
   fb.login.mockResolvedValue({ accessToken: 'fb-token' });
   fb.graph.mockResolvedValue({ first_name: 'Lucía', email: 'lucia@gusteo.es', gender: 'female' });
   ds.getPreferencesTables.mockResolvedValue([4, 2]);
+  app.openPreferenceListing.mockImplementation(() => openPreferenceListing(ds, app));
 });
 
 describe('facebookGender', () => {

@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadSanitiser } from '../components/markup';
-import { Terms } from './Terms';
+import { loadSanitiser } from '../../components/markup';
+import { Terms } from '.';
 
 // The sanitiser reads names through the Node accessor itself, which the DOM emulator answers
 // with an empty name (its subclasses hold the real ones; browsers answer at the Node level).
@@ -46,8 +46,8 @@ describe('the legal-text screen before the sanitiser has come', () => {
   it('shows none of the markup, and redraws with the sanitised text once it has come', async () => {
     vi.resetModules();
     const fresh = (await import('mithril')).default;
-    const markup = await import('../components/markup');
-    const { Terms: FreshTerms } = await import('./Terms');
+    const markup = await import('../../components/markup');
+    const { Terms: FreshTerms } = await import('.');
     const terms = new FreshTerms(vi.fn());
     terms.setContent('<p>Términos</p><img src="x" onerror="window.planted = 8">');
     const root = document.createElement('div');

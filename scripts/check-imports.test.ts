@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { circles, type Graph, valueImports } from './check-imports';
+
+describe('valueImports', () => {
+  it.each([
+    ["import { a } from './a';", ['./a']],
+    ["import a from './a';", ['./a']],
+    ["import './styles.css';", ['./styles.css']],
+    ["import * as a from './a';", ['./a']],
+    ["import { type A, b } from './a';", ['./a']],
+    ["export { a } from './a';", ['./a']],
+    ["export * from './a';", ['./a']],
+    ["import type { A } from './a';", []],
+    ["import { type A, type B } from './a';", []],
+    ["export type { A } from './a';", []],
+    ["export { type A } from './a';", []],
+    ["const a = () => import('./a');", []],
+  ])('%s runs %j', (text, expected) => {
+    expect(valueImports(text)).toEqual(expected);
+  });
+});
+
+describe('circles', () => {
+  const graph = (edges: Record<string, string[]>): Graph => new Map(Object.entries(edges));
+
+  it('finds none in a tree that shares a module', () => {
+    expect(circles(graph({ app: ['a', 'b'], a: ['c'], b: ['c'], c: [] }))).toEqual([]);
+  });
+
+  it('finds a long circle as one group, and a module importing itself', () => {
+    const found = circles(graph({ app: ['a'], a: ['b'], b: ['c'], c: ['a'], d: ['d'] }));
+    expect(found).toEqual([['a', 'b', 'c'], ['d']]);
+  });
+
+  it('keeps two circles joined by a one-way import apart', () => {
+    const found = circles(graph({ a: ['b'], b: ['a', 'c'], c: ['d'], d: ['c'] }));
+    expect(found.map((group) => group.join())).toEqual(['c,d', 'a,b']);
+  });
+});

@@ -1,0 +1,124 @@
+// Fails when the modules under src/ import each other in a circle. Only imports that run count:
+// `import type` and type-only specifiers are erased by the compiler, and `import()` loads a
+// module later, after every static import has settled, so neither can leave a module reading
+// another that has not finished loading.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+
+export type Graph = Map<string, string[]>;
+
+const SOURCE = /\.ts$/;
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return SOURCE.test(name) && !name.endsWith('.test.ts') && !name.endsWith('.d.ts') ? [path] : [];
+  });
+}
+
+function resolveImport(from: string, specifier: string): string | undefined {
+  if (!specifier.startsWith('.')) return undefined;
+  const base = resolve(dirname(from), specifier);
+  return [`${base}.ts`, join(base, 'index.ts')].find((path) => existsSync(path));
+}
+
+function isTypeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
+  if (ts.isExportDeclaration(node)) {
+    if (node.isTypeOnly) return true;
+    const clause = node.exportClause;
+    return Boolean(
+      clause && ts.isNamedExports(clause) && clause.elements.every((e) => e.isTypeOnly),
+    );
+  }
+  const clause = node.importClause;
+  if (!clause) return false; // a bare `import './x'` runs the module
+  if (clause.isTypeOnly) return true;
+  if (clause.name) return false;
+  const bindings = clause.namedBindings;
+  return Boolean(
+    bindings && ts.isNamedImports(bindings) && bindings.elements.every((e) => e.isTypeOnly),
+  );
+}
+
+/** The specifiers of the imports of `text` that are evaluated when the module loads. */
+export function valueImports(text: string): string[] {
+  const file = ts.createSourceFile('module.ts', text, ts.ScriptTarget.Latest, false);
+  const found: string[] = [];
+  for (const statement of file.statements) {
+    if (!ts.isImportDeclaration(statement) && !ts.isExportDeclaration(statement)) continue;
+    const specifier = statement.moduleSpecifier;
+    if (!specifier || !ts.isStringLiteral(specifier) || isTypeOnly(statement)) continue;
+    found.push(specifier.text);
+  }
+  return found;
+}
+
+export function importGraph(root: string): Graph {
+  const graph: Graph = new Map();
+  for (const file of sourceFiles(root)) {
+    const targets = valueImports(readFileSync(file, 'utf8'))
+      .map((specifier) => resolveImport(file, specifier))
+      .filter((target): target is string => target !== undefined);
+    graph.set(file, targets);
+  }
+  return graph;
+}
+
+/** Groups of modules that reach each other (Tarjan's strongly connected components), of two or more. */
+export function circles(graph: Graph): string[][] {
+  let counter = 0;
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const found: string[][] = [];
+
+  const visit = (node: string): void => {
+    index.set(node, counter);
+    low.set(node, counter);
+    counter++;
+    stack.push(node);
+    onStack.add(node);
+    for (const next of graph.get(node) ?? []) {
+      if (!index.has(next)) {
+        visit(next);
+        low.set(node, Math.min(low.get(node)!, low.get(next)!));
+      } else if (onStack.has(next)) {
+        low.set(node, Math.min(low.get(node)!, index.get(next)!));
+      }
+    }
+    if (low.get(node) !== index.get(node)) return;
+    const group: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      group.push(member);
+    } while (member !== node);
+    const selfLoop = graph.get(node)?.includes(node) ?? false;
+    if (group.length > 1 || selfLoop) found.push(group.sort());
+  };
+
+  for (const node of graph.keys()) if (!index.has(node)) visit(node);
+  return found;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src');
+  const graph = importGraph(root);
+  const groups = circles(graph);
+  const edges = [...graph.values()].reduce((sum, targets) => sum + targets.length, 0);
+  if (groups.length === 0) {
+    console.log(`No import circle among ${graph.size} modules (${edges} imports).`);
+  } else {
+    const files = groups.reduce((sum, group) => sum + group.length, 0);
+    console.error(`${groups.length} import circle(s), ${files} modules in them:`);
+    for (const group of groups) {
+      console.error(`- ${group.map((file) => relative(root, file)).join('\n  ')}`);
+    }
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,47 @@
+// The one place that knows every screen: each screen folder's loaders become operations of `App`
+// here, and `App`'s type is read from this list, so a new screen is its folder plus one line.
+import type { Id } from '../models/records';
+import { App } from './App';
+import type { FacebookSignup } from './App/account';
+import { homeLoaders } from './Home/loaders';
+import { loginLoaders } from './Login/loaders';
+import { mainLoaders } from './Main/loaders';
+import { needUpdateLoaders } from './NeedUpdate/loaders';
+import { presentationLoaders } from './Presentation/loaders';
+import { legalLoaders } from './Terms/loaders';
+
+/**
+ * Screens still to be built. Whatever leads to one of them is offered only while its loader is
+ * present, which is the one way the rest of the application tells whether a screen exists; an
+ * entry goes when its screen arrives.
+ */
+interface ComingScreens {
+  loadTable?(tableId: Id | string, callback?: () => void, needReload?: boolean): void;
+  loadSearch?(): void;
+  loadSignUp?(): void;
+  loadSignUpFacebook?(user: FacebookSignup): void;
+  loadMyTables?(): void;
+  loadProfile?(): void;
+  loadTablesManager?(): void;
+  loadCreateTable?(): void;
+}
+
+function screenLoaders() {
+  const coming: ComingScreens = {};
+  return {
+    ...coming,
+    ...mainLoaders,
+    ...loginLoaders,
+    ...homeLoaders,
+    ...presentationLoaders(),
+    ...legalLoaders(),
+    ...needUpdateLoaders,
+  };
+}
+
+export type ScreenLoaders = ReturnType<typeof screenLoaders>;
+
+/** Called once, before start-up. */
+export function wireScreens(): void {
+  Object.assign(App, screenLoaders());
+}
