@@ -4,7 +4,7 @@ import { MiniComp } from './MiniComp';
 
 describe('MiniComp', () => {
   it('takes every setup member, while its own operations win over same-named ones', () => {
-    const handle = new MiniComp({ id: 'tabs', classes: 'tab  active', isOpen: true, hide: 'nope' });
+    const handle = MiniComp.of({ id: 'tabs', classes: 'tab  active', isOpen: true, hide: 'nope' });
     expect([handle.id, handle.name, handle.isOpen, handle.classes]).toEqual([
       'tabs',
       '',

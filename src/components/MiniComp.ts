@@ -6,8 +6,10 @@ export interface MiniCompSetup {
   /** Class names separated by spaces. */
   classes?: string;
   view?: (vnode: m.Vnode) => m.Children;
-  [member: string]: unknown;
 }
+
+/** A handle with the state its owner keeps on it, typed as the setup gave it. */
+export type MiniCompWith<State> = MiniComp & Omit<State, keyof MiniComp>;
 
 const OWN_OPERATIONS = new Set([
   'hide',
@@ -28,7 +30,11 @@ const OWN_OPERATIONS = new Set([
  * Handles that are never drawn on their own only carry classes and state.
  */
 export class MiniComp {
-  [member: string]: unknown;
+  /** A handle whose extra setup members (`isOpen`, `icon`, `action`...) are typed members of it. */
+  static of<State extends object>(setup: MiniCompSetup & State): MiniCompWith<State> {
+    return new MiniComp(setup) as MiniCompWith<State>;
+  }
+
   id = '';
   name = '';
   classes: string[] = [];
@@ -37,10 +43,11 @@ export class MiniComp {
   // Styles set before the element exists are applied when it is drawn.
   private pendingStyles: Record<string, string> = {};
 
-  constructor(setup: MiniCompSetup = {}) {
+  constructor(setup: MiniCompSetup & object = {}) {
+    const members = this as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(setup)) {
       if (OWN_OPERATIONS.has(key) || key === 'classes') continue;
-      this[key] = value;
+      members[key] = value;
     }
     if (typeof setup.classes === 'string')
       this.classes = setup.classes.split(/\s+/).filter(Boolean);

@@ -6,6 +6,16 @@ import '../styles/widgets.css';
 /** Single mode hands over the chosen key, multiple mode the chosen keys in the order chosen. */
 export type SelectorCallback = (choice: number | number[]) => void;
 
+export interface SelectorSetup {
+  /** The header's label; none draws the header without one. */
+  title?: string | null;
+  options?: IdMap<CatalogueEntry> | null;
+  icon?: string | null;
+  /** Several choices at once, kept in the order chosen. */
+  multiple?: boolean;
+  onchange?: SelectorCallback | null;
+}
+
 const OPEN_ARROW = '\u25B2';
 const CLOSED_ARROW = '\u25BC';
 const SEPARATOR = ' | ';
@@ -28,18 +38,12 @@ export class Selector {
   private callback: SelectorCallback | null;
   private readonly options: Map<number, CatalogueEntry>;
 
-  constructor(
-    title?: string | null,
-    options?: IdMap<CatalogueEntry> | null,
-    icon?: string | null,
-    multiple?: boolean | null,
-    callback?: SelectorCallback | null,
-  ) {
+  constructor({ title, options, icon, multiple, onchange }: SelectorSetup = {}) {
     this.title = title ?? null;
     this.options = copyOptions(options);
     this.icon = icon ?? null;
     this.multiple = multiple ?? false;
-    this.callback = callback ?? null;
+    this.callback = onchange ?? null;
   }
 
   onchange(callback: SelectorCallback | null): void {

@@ -18,7 +18,7 @@ describe('Selector', () => {
     [true, 'closes the list and chooses again', false, [7]],
   ])('with fire on own choice %s, a tap on the chosen option %s', (fire, _case, open, calls) => {
     const callback = vi.fn();
-    const selector = new Selector('Tema', themes(), null, false, callback);
+    const selector = new Selector({ title: 'Tema', options: themes(), onchange: callback });
     selector.fireOnOwnSelect(fire);
     selector.open();
     selector.choose(7);
@@ -31,7 +31,7 @@ describe('Selector', () => {
 
   it('in multiple mode keeps the keys in the order chosen, with each name and " | "', () => {
     const callback = vi.fn();
-    const selector = new Selector(null, themes(), null, true, callback);
+    const selector = new Selector({ options: themes(), multiple: true, onchange: callback });
     selector.addOption(0, 'Cualquier tipo').setSelection(0);
     selector.open();
     selector.choose(7);
@@ -48,7 +48,7 @@ describe('Selector', () => {
   it('an added key-0 entry is selected without a callback and never reaches the shared catalogue', () => {
     const catalogue = themes();
     const callback = vi.fn();
-    const selector = new Selector('Tema', catalogue, null, false, callback);
+    const selector = new Selector({ title: 'Tema', options: catalogue, onchange: callback });
     selector.addOption(0, 'Cualquier tema').setSelection(0);
     expect([selector.headerText, selector.isMarked(0), selector.getSelection()]).toEqual([
       'Cualquier tema',
@@ -60,7 +60,9 @@ describe('Selector', () => {
   });
 
   it('lists options by ascending key', () => {
-    const selector = new Selector(null, { 7: { name: 'c' }, 0: { name: 'a' }, 3: { name: 'b' } });
+    const selector = new Selector({
+      options: { 7: { name: 'c' }, 0: { name: 'a' }, 3: { name: 'b' } },
+    });
     expect(selector.listed().map(([key]) => key)).toEqual([0, 3, 7]);
   });
 
@@ -73,7 +75,7 @@ describe('Selector', () => {
       'Selecciona tu local:',
     ],
   ])('%s leaves no choice and its header text', (_case, change, key, header) => {
-    const selector = new Selector(null, themes());
+    const selector = new Selector({ options: themes() });
     selector.setSelection(3);
     change(selector);
     expect([selector.getSelection(), selector.headerText]).toEqual([key, header]);

@@ -1,6 +1,7 @@
 import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, ProfileRecord } from '../models/records';
+import { aProfile } from '../testing/fixtures';
 
 const state = vi.hoisted(() => ({
   profile: undefined as ProfileRecord | undefined,
@@ -51,14 +52,7 @@ const { Menu } = await import('./Menu');
 const screensAtStart = { ...availableScreens };
 
 function profile(overrides: Partial<ProfileRecord> = {}): ProfileRecord {
-  return {
-    id: 1,
-    name: 'Lucía Martín',
-    email: 'lucia@gusteo.es',
-    gender: 1,
-    age: 31,
-    ...overrides,
-  };
+  return aProfile({ age: 31, ...overrides });
 }
 
 function draw(): HTMLElement {

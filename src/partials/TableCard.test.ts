@@ -1,6 +1,7 @@
 import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DinerRecord, TableRecord } from '../models/records';
+import type { TableRecord } from '../models/records';
+import { aDiner, aPlace, aTable } from '../testing/fixtures';
 
 const thematics = vi.hoisted(() => ({
   current: undefined as Record<string, { name: string }> | undefined,
@@ -12,24 +13,20 @@ vi.mock('../views/App', () => ({ App: app }));
 
 const { TableCard } = await import('./TableCard');
 
-function diner(id: number, companions: unknown = []): DinerRecord {
-  return { id, key: id, name: `D${id}`, age: 30, gender: 0, companions };
-}
+const diner = (id: number, companions: unknown = []) => aDiner(id, { companions });
 
-function aTable(overrides: Partial<TableRecord> = {}): TableRecord {
-  return {
-    id: 7,
+function cardTable(overrides: Partial<TableRecord> = {}): TableRecord {
+  return aTable(7, {
     title: 'Cena de tapas con vistas',
     meetDate: new Date(2030, 4, 17, 21, 30).getTime(),
     image: 'media/tapas.jpg',
     thematic: 2,
-    place: { id: 3, name: 'La Tasca' },
+    place: aPlace({ id: 3 }),
     menu: { price: 25 },
     commission: 2.5,
-    maxDiners: 6,
     diners: { 1: diner(1) },
     ...overrides,
-  };
+  });
 }
 
 function draw(table: TableRecord, callback?: () => void): HTMLElement {
@@ -48,7 +45,7 @@ beforeEach(() => {
 
 describe('TableCard', () => {
   it('shows the date label, title, theme, venue and price text', () => {
-    const root = draw(aTable());
+    const root = draw(cardTable());
     expect(root.querySelector('.card-date')?.textContent).toBe('Viernes 17, 21:30');
     expect(root.querySelector('.card-title')?.textContent).toBe('Cena de tapas con vistas');
     expect(root.querySelector('.card-where')?.textContent).toBe('Tapas | La Tasca');
@@ -65,7 +62,7 @@ describe('TableCard', () => {
     vi.useFakeTimers({ now: new Date(2030, 4, 17, 8, 0), toFake: ['Date'] });
     try {
       expect(
-        draw(aTable({ meetDate: meal.getTime() })).querySelector('.card-date')?.textContent,
+        draw(cardTable({ meetDate: meal.getTime() })).querySelector('.card-date')?.textContent,
       ).toBe(label);
     } finally {
       vi.useRealTimers();
@@ -77,7 +74,7 @@ describe('TableCard', () => {
     [20, 0, '20 €'],
     [19.9, 2.1, '22 €'],
   ])('prices a menu of %s with a commission of %s as "%s"', (price, commission, text) => {
-    const root = draw(aTable({ menu: { price }, commission }));
+    const root = draw(cardTable({ menu: { price }, commission }));
     expect(root.querySelector('.card-price')?.textContent).toBe(text);
   });
 
@@ -86,7 +83,7 @@ describe('TableCard', () => {
     ['for a theme the catalogue does not hold', { 9: { name: 'Otro' } }],
   ])('starts the line with " | " %s', (_case, catalogue) => {
     thematics.current = catalogue;
-    expect(draw(aTable()).querySelector('.card-where')?.textContent).toBe(' | La Tasca');
+    expect(draw(cardTable()).querySelector('.card-where')?.textContent).toBe(' | La Tasca');
   });
 
   it.each([
@@ -95,7 +92,7 @@ describe('TableCard', () => {
     ['followed', { followUp: true }, 'icons/heart-pink.png'],
     ['not followed', { followUp: false }, 'icons/heart-grey.png'],
   ])('a table %s shows %s', (_case, flags, icon) => {
-    expect(followIcon(draw(aTable(flags)))).toBe(icon);
+    expect(followIcon(draw(cardTable(flags)))).toBe(icon);
   });
 
   it.each([
@@ -107,27 +104,27 @@ describe('TableCard', () => {
     ],
     ['without diners', { diners: undefined }, false],
   ])('a table %s shows the full stamp: %s', (_case, fields, full) => {
-    const root = draw(aTable(fields as Partial<TableRecord>));
+    const root = draw(cardTable(fields as Partial<TableRecord>));
     expect(Boolean(root.querySelector('.card-full-stamp'))).toBe(full);
     expect(Boolean(root.querySelector('.card-full-layer'))).toBe(full);
   });
 
   it('opens the table detail with its id and the callback when tapped', () => {
     const callback = () => {};
-    const root = draw(aTable(), callback);
+    const root = draw(cardTable(), callback);
     (root.querySelector('.card-title') as HTMLElement).click();
     expect(app.loadTable).toHaveBeenCalledWith(7, callback, false);
   });
 
   it('follows from the heart without opening the detail', () => {
-    const table = aTable();
+    const table = cardTable();
     (draw(table).querySelector('.card-follow') as HTMLElement).click();
     expect(app.followTableToggle).toHaveBeenCalledWith(table);
     expect(app.loadTable).not.toHaveBeenCalled();
   });
 
   it('keeps a quote in the picture address from breaking out of the style value', () => {
-    const root = draw(aTable({ image: 'a.jpg"), url("http://evil.test/x.png' }));
+    const root = draw(cardTable({ image: 'a.jpg"), url("http://evil.test/x.png' }));
     const style = (root.querySelector('.card-picture') as HTMLElement).style.backgroundImage;
     expect(style).toBe('url("a.jpg%22%29,%20url%28%22http://evil.test/x.png")');
   });
@@ -142,7 +139,7 @@ describe('TableCard', () => {
 
     it('shows a change made in place to its record', () => {
       const root = document.createElement('div');
-      const table = aTable({ followUp: false });
+      const table = cardTable({ followUp: false });
       drawList(root, [table]);
       table.followUp = true;
       drawList(root, [table]);
@@ -151,7 +148,7 @@ describe('TableCard', () => {
 
     it('draws only the cards whose record changed', () => {
       const root = document.createElement('div');
-      const tables = [aTable({ id: 1 }), aTable({ id: 2 })];
+      const tables = [cardTable({ id: 1 }), cardTable({ id: 2 })];
       drawList(root, tables);
       const view = vi.spyOn(TableCard, 'view');
       tables[1].followUp = true;
@@ -162,8 +159,8 @@ describe('TableCard', () => {
 
     it('follows the new record when the cache replaced it with an equal one', () => {
       const root = document.createElement('div');
-      drawList(root, [aTable()]);
-      const fresh = aTable();
+      drawList(root, [cardTable()]);
+      const fresh = cardTable();
       drawList(root, [fresh]);
       (root.querySelector('.card-follow') as HTMLElement).click();
       expect(app.followTableToggle).toHaveBeenCalledWith(fresh);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { aProfile } from '../../testing/fixtures';
+import { ok, outcome, refused, settle, startDataLayer } from '../../testing/transport';
 import { DataSource, RequestFailure } from '../DataSource';
 import type { ProfileRecord } from '../records';
-import { ok, outcome, refused, settle, startDataLayer } from './testTransport';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -12,16 +13,13 @@ afterEach(() => {
 });
 
 function profile(overrides: Partial<ProfileRecord> = {}): ProfileRecord {
-  return {
+  return aProfile({
     id: 41,
-    name: 'Lucía Martín',
-    email: 'lucia@gusteo.es',
-    gender: 1,
     birthday: '1990-5-3',
     location: 28,
     preferences: { thematics: [3, 7] },
     ...overrides,
-  };
+  });
 }
 
 function storedProfile(storage: { getItem(key: string): string | null }): ProfileRecord | null {

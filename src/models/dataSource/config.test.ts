@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ok, outcome, refused, settle, startDataLayer } from '../../testing/transport';
 import { DataSource, RequestFailure } from '../DataSource';
 import type { AppCheckData, AppConfig } from '../records';
-import { ok, outcome, refused, settle, startDataLayer } from './testTransport';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNetwork, ok, outcome, refused, settle, startDataLayer } from '../../testing/transport';
 import { DataSource, RequestFailure } from '../DataSource';
-import { fakeNetwork, ok, outcome, refused, settle, startDataLayer } from './testTransport';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { aPlace, aTable } from '../../testing/fixtures';
+import {
+  fakeUploader,
+  ok,
+  outcome,
+  refused,
+  settle,
+  startDataLayer,
+} from '../../testing/transport';
 import { DataSource, type NewTable, RequestFailure } from '../DataSource';
 import type { PlaceRecord, ProfileRecord, TableRecord } from '../records';
-import { fakeUploader, ok, outcome, refused, settle, startDataLayer } from './testTransport';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -12,19 +20,11 @@ afterEach(() => {
 });
 
 function place(overrides: Partial<PlaceRecord> = {}): PlaceRecord {
-  return { id: 5, name: 'Casa Pepe', mainImage: 'https://img.test/casa.jpg', ...overrides };
+  return aPlace({ id: 5, name: 'Casa Pepe', mainImage: 'https://img.test/casa.jpg', ...overrides });
 }
 
 function table(id: number, overrides: Partial<TableRecord> = {}): TableRecord {
-  return {
-    id,
-    title: `Mesa ${id}`,
-    meetDate: 1_800_000_000_000,
-    place: place(),
-    menu: { price: 20 },
-    maxDiners: 6,
-    ...overrides,
-  };
+  return aTable(id, { place: place(), ...overrides });
 }
 
 function byId(...tables: TableRecord[]): Record<string, TableRecord> {

@@ -2,10 +2,6 @@
 // compulsory notice stored by an earlier run must not hold back this start's first screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../../platform/storage';
-import { createStartup, type StartupApp } from '../../views/App/startup';
-import type { AppHooks } from '../appHooks';
-import { DataSource } from '../DataSource';
-import type { AppCheckData, AppConfig } from '../records';
 import {
   BASE,
   fakeNetwork,
@@ -14,7 +10,11 @@ import {
   type Reply,
   scriptedTransport,
   settle,
-} from './testTransport';
+} from '../../testing/transport';
+import { createStartup, type StartupApp } from '../../views/App/startup';
+import type { AppHooks } from '../appHooks';
+import { DataSource } from '../DataSource';
+import type { AppCheckData, AppConfig } from '../records';
 
 beforeEach(() => {
   vi.useFakeTimers();

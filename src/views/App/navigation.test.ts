@@ -5,31 +5,15 @@ import { BACK_ICON, createLayout } from '../Layout/frame';
 import type { Screen } from '../Layout/screen';
 import { createNavigation, FULL_PAGE_NUDGE_DELAY } from './navigation';
 
-const RECORDED = [
-  'setRightMenu1Icon',
-  'hideRightMenu1Icon',
-  'setRightMenu2Icon',
-  'hideRightMenu2Icon',
-  'setLeftMenuIcon',
-  'closeFullPanel',
-  'setContentComponent',
-  'scrollUp',
-  'redrawNow',
-] as const;
-
 function setUp() {
   const layout = createLayout();
-  const steps: string[] = [];
-  for (const name of RECORDED) {
-    const original = layout[name] as (...args: unknown[]) => unknown;
-    vi.spyOn(layout, name).mockImplementation(((...args: unknown[]) => {
-      steps.push(name === 'setLeftMenuIcon' ? `${name}:${args[0]}` : name);
-      return original(...args);
-    }) as never);
-  }
   const loadHome = vi.fn();
   const navigation = createNavigation({ layout, loadHome, getAppConfig: () => ({}) as AppConfig });
-  return { layout, navigation, steps, loadHome };
+  // The drawn content area, scrolled down as the user left it.
+  const area = document.createElement('div');
+  layout.content.hooks().oncreate({ dom: area } as unknown as m.VnodeDOM);
+  area.scrollTop = 120;
+  return { layout, navigation, loadHome, area };
 }
 
 const screen = (offers: Partial<Screen> = {}): Screen => ({ view: () => null, ...offers });
@@ -40,8 +24,8 @@ afterEach(() => {
 });
 
 describe('loadPage', () => {
-  it('sets the right icons, the back action, then the left icon, closes the panel, shows and scrolls', () => {
-    const { layout, navigation, steps } = setUp();
+  it('shows the screen at the top with its icons and back action, the dialog over it closed', () => {
+    const { layout, navigation, area } = setUp();
     const back = vi.fn();
     const leftAction = vi.fn();
     const create = vi.fn();
@@ -52,20 +36,10 @@ describe('loadPage', () => {
       getBackAction: () => back,
       getLeftMenu: () => ({ icon: 'icons/menu-white.png', action: leftAction }),
     });
-    steps.length = 0;
 
     navigation.loadPage(page);
 
-    expect(steps).toEqual([
-      'setRightMenu1Icon',
-      'hideRightMenu2Icon',
-      `setLeftMenuIcon:${BACK_ICON}`,
-      'setLeftMenuIcon:icons/menu-white.png',
-      'closeFullPanel',
-      'setContentComponent',
-      'scrollUp',
-      'redrawNow',
-    ]);
+    expect(area.scrollTop).toBe(0);
     // The left icon set last wins over the back arrow, while the back action stays the screen's.
     expect(layout.leftIcon.icon).toBe('icons/menu-white.png');
     expect(layout.leftIcon.action).toBe(leftAction);
@@ -114,13 +88,13 @@ describe('loadPage', () => {
   });
 
   it.each([
-    [undefined, ['scrollUp']],
-    [false, ['scrollUp']],
-    [true, []],
-  ])('with noScrollUp %s the scroll steps are %j', (noScrollUp, expected) => {
-    const { navigation, steps } = setUp();
+    [undefined, 0],
+    [false, 0],
+    [true, 120],
+  ])('with noScrollUp %s the content is left scrolled to %s', (noScrollUp, expected) => {
+    const { navigation, area } = setUp();
     navigation.loadPage(screen(), undefined, undefined, noScrollUp);
-    expect(steps.filter((step) => step === 'scrollUp')).toEqual(expected);
+    expect(area.scrollTop).toBe(expected);
   });
 
   it('closes an open dialog', () => {

@@ -2,6 +2,7 @@ import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IdMap, ProfileRecord, TableRecord } from '../../models/records';
 import type { Position, PositionService } from '../../platform/position';
+import { aTable } from '../../testing/fixtures';
 
 const cache = vi.hoisted(() => ({
   tables: {} as IdMap<TableRecord>,
@@ -69,17 +70,7 @@ function table(
   price: number,
   extra: Partial<TableRecord> = {},
 ): TableRecord {
-  return {
-    id,
-    title: `Mesa ${id}`,
-    meetDate,
-    maxDiners: 6,
-    menu: { price },
-    commission: 0,
-    place: { id: 1, name: 'La Tasca' },
-    validated: true,
-    ...extra,
-  };
+  return aTable(id, { meetDate, menu: { price }, commission: 0, validated: true, ...extra });
 }
 
 function positionService(available = true, answer?: Promise<Position>): PositionService {

@@ -52,13 +52,10 @@ export class Home {
     Layout.setLogo('img/logo.png');
     Layout.showMenuBtn();
     Layout.setMenuComponent(Menu);
-    this.filter = new Selector(
-      undefined,
-      filterOptions(App.loadSearch !== undefined),
-      undefined,
-      false,
-      (value) => this.pickFilter(Number(value)),
-    );
+    this.filter = new Selector({
+      options: filterOptions(App.loadSearch !== undefined),
+      onchange: (value) => this.pickFilter(Number(value)),
+    });
     this.filter.fireOnOwnSelect(true);
     this.filter.setSelection(PREFERENCES);
   }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IdMap, TableRecord } from '../../models/records';
+import { aPlace, aTable } from '../../testing/fixtures';
 
 const cache = vi.hoisted(() => ({ tables: {} as IdMap<TableRecord> }));
 const ds = vi.hoisted(() => ({
@@ -58,15 +59,7 @@ async function freshFlows() {
 let flows: Awaited<ReturnType<typeof freshFlows>>;
 
 function table(id: number, meetDate: number, extra: Partial<TableRecord> = {}): TableRecord {
-  return {
-    id,
-    title: `Mesa ${id}`,
-    meetDate,
-    maxDiners: 4,
-    menu: { price: 20 },
-    place: { id: 1, name: 'Sitio' },
-    ...extra,
-  };
+  return aTable(id, { meetDate, maxDiners: 4, place: aPlace({ name: 'Sitio' }), ...extra });
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { IdMap, TableRecord } from '../../models/records';
+import { aPlace, aTable } from '../../testing/fixtures';
 import { orderByDate, orderByPrice } from './order';
 
 function table(id: number, meetDate: number, price?: number, commission?: number): TableRecord {
-  return {
-    id,
-    title: `Mesa ${id}`,
+  return aTable(id, {
     meetDate,
-    maxDiners: 6,
     commission,
     // The venue's own menu is not what the card shows; a table keeps the menu it was created with.
     menu: price === undefined ? ({} as TableRecord['menu']) : { price },
-    place: { id, name: 'Sitio', menu: { price: 100 - id } },
-  };
+    place: aPlace({ id, name: 'Sitio', menu: { price: 100 - id } }),
+  });
 }
 
 function cacheOf(...tables: TableRecord[]): IdMap<TableRecord> {

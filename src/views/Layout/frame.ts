@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { MiniComp } from '../../components/MiniComp';
+import { MiniComp, type MiniCompWith } from '../../components/MiniComp';
 import { Toast } from '../../components/Toast';
 import { createLoader } from './loader';
 import { type PhoneSystem, topBarSlide } from './offsets';
@@ -13,26 +13,19 @@ export const BACK_ICON = 'icons/back.png';
 type Action = () => void;
 const noop: Action = () => {};
 
-export type IconHandle = MiniComp & { icon: string; action: Action };
+export type IconHandle = MiniCompWith<{ icon: string; action: Action }>;
 
 function iconHandle(classes: string, icon: string, action: Action): IconHandle {
-  return new MiniComp({ classes, icon, action }) as IconHandle;
+  return MiniComp.of({ classes, icon, action });
 }
 
 /** The one frame around every screen; all of its state lives here. */
 export function createLayout() {
   const system: PhoneSystem = { iOS: false };
-  const topBar = new MiniComp({ classes: 'top-bar', logo: '', slidOut: false }) as MiniComp & {
-    logo: string;
-    slidOut: boolean;
-  };
-  const sidePanel = new MiniComp({ classes: 'side-panel', isOpen: false }) as MiniComp & {
-    isOpen: boolean;
-  };
+  const topBar = MiniComp.of({ classes: 'top-bar', logo: '', slidOut: false });
+  const sidePanel = MiniComp.of({ classes: 'side-panel', isOpen: false });
   const overlay = new MiniComp({ classes: 'overlay hide' });
-  const content = new MiniComp({ classes: 'content', background: '' }) as MiniComp & {
-    background: string;
-  };
+  const content = MiniComp.of({ classes: 'content', background: '' });
   const full = { isOpen: false, component: emptyScreen as Screen, key: 0 };
   const page = {
     gradient: false,

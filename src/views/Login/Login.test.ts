@@ -65,26 +65,22 @@ describe('the login screen', () => {
     expect(app.login).toHaveBeenCalledWith('', '');
   });
 
-  it('drawn anew after a refusal shows "Acceder" again with the e-mail kept', () => {
+  it('after a refusal has led to the welcome screen, drawn anew shows "Acceder" with the e-mail kept and the password emptied', async () => {
+    // A refusal is told by the controller, which then shows the welcome screen instead.
+    app.login.mockImplementation(() => {
+      app.loadMain();
+      return Promise.resolve();
+    });
     const screen = new Login();
     const first = mount(screen);
     type(first, 'input[name=email]', 'lucia@gusteo.es');
+    type(first, 'input[type=password]', 'wrong-password');
     click(first, 'Acceder');
+    await settle();
+    expect(app.loadMain).toHaveBeenCalledOnce();
     m.mount(first, null);
     const again = mount(screen);
     expect(buttons(again)).toContain('Acceder');
-    expect((again.querySelector('input[name=email]') as HTMLInputElement).value).toBe(
-      'lucia@gusteo.es',
-    );
-  });
-
-  it('drawn anew keeps the e-mail but not the password', () => {
-    const screen = new Login();
-    const first = mount(screen);
-    type(first, 'input[name=email]', 'lucia@gusteo.es');
-    type(first, 'input[type=password]', 'gusteo2026');
-    m.mount(first, null);
-    const again = mount(screen);
     expect((again.querySelector('input[name=email]') as HTMLInputElement).value).toBe(
       'lucia@gusteo.es',
     );

@@ -1,12 +1,12 @@
 // A scripted service for the data layer's tests: answers by path, optional delays on
 // the (fake) timers, and a record of every request as the service would read it.
 import { vi } from 'vitest';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http';
-import type { NetworkInfo } from '../../platform/network';
-import { type KeyValueStorage, memoryStorage } from '../../platform/storage';
-import type { FileUploader, UploadOptions } from '../../platform/upload';
-import type { AppHooks } from '../appHooks';
-import { DataSource } from '../DataSource';
+import type { AppHooks } from '../models/appHooks';
+import { DataSource } from '../models/DataSource';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
+import type { NetworkInfo } from '../platform/network';
+import { type KeyValueStorage, memoryStorage } from '../platform/storage';
+import type { FileUploader, UploadOptions } from '../platform/upload';
 
 export const BASE = 'https://service.test/api/v1/';
 
