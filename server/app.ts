@@ -1,12 +1,16 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import auth from './plugins/app/auth';
 import catalogueRepository from './plugins/app/catalogue-repository';
+import couponsRepository from './plugins/app/coupons-repository';
 import db from './plugins/app/db';
 import errorHandler, { frameworkErrors } from './plugins/app/error-handler';
 import facebookVerifier from './plugins/app/facebook-verifier';
+import outboxRepository from './plugins/app/outbox-repository';
+import passwordResetsRepository from './plugins/app/password-resets-repository';
 import paymentsRepository from './plugins/app/payments-repository';
 import sessionsRepository from './plugins/app/sessions-repository';
 import tablesRepository from './plugins/app/tables-repository';
+import textsRepository from './plugins/app/texts-repository';
 import usersRepository from './plugins/app/users-repository';
 import venuesRepository from './plugins/app/venues-repository';
 import formbody from './plugins/external/formbody';
@@ -63,7 +67,11 @@ export async function build(settings: Settings): Promise<FastifyInstance> {
   await app.register(multipart);
   await app.register(sessionsRepository);
   await app.register(catalogueRepository);
+  await app.register(textsRepository);
   await app.register(usersRepository);
+  await app.register(passwordResetsRepository);
+  await app.register(outboxRepository);
+  await app.register(couponsRepository);
   await app.register(venuesRepository);
   await app.register(tablesRepository);
   await app.register(paymentsRepository);

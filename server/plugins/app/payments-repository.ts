@@ -3,95 +3,20 @@
 import { randomInt } from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { Db } from '../../db/migrate';
+import { type LeaveItem, type LeavePlan, planLeave } from '../../lib/leave-plan';
 import { newOrderNumber, toCents } from '../../lib/redsys';
-import { cancelShare, refundFraction } from '../../lib/refunds';
+import type {
+  CompanionRow,
+  DinerRow,
+  JoinOutcome,
+  LeaveResult,
+  NewDiner,
+  TableRow,
+} from './reservation-rows';
+import { STANDING } from './standing';
 
 /** A pending payment keeps its seats this long, past the client's own 5-minute wait. */
 export const PAYMENT_HOLD_MS = 15 * 60_000;
-
-export interface TableRow {
-  id: number;
-  venueId: number;
-  hostId: number;
-  title: string;
-  meetDate: number;
-  amount: number;
-  maxDiners: number;
-  validated: number;
-  cancelled: number;
-  closed: number;
-  active: number;
-  ownerId: number | null;
-}
-
-export type PaymentState = 'free' | 'pending' | 'paid' | 'cancelled';
-
-export interface DinerRow {
-  id: number;
-  tableId: number;
-  userId: number;
-  name: string;
-  age: number;
-  gender: number;
-  joinCode: string;
-  total: number;
-  paymentState: PaymentState;
-  paymentOrder: string | null;
-  paymentDetail: string | null;
-  checked: number;
-  leftAt: number | null;
-  createdAt: number;
-}
-
-export interface CompanionRow {
-  id: number;
-  position: number;
-  name: string;
-  gender: number;
-  age: number;
-}
-
-export interface NewCompanion {
-  name: string;
-  gender: number;
-  age: number;
-}
-
-export interface NewDiner {
-  tableId: number;
-  userId: number;
-  name: string;
-  age: number;
-  gender: number;
-  couponCode: string | null;
-  discount: number;
-  totalCents: number;
-  companions: NewCompanion[];
-}
-
-export type JoinOutcome =
-  { kind: 'joined'; diner: DinerRow } | { kind: 'already' } | { kind: 'full' };
-
-/** What cancelling `item` of a reservation would do, worked out before anything changes. */
-export interface LeavePlan {
-  item: number;
-  /** Companions leaving (all of them for the whole reservation). */
-  companions: CompanionRow[];
-  people: number;
-  wholeReservation: boolean;
-  hostCancelsTable: boolean;
-  fraction: number;
-  releasedCents: number;
-  refundCents: number;
-  isFree: boolean;
-}
-
-export interface LeaveResult {
-  refundCents: number;
-  tableCancelled: boolean;
-  /** The other diners refunded because the host cancelled the table. */
-  refundedOthers: { userId: number; refundCents: number }[];
-}
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -101,9 +26,11 @@ function newJoinCode(): string {
   return code;
 }
 
-const DINER_COLUMNS = `id, table_id AS tableId, user_id AS userId, name, age, gender,
-  join_code AS joinCode, total, payment_state AS paymentState, payment_order AS paymentOrder,
-  payment_detail AS paymentDetail, checked, left_at AS leftAt, created_at AS createdAt`;
+/** Diners are read as `d`, the alias the standing rule is written for. */
+const DINER_COLUMNS = `d.id, d.table_id AS tableId, d.user_id AS userId, d.name, d.age, d.gender,
+  d.join_code AS joinCode, d.total, d.payment_state AS paymentState,
+  d.payment_order AS paymentOrder, d.payment_detail AS paymentDetail, d.checked,
+  d.left_at AS leftAt, d.created_at AS createdAt`;
 
 export function paymentsRepository(db: Db) {
   const table = db.prepare(
@@ -119,19 +46,17 @@ export function paymentsRepository(db: Db) {
       `SELECT COALESCE(SUM(1 + (SELECT COUNT(*) FROM companions c
                                  WHERE c.diner_id = d.id AND c.left_at IS NULL)), 0)
          FROM diners d
-        WHERE d.table_id = ? AND d.id <> ? AND d.left_at IS NULL
-          AND (d.payment_state IN ('free', 'paid')
-               OR (d.payment_state = 'pending' AND d.created_at > ?))`,
+        WHERE d.table_id = ? AND d.id <> ?
+          AND (${STANDING} OR (d.left_at IS NULL AND d.payment_state = 'pending' AND d.created_at > ?))`,
     )
     .pluck();
   const holding = db.prepare(
-    `SELECT ${DINER_COLUMNS} FROM diners
-      WHERE table_id = ? AND user_id = ? AND left_at IS NULL AND payment_state IN ('free', 'paid')`,
+    `SELECT ${DINER_COLUMNS} FROM diners d WHERE d.table_id = ? AND d.user_id = ? AND ${STANDING}`,
   );
-  const byId = db.prepare(`SELECT ${DINER_COLUMNS} FROM diners WHERE id = ?`);
-  const byOrder = db.prepare(`SELECT ${DINER_COLUMNS} FROM diners WHERE payment_order = ?`);
-  const byCode = db.prepare(
-    `SELECT ${DINER_COLUMNS} FROM diners WHERE table_id = ? AND join_code = ?`,
+  const byId = db.prepare(`SELECT ${DINER_COLUMNS} FROM diners d WHERE d.id = ?`);
+  const byOrder = db.prepare(`SELECT ${DINER_COLUMNS} FROM diners d WHERE d.payment_order = ?`);
+  const standingByCode = db.prepare(
+    `SELECT ${DINER_COLUMNS} FROM diners d WHERE d.table_id = ? AND d.join_code = ? AND ${STANDING}`,
   );
   const codeTaken = db.prepare('SELECT 1 FROM diners WHERE join_code = ?').pluck();
   const orderTaken = db.prepare('SELECT 1 FROM diners WHERE payment_order = ?').pluck();
@@ -162,8 +87,9 @@ export function paymentsRepository(db: Db) {
        check_order = (SELECT COALESCE(MAX(check_order), 0) + 1 FROM diners) WHERE id = ?`,
   );
   const checkedOf = db.prepare(
-    `SELECT ${DINER_COLUMNS} FROM diners
-      WHERE table_id = ? AND checked = 1 AND left_at IS NULL ORDER BY checked_at, check_order, id`,
+    `SELECT ${DINER_COLUMNS} FROM diners d
+      WHERE d.table_id = ? AND d.checked = 1 AND d.left_at IS NULL
+      ORDER BY d.checked_at, d.check_order, d.id`,
   );
   const released = db
     .prepare('SELECT COALESCE(SUM(released_cents), 0) FROM refunds WHERE diner_id = ?')
@@ -177,8 +103,7 @@ export function paymentsRepository(db: Db) {
   const dinerLeaves = db.prepare('UPDATE diners SET left_at = ? WHERE id = ?');
   const cancelTable = db.prepare('UPDATE tables SET cancelled = 1 WHERE id = ?');
   const othersAtTable = db.prepare(
-    `SELECT ${DINER_COLUMNS} FROM diners
-      WHERE table_id = ? AND id <> ? AND left_at IS NULL AND payment_state IN ('free', 'paid')`,
+    `SELECT ${DINER_COLUMNS} FROM diners d WHERE d.table_id = ? AND d.id <> ? AND ${STANDING}`,
   );
   const cancelPendingAt = db.prepare(
     `UPDATE diners SET payment_state = 'cancelled', payment_detail = ?
@@ -203,13 +128,14 @@ export function paymentsRepository(db: Db) {
     diner(id: number): DinerRow | undefined {
       return byId.get(id) as DinerRow | undefined;
     },
-    dinerByCode(tableId: number, code: string): DinerRow | undefined {
-      return byCode.get(tableId, code) as DinerRow | undefined;
+    /** The standing reservation behind a code at the table, if any. */
+    standingByCode(tableId: number, code: string): DinerRow | undefined {
+      return standingByCode.get(tableId, code) as DinerRow | undefined;
     },
     dinerByOrder(order: string): DinerRow | undefined {
       return byOrder.get(order) as DinerRow | undefined;
     },
-    /** The user's settled reservation at the table, if any. */
+    /** The user's standing reservation at the table, if any. */
     holding(tableId: number, userId: number): DinerRow | undefined {
       return holding.get(tableId, userId) as DinerRow | undefined;
     },
@@ -318,41 +244,18 @@ export function paymentsRepository(db: Db) {
     },
 
     /** What `item` would cancel, or a reason in Spanish why it cannot be done. */
-    planLeave(t: TableRow, diner: DinerRow, item: number, now = Date.now()): LeavePlan | string {
-      const companions = activeCompanions.all(diner.id) as CompanionRow[];
-      let leaving: CompanionRow[];
-      if (item === 4) leaving = companions;
-      else if (item === 3) {
-        if (companions.length < 2) return 'Tu reserva no tiene dos acompañantes que cancelar';
-        leaving = companions.slice(0, 2);
-      } else {
-        const companion = companions[item - 1];
-        if (!companion) return 'Ese acompañante no está en tu reserva';
-        leaving = [companion];
-      }
-      const wholeReservation = item === 4;
-      const people = leaving.length + (wholeReservation ? 1 : 0);
-      const paidCents = toCents(diner.total);
-      const fraction = refundFraction(t.meetDate, now);
-      const share = cancelShare(
+    planLeave(t: TableRow, diner: DinerRow, item: LeaveItem, now = Date.now()): LeavePlan | string {
+      return planLeave(
         {
-          remainingCents: paidCents - (released.get(diner.id) as number),
-          people: companions.length + 1,
+          meetDate: t.meetDate,
+          holderIsHost: diner.userId === t.hostId,
+          companions: activeCompanions.all(diner.id) as CompanionRow[],
+          paidCents: toCents(diner.total),
+          releasedCents: released.get(diner.id) as number,
         },
-        people,
-        fraction,
-      );
-      return {
         item,
-        companions: leaving,
-        people,
-        wholeReservation,
-        hostCancelsTable: wholeReservation && diner.userId === t.hostId,
-        fraction,
-        releasedCents: share.releasedCents,
-        refundCents: share.refundCents,
-        isFree: paidCents === 0,
-      };
+        now,
+      );
     },
 
     /**

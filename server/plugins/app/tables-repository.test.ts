@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { distanceKm } from '../../lib/geo';
 import { seedIfEmpty, seedManyTables } from '../../seed/index';
 import { LUCIA_LOCATION, LUCIA_THEMATICS } from '../../seed/users';
 import { buildTestApp, type TestApp } from '../../test-helpers';
-import { distanceKm, SEARCH_LIMIT, type SearchFilters, VENUE_FIRST_MAX } from './tables-repository';
+import { SEARCH_LIMIT, type SearchFilters, VENUE_FIRST_MAX } from './table-search';
 
 const NOW = Date.UTC(2027, 2, 15, 11, 0);
 const DAY = 86_400_000;

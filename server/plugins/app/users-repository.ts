@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import type { Preferences } from '../../../src/models/records';
 import type { Db } from '../../db/migrate';
+import type { SessionsRepository } from './sessions-repository';
 
 export interface UserRow {
   id: number;
@@ -50,7 +51,7 @@ export function readPreferences(text: string): Preferences {
   return { thematics: [] };
 }
 
-export function usersRepository(db: Db) {
+export function usersRepository(db: Db, sessions: SessionsRepository) {
   const byId = db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`);
   const byEmail = db.prepare(`SELECT ${COLUMNS} FROM users WHERE email = ? AND closed_at IS NULL`);
   const byFacebook = db.prepare(
@@ -108,6 +109,7 @@ export function usersRepository(db: Db) {
     },
     setPassword: (id: number, hash: string) => setPassword.run(hash, id),
     linkFacebook: (id: number, facebookId: string) => setFacebook.run(facebookId, id),
+    /** Closes the account and ends every session of it. */
     close: db.transaction((id: number, now: number = Date.now()) => {
       dropMail.run(id);
       const changed = close.run(now, id).changes > 0;
@@ -115,6 +117,7 @@ export function usersRepository(db: Db) {
         dropFollows.run(id);
         dropResets.run(id);
       }
+      sessions.revokeAllOf(id, now);
       return changed;
     }),
     ownedVenueIds: (id: number) => ownedVenues.all(id) as number[],
@@ -131,7 +134,7 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    app.decorate('users', usersRepository(app.db));
+    app.decorate('users', usersRepository(app.db, app.sessions));
   },
-  { name: 'users-repository', dependencies: ['db'] },
+  { name: 'users-repository', dependencies: ['sessions-repository'] },
 );

@@ -1,7 +1,7 @@
 // The page the recovery mail links to: a new password for the account, once per link.
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml, page, sendHtml } from '../../lib/page-html';
-import { hashPassword, PASSWORDS_DIFFER, passwordTooShort, sha256 } from '../../lib/secrets';
+import { hashPassword, PASSWORDS_DIFFER, passwordTooShort } from '../../lib/secrets';
 
 export const RESET_TEXTS = {
   title: 'Restablecer mi contraseña',
@@ -39,17 +39,8 @@ const notice = (text: string) =>
 const tokenText = { type: 'string', maxLength: 100 } as const;
 
 export default async function passwordResetRoutes(app: FastifyInstance) {
-  const find = app.db.prepare(
-    `SELECT r.id, r.user_id AS userId FROM password_resets r JOIN users u ON u.id = r.user_id
-      WHERE r.token_hash = ? AND r.used_at IS NULL AND r.expires_at > ? AND u.closed_at IS NULL`,
-  );
-  const useAll = app.db.prepare(
-    'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
-  );
-  const valid = (token: string | undefined) =>
-    token
-      ? (find.get(sha256(token), Date.now()) as { id: number; userId: number } | undefined)
-      : undefined;
+  const valid = (token: string | undefined): token is string =>
+    !!token && app.passwordResets.isValid(token);
 
   app.get<{ Querystring: { token?: string } }>(
     '/reset',
@@ -57,7 +48,7 @@ export default async function passwordResetRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const { token } = request.query;
       if (!valid(token)) return sendHtml(reply, notice(RESET_TEXTS.gone), 400);
-      return sendHtml(reply, formPage(token!));
+      return sendHtml(reply, formPage(token));
     },
   );
 
@@ -80,19 +71,10 @@ export default async function passwordResetRoutes(app: FastifyInstance) {
       if (!valid(token)) return sendHtml(reply, notice(RESET_TEXTS.gone), 400);
       const problem =
         passwordTooShort(password1) ?? (password1 !== password2 ? RESET_TEXTS.differ : null);
-      if (problem) return sendHtml(reply, formPage(token!, problem));
+      if (problem) return sendHtml(reply, formPage(token, problem));
       const hash = await hashPassword(password1);
-      // Judged again inside the write: the same link may be posted twice at once.
-      const changed = app.db.transaction(() => {
-        const reset = valid(token);
-        if (!reset) return false;
-        app.users.setPassword(reset.userId, hash);
-        useAll.run(Date.now(), reset.userId);
-        // Whoever knew the old password is logged out everywhere.
-        app.sessions.revokeAllOf(reset.userId);
-        return true;
-      })();
-      if (!changed) return sendHtml(reply, notice(RESET_TEXTS.gone), 400);
+      if (!app.passwordResets.redeem(token, hash))
+        return sendHtml(reply, notice(RESET_TEXTS.gone), 400);
       return sendHtml(reply, notice(RESET_TEXTS.done));
     },
   );

@@ -2,15 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { ageOn } from '../../../lib/age';
 import { ok, refuse, refuseWith } from '../../../lib/answer';
 import { originOf } from '../../../lib/origin';
-import { outboxWriter } from '../../../lib/outbox';
 import { loginUserOf } from '../../../lib/profile';
 import { readPreferencesInput, readProfileFields } from '../../../lib/profile-input';
 import {
   hashPassword,
-  newToken,
   PASSWORDS_DIFFER,
   passwordTooShort,
-  sha256,
   verifyPassword,
 } from '../../../lib/secrets';
 import { SESSION_TEXTS } from '../../../plugins/app/auth';
@@ -66,7 +63,6 @@ interface SignupBody {
 }
 
 export default async function accountRoutes(app: FastifyInstance) {
-  const mail = outboxWriter(app.db);
   app.post(
     '/login',
     {
@@ -168,13 +164,10 @@ export default async function accountRoutes(app: FastifyInstance) {
       const user = app.users.byEmail(email);
       // The same answer whether or not the address has an account: it tells no one who signed up.
       if (!user?.email) return ok({ message: ACCOUNT_TEXTS.resetSent });
-      const token = newToken();
       const now = Date.now();
-      app.db
-        .prepare('INSERT INTO password_resets (user_id, token_hash, expires_at) VALUES (?, ?, ?)')
-        .run(user.id, sha256(token), now + RESET_HOURS * 3_600_000);
+      const token = app.passwordResets.issue(user.id, now + RESET_HOURS * 3_600_000);
       const link = `${originOf(request)}/account/reset?token=${token}`;
-      mail(
+      app.outbox.write(
         user.email,
         'Restablecer tu contraseña de Gusteo',
         `Hola ${user.name ?? ''}:\n\nPara elegir una contraseña nueva abre este enlace en las próximas ${RESET_HOURS} horas:\n${link}\n\nSi no lo has pedido tú, ignora este mensaje.`,

@@ -3,12 +3,8 @@ import type { AppCheckData } from '../../../../src/models/records';
 import { ok } from '../../../lib/answer';
 import { contentHash } from '../../../plugins/app/catalogue-repository';
 
-function storedText(app: FastifyInstance, key: string): string {
-  const value = app.db.prepare('SELECT value FROM texts WHERE key = ?').pluck().get(key);
-  return typeof value === 'string' ? value : '';
-}
-
 export default async function appRoutes(app: FastifyInstance) {
+  const { text } = app.texts;
   app.get(
     '/app/check',
     {
@@ -29,8 +25,8 @@ export default async function appRoutes(app: FastifyInstance) {
         maxCompanions: s.maxCompanions,
         minAge: s.minAge,
         // A hash like the others: a client holding the first-start value or older texts refetches.
-        termsVersion: contentHash([storedText(app, 'terms'), storedText(app, 'privacy')]),
-        cancelTermsHash: contentHash(storedText(app, 'cancelTerms')),
+        termsVersion: contentHash([text('terms'), text('privacy')]),
+        cancelTermsHash: contentHash(text('cancelTerms')),
         locationsHash: contentHash(app.catalogue.locations()),
         thematicsHash: contentHash(app.catalogue.thematics()),
         placeTypesHash: contentHash(app.catalogue.placeTypes()),
@@ -44,10 +40,8 @@ export default async function appRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get('/app/terms', async () =>
-    ok({ terms: storedText(app, 'terms'), privacy: storedText(app, 'privacy') }),
-  );
+  app.get('/app/terms', async () => ok({ terms: text('terms'), privacy: text('privacy') }));
 
   // The client decodes this JSON text into its list of conditions.
-  app.get('/app/cancelTerms', async () => ok(storedText(app, 'cancelTerms') || '[]'));
+  app.get('/app/cancelTerms', async () => ok(text('cancelTerms') || '[]'));
 }

@@ -1,18 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../../db/migrate';
 import { ok, refuse } from '../../../lib/answer';
-
-export const COUPON_INVALID = 'Cupón no válido';
-
-/** The discount of an active coupon, or undefined for a code that is not one. */
-export function couponDiscounts(db: Db): (code: string) => number | undefined {
-  const find = db.prepare('SELECT discount FROM coupons WHERE code = ? AND active = 1').pluck();
-  return (code) => find.get(code) as number | undefined;
-}
+import { COUPON_INVALID } from '../../../lib/coupon-texts';
 
 export default async function couponRoutes(app: FastifyInstance) {
-  const discountOf = couponDiscounts(app.db);
-
   app.get(
     '/coupons/:code/getDiscount',
     {
@@ -30,7 +20,7 @@ export default async function couponRoutes(app: FastifyInstance) {
     async (request) => {
       if (request.validationError) return refuse(COUPON_INVALID);
       const { code } = request.params as { code: string };
-      const discount = discountOf(code.trim());
+      const discount = app.coupons.discount(code.trim());
       if (discount === undefined) return refuse(COUPON_INVALID);
       return ok({ discount });
     },

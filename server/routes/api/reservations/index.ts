@@ -1,25 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type {
-  DinerRecord,
-  JoinAnswerData,
-  LeaveAnswerData,
-  TpvParams,
-} from '../../../../src/models/records';
+import type { JoinAnswerData, LeaveAnswerData, TpvParams } from '../../../../src/models/records';
 import { ageOn } from '../../../lib/age';
 import { ok, refuse } from '../../../lib/answer';
+import { COUPON_INVALID } from '../../../lib/coupon-texts';
+import { euros, leaveMessage } from '../../../lib/leave-message';
+import type { LeaveItem } from '../../../lib/leave-plan';
 import { originOf } from '../../../lib/origin';
-import { outboxWriter } from '../../../lib/outbox';
 import { signRequest, toCents } from '../../../lib/redsys';
 import { wallTime } from '../../../lib/zoned-time';
-import type {
-  CompanionRow,
-  DinerRow,
-  LeavePlan,
-  NewCompanion,
-  TableRow,
-} from '../../../plugins/app/payments-repository';
+import type { DinerRow, NewCompanion, TableRow } from '../../../plugins/app/reservation-rows';
 import { id, idParams } from '../../../schemas/common';
-import { COUPON_INVALID, couponDiscounts } from '../coupons/index';
 
 const CODE = { type: 'string', minLength: 1, maxLength: 256 } as const;
 
@@ -78,10 +68,7 @@ function readCompanion(raw: NonNullable<JoinBody['companions']>[number]): NewCom
   return { name, age, gender };
 }
 
-/** Euros as the client prints them: a plain decimal with a point (12.5). */
-function euros(cents: number): string {
-  return String(cents / 100);
-}
+const isLeaveItem = (item: number): item is LeaveItem => [1, 2, 3, 4].includes(item);
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -90,56 +77,9 @@ function serverTime(now: number, timeZone: string): string {
   return `${two(w.day)}/${two(w.month)}/${w.year} ${two(w.hour)}:${two(w.minute)}`;
 }
 
-export function dinerRecord(
-  d: DinerRow,
-  companions: CompanionRow[],
-): DinerRecord & { code: string } {
-  return {
-    id: d.userId,
-    key: d.id,
-    name: d.name,
-    age: d.age,
-    gender: d.gender,
-    companions: companions.map((c) => ({
-      id: c.position - 1,
-      gender: c.gender,
-      name: c.name,
-      age: c.age,
-    })),
-    joinCode: d.joinCode,
-    checked: d.checked === 1,
-    code: d.joinCode,
-  };
-}
-
-/** The consequence of a cancellation, in the service's own words, as simple markup. */
-export function leaveMessage(plan: LeavePlan): string {
-  const what =
-    plan.item === 4
-      ? plan.people > 1
-        ? `Vas a cancelar tu reserva completa (<b>${plan.people} comensales</b>).`
-        : 'Vas a cancelar tu reserva.'
-      : plan.companions.length === 2
-        ? 'Vas a cancelar la reserva de tus <b>2 acompañantes</b>.'
-        : `Vas a cancelar la reserva de <b>${plan.companions[0].name.replace(/[<>&]/g, '')}</b>.`;
-  let money: string;
-  if (plan.isFree) money = 'La reserva no tiene coste: no hay importe que devolver.';
-  else if (plan.fraction === 1)
-    money = `Se te devolverá el importe íntegro: <b>${euros(plan.refundCents)} €</b>.`;
-  else if (plan.fraction > 0)
-    money = `Faltan menos de 5 horas para la mesa: se te devolverá el <b>50 %</b>, <b>${euros(plan.refundCents)} €</b>.`;
-  else money = 'Faltan menos de 3 horas para la mesa: <b>no hay devolución</b>.';
-  const host = plan.hostCancelsTable
-    ? '<br><b>Eres el anfitrión:</b> la mesa quedará cancelada y se devolverá el importe íntegro al resto de comensales.'
-    : '';
-  return `${what}<br>${money}${host}`;
-}
-
 export default async function reservationRoutes(app: FastifyInstance) {
   const { payments, settings } = app;
   const auth = { preHandler: app.requireUser };
-  const discountOf = couponDiscounts(app.db);
-  const mail = outboxWriter(app.db);
 
   function tpvParams(request: FastifyRequest, t: TableRow, diner: DinerRow): TpvParams {
     const origin = originOf(request);
@@ -230,7 +170,7 @@ export default async function reservationRoutes(app: FastifyInstance) {
       const code = request.body?.coupon?.trim() || null;
       let discount = 0;
       if (code) {
-        const found = discountOf(code);
+        const found = app.coupons.discount(code);
         if (found === undefined) return refuse(JOIN.coupon);
         discount = found;
       }
@@ -298,9 +238,8 @@ export default async function reservationRoutes(app: FastifyInstance) {
   /** The user's own standing reservation behind a code, or null. */
   function ownReservation(tableId: number, code: string, userId: number) {
     const t = payments.table(tableId);
-    const diner = t ? payments.dinerByCode(tableId, code) : undefined;
-    if (!t || !diner || diner.userId !== userId || diner.leftAt !== null) return null;
-    if (diner.paymentState !== 'free' && diner.paymentState !== 'paid') return null;
+    const diner = t ? payments.standingByCode(tableId, code) : undefined;
+    if (!t || !diner || diner.userId !== userId) return null;
     return { t, diner };
   }
 
@@ -326,7 +265,7 @@ export default async function reservationRoutes(app: FastifyInstance) {
     const found = ownReservation(request.params.id, request.params.code, request.user!.id);
     if (!found) return refuse(RESERVATION.notFound);
     const item = Number(request.query.item);
-    if (![1, 2, 3, 4].includes(item)) return refuse(RESERVATION.badItem);
+    if (!isLeaveItem(item)) return refuse(RESERVATION.badItem);
     if (found.t.cancelled) return refuse(RESERVATION.cancelled);
     if (found.t.meetDate <= now) return refuse(RESERVATION.past);
     if (found.diner.checked === 1) return refuse(RESERVATION.checked);
@@ -359,7 +298,7 @@ export default async function reservationRoutes(app: FastifyInstance) {
       for (const other of result.refundedOthers) {
         const to = app.users.byId(other.userId);
         if (!to?.email) continue;
-        mail(
+        app.outbox.write(
           to.email,
           `Mesa cancelada: ${t.title}`,
           `El anfitrión ha cancelado la mesa "${t.title}". Te devolveremos ${euros(other.refundCents)} €.`,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../../lib/answer';
 import { originOf } from '../../../lib/origin';
 import { parseDay } from '../../../lib/zoned-time';
-import type { SearchFilters } from '../../../plugins/app/tables-repository';
+import type { SearchFilters } from '../../../plugins/app/table-search';
 import { id, idList, idParams, text } from '../../../schemas/common';
 
 export const TABLE_TEXTS = {

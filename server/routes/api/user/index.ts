@@ -72,10 +72,7 @@ export default async function userRoutes(app: FastifyInstance) {
     async (request) => {
       const id = ownId(request);
       if (id === null) return refuse(USER_TEXTS.notYours);
-      app.db.transaction(() => {
-        app.users.close(id);
-        app.sessions.revokeAllOf(id);
-      })();
+      app.users.close(id);
       return ok(true);
     },
   );

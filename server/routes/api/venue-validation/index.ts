@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../../lib/answer';
+import { dinerRecord } from '../../../lib/diner-record';
 import { id } from '../../../schemas/common';
-import { dinerRecord } from '../reservations/index';
 
 export const VALIDATION = {
   unknownCode: { code: 1, msg: 'Código no válido para esta mesa' },
@@ -32,12 +32,8 @@ export default async function venueValidationRoutes(app: FastifyInstance) {
       if (!t) return refuse(VALIDATION.noTable);
       if (t.ownerId !== request.user!.id) return refuse(VALIDATION.notOwner);
       if (t.cancelled) return refuse(VALIDATION.cancelled);
-      const diner = payments.dinerByCode(t.id, request.params.code.trim());
-      const standing =
-        diner &&
-        diner.leftAt === null &&
-        (diner.paymentState === 'free' || diner.paymentState === 'paid');
-      if (!diner || !standing) return refuse(VALIDATION.unknownCode);
+      const diner = payments.standingByCode(t.id, request.params.code.trim());
+      if (!diner) return refuse(VALIDATION.unknownCode);
       if (diner.checked === 1) return refuse(VALIDATION.alreadyChecked);
       payments.validate(diner);
       const checked = payments.diner(diner.id)!;

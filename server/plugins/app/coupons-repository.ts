@@ -1,0 +1,25 @@
+import fp from 'fastify-plugin';
+import type { Db } from '../../db/migrate';
+
+export function couponsRepository(db: Db) {
+  const discount = db.prepare('SELECT discount FROM coupons WHERE code = ? AND active = 1').pluck();
+  return {
+    /** The discount of an active coupon, or undefined for a code that is not one. */
+    discount: (code: string) => discount.get(code) as number | undefined,
+  };
+}
+
+export type CouponsRepository = ReturnType<typeof couponsRepository>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    coupons: CouponsRepository;
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('coupons', couponsRepository(app.db));
+  },
+  { name: 'coupons-repository', dependencies: ['db'] },
+);
