@@ -1,6 +1,6 @@
 // The one place that knows every screen: each screen folder's loaders become operations of `App`
 // here, and `App`'s type is read from this list, so a new screen is its folder plus one line.
-import type { Id } from '../models/records';
+import type { DinerRecord, Id, PlaceRecord, TableRecord } from '../models/records';
 import { App } from './App';
 import type { FacebookSignup } from './App/account';
 import { homeLoaders } from './Home/loaders';
@@ -17,6 +17,12 @@ import { legalLoaders } from './Terms/loaders';
  */
 interface ComingScreens {
   loadTable?(tableId: Id | string, callback?: () => void, needReload?: boolean): void;
+  showTable?(tableId: Id | string): void;
+  loadJoinTable?(table: TableRecord, backto?: () => void): void;
+  loadCancelTerms?(backto: () => void): void;
+  /** The reservation-code screen for the user's own reservation at `table`. */
+  loadCheckDiner?(table: TableRecord, reservation: DinerRecord, backto: () => void): void;
+  loadMapPlace?(place: PlaceRecord, backAction?: () => void): void;
   loadSearch?(): void;
   loadSignUp?(): void;
   loadSignUpFacebook?(user: FacebookSignup): void;
