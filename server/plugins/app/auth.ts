@@ -14,7 +14,10 @@ declare module 'fastify' {
     sessionProblem: 'missing' | 'unknown' | 'expired' | 'revoked' | null;
   }
   interface FastifyInstance {
-    /** preHandler for routes that need a session: answers 403 without one. */
+    /**
+     * onRequest hook of routes that need a session: answers 403 without one, before the body
+     * or parameters of a refused request are read and judged.
+     */
     requireUser: (
       request: FastifyRequest,
       reply: FastifyReply,
@@ -66,17 +69,6 @@ export default fp(
       return reply.code(403).send({ message: SESSION_TEXTS[request.sessionProblem ?? 'missing'] });
     };
     app.decorate('requireUser', requireUser);
-
-    // Routes name the check as a preHandler; it runs right after the lookup instead, so a
-    // refused session answers 403 before its body or parameters are read and judged.
-    app.addHook('onRoute', (route) => {
-      const pre = route.preHandler;
-      const named = Array.isArray(pre) ? pre.includes(requireUser) : pre === requireUser;
-      if (!named) return;
-      route.preHandler = Array.isArray(pre) ? pre.filter((h) => h !== requireUser) : undefined;
-      const onRequest = route.onRequest ?? [];
-      route.onRequest = [...(Array.isArray(onRequest) ? onRequest : [onRequest]), requireUser];
-    });
   },
   { name: 'auth', dependencies: ['sessions-repository'] },
 );

@@ -6,7 +6,7 @@ export default async function couponRoutes(app: FastifyInstance) {
   app.get(
     '/coupons/:code/getDiscount',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       // Whatever was typed, a code that is not a coupon gets the one text the join screen shows.
       attachValidation: true,
       schema: {

@@ -33,7 +33,7 @@ export default async function placeRoutes(app: FastifyInstance) {
   app.get(
     '/places/search',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         querystring: {
           type: 'object',
@@ -59,7 +59,7 @@ export default async function placeRoutes(app: FastifyInstance) {
 
   app.get(
     '/places/:id/ownerTables',
-    { preHandler: app.requireUser, schema: { params: idParams } },
+    { onRequest: app.requireUser, schema: { params: idParams } },
     async (request) => {
       const venue = venueOf(app, request);
       if (!venue) return refuse(PLACE_TEXTS.notFound);
@@ -70,7 +70,7 @@ export default async function placeRoutes(app: FastifyInstance) {
 
   app.post(
     '/places/:id/tables/create',
-    { preHandler: app.requireUser, schema: { params: idParams } },
+    { onRequest: app.requireUser, schema: { params: idParams } },
     async (request) => {
       let fields: CreateFields;
       let picture: PictureUpload = { bytes: null, tooLarge: false, sent: false };

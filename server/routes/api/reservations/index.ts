@@ -79,7 +79,7 @@ function serverTime(now: number, timeZone: string): string {
 
 export default async function reservationRoutes(app: FastifyInstance) {
   const { payments, settings } = app;
-  const auth = { preHandler: app.requireUser };
+  const auth = { onRequest: app.requireUser };
 
   function tpvParams(request: FastifyRequest, t: TableRow, diner: DinerRow): TpvParams {
     const origin = originOf(request);

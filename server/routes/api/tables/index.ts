@@ -28,7 +28,7 @@ export default async function tableRoutes(app: FastifyInstance) {
   app.get(
     '/tables/search',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         querystring: {
           type: 'object',
@@ -79,7 +79,7 @@ export default async function tableRoutes(app: FastifyInstance) {
   app.get(
     '/table/:id',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         params: idParams,
         querystring: { type: 'object', properties: { v: text(20) } },
@@ -98,7 +98,7 @@ export default async function tableRoutes(app: FastifyInstance) {
   for (const action of ['follow', 'unfollow'] as const) {
     app.get(
       `/table/:id/${action}`,
-      { preHandler: app.requireUser, schema: { params: idParams } },
+      { onRequest: app.requireUser, schema: { params: idParams } },
       async (request) => {
         const { id: tableId } = request.params as { id: number };
         if (!app.tables.exists(tableId)) return refuse(TABLE_TEXTS.notFound);

@@ -17,7 +17,7 @@ function ownId(request: FastifyRequest): number | null {
 }
 
 export default async function userRoutes(app: FastifyInstance) {
-  app.get('/user/me', { preHandler: app.requireUser }, async (request) => {
+  app.get('/user/me', { onRequest: app.requireUser }, async (request) => {
     const user = app.users.byId(request.user!.id);
     if (!user || user.closedAt !== null) return refuse(USER_TEXTS.gone);
     return ok(profileOf(app, user, originOf(request)));
@@ -26,7 +26,7 @@ export default async function userRoutes(app: FastifyInstance) {
   app.post(
     '/user/:id',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         params: idParams,
         body: {
@@ -58,7 +58,7 @@ export default async function userRoutes(app: FastifyInstance) {
 
   app.get(
     '/user/:id/tables',
-    { preHandler: app.requireUser, schema: { params: idParams } },
+    { onRequest: app.requireUser, schema: { params: idParams } },
     async (request) => {
       const id = ownId(request);
       if (id === null) return refuse(USER_TEXTS.notYours);
@@ -68,7 +68,7 @@ export default async function userRoutes(app: FastifyInstance) {
 
   app.get(
     '/user/:id/dropout',
-    { preHandler: app.requireUser, schema: { params: idParams } },
+    { onRequest: app.requireUser, schema: { params: idParams } },
     async (request) => {
       const id = ownId(request);
       if (id === null) return refuse(USER_TEXTS.notYours);

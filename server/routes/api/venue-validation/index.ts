@@ -18,7 +18,7 @@ export default async function venueValidationRoutes(app: FastifyInstance) {
   app.get<{ Params: { id: number; code: string } }>(
     '/table/:id/checkDiner/:code',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         params: {
           type: 'object',
@@ -44,7 +44,7 @@ export default async function venueValidationRoutes(app: FastifyInstance) {
   app.get<{ Params: { placeId: number; tableId: number } }>(
     '/places/:placeId/tables/:tableId/validatedDiners',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         params: {
           type: 'object',
