@@ -18,7 +18,11 @@ import { legalLoaders } from './Terms/loaders';
 interface ComingScreens {
   loadTable?(tableId: Id | string, callback?: () => void, needReload?: boolean): void;
   showTable?(tableId: Id | string): void;
-  loadJoinTable?(table: TableRecord, backto?: () => void): void;
+  /**
+   * A new join screen. `onCreate` runs each time the screen is created for display; without it,
+   * the back action leads to `backto` (by default the table's detail) and the top bar shows.
+   */
+  loadJoinTable?(table: TableRecord, backto?: () => void, onCreate?: () => void): void;
   loadCancelTerms?(backto: () => void): void;
   /** The reservation-code screen for the user's own reservation at `table`. */
   loadCheckDiner?(table: TableRecord, reservation: DinerRecord, backto: () => void): void;
