@@ -101,7 +101,8 @@ export function signNotification(secret: string, params: MerchantParameters): Si
   };
 }
 
-export type Verified = { ok: true; params: MerchantParameters } | { ok: false; reason: string };
+export type Verified =
+  { ok: true; params: MerchantParameters; fields: SignedFields } | { ok: false; reason: string };
 
 function verify(secret: string, fields: Partial<SignedFields>, orderField: string): Verified {
   const { Ds_MerchantParameters: encoded, Ds_Signature: signature } = fields;
@@ -117,7 +118,15 @@ function verify(secret: string, fields: Partial<SignedFields>, orderField: strin
   if (!sameSignature(signature, signParameters(secret, order, encoded))) {
     return { ok: false, reason: 'bad signature' };
   }
-  return { ok: true, params };
+  return {
+    ok: true,
+    params,
+    fields: {
+      Ds_MerchantParameters: encoded,
+      Ds_Signature: signature,
+      Ds_SignatureVersion: SIGNATURE_VERSION,
+    },
+  };
 }
 
 /** Checks a form posted to the gateway (the order is `DS_MERCHANT_ORDER`). */

@@ -1,6 +1,7 @@
 // The local payment gateway (page, card form, signed notification) and the merchant's
 // notification receiver. The receiver alone decides a payment, and only on a verified signature.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { originOf } from '../../lib/origin';
 import { sendHtml } from '../../lib/page-html';
 import {
@@ -31,14 +32,7 @@ const signedBody = {
   },
 } as const;
 
-type PayBody = Partial<SignedFields> & {
-  action?: string;
-  card?: string;
-  expiry?: string;
-  cvv?: string;
-};
-
-export default async function gatewayRoutes(app: FastifyInstance) {
+const gatewayRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { settings, payments } = app;
 
   // The simulator signs notifications with the merchant's secret: once the bank's own gateway
@@ -52,7 +46,7 @@ export default async function gatewayRoutes(app: FastifyInstance) {
       if (p.DS_MERCHANT_MERCHANTCODE !== settings.redsysMerchantCode) return null;
       if (Number(p.DS_MERCHANT_TERMINAL) !== Number(settings.redsysTerminal)) return null;
       if (!/^\d+$/.test(p.DS_MERCHANT_AMOUNT ?? '')) return null;
-      return p;
+      return verified;
     }
 
     const badSignature = (reply: FastifyReply) =>
@@ -62,16 +56,11 @@ export default async function gatewayRoutes(app: FastifyInstance) {
         400,
       );
 
-    app.post<{ Body: PayBody }>(
-      '/realizarPago',
-      { schema: { body: signedBody } },
-      async (request, reply) => {
-        const params = verifiedRequest(request.body);
-        if (!params) return badSignature(reply);
-        const fields = request.body as SignedFields;
-        return sendHtml(reply, paymentPage(params, fields, 'pagar'));
-      },
-    );
+    app.post('/realizarPago', { schema: { body: signedBody } }, async (request, reply) => {
+      const verified = verifiedRequest(request.body);
+      if (!verified) return badSignature(reply);
+      return sendHtml(reply, paymentPage(verified.params, verified.fields, 'pagar'));
+    });
 
     app.get('/realizarPago', async (_request, reply) =>
       sendHtml(reply, gatewayErrorPage('Esta página solo se abre desde el comercio.'), 400),
@@ -106,7 +95,7 @@ export default async function gatewayRoutes(app: FastifyInstance) {
       }
     }
 
-    app.post<{ Body: PayBody }>(
+    app.post(
       '/pagar',
       {
         schema: {
@@ -123,8 +112,9 @@ export default async function gatewayRoutes(app: FastifyInstance) {
         },
       },
       async (request, reply) => {
-        const params = verifiedRequest(request.body);
-        if (!params) return badSignature(reply);
+        const verified = verifiedRequest(request.body);
+        if (!verified) return badSignature(reply);
+        const { params } = verified;
         const body = request.body;
         const now = Date.now();
         const response = simulatedResponse(
@@ -164,34 +154,32 @@ export default async function gatewayRoutes(app: FastifyInstance) {
     );
   }
 
-  app.post<{ Body: Partial<SignedFields> }>(
-    '/notificacion',
-    { schema: { body: signedBody } },
-    async (request, reply) => {
-      const verified = verifyNotification(settings.redsysSecret, request.body ?? {});
-      if (!verified.ok) {
-        payments.logNotification(null, null, false, verified.reason);
-        request.log.warn({ reason: verified.reason }, 'payment notification refused');
-        return reply.code(400).type('text/plain').send('KO');
-      }
-      const p = verified.params;
-      const order = p.Ds_Order;
-      const refuseWith = (reason: string) => {
-        payments.logNotification(order, p.Ds_Response ?? null, false, reason);
-        request.log.warn({ order, reason }, 'payment notification refused');
-        return reply.code(400).type('text/plain').send('KO');
-      };
-      if (p.Ds_MerchantCode !== settings.redsysMerchantCode) return refuseWith('other merchant');
-      const diner = payments.dinerByOrder(order);
-      if (!diner) return refuseWith('unknown order');
-      if (p.Ds_Amount !== String(toCents(diner.total))) return refuseWith('amount differs');
-      const authorised = isAuthorised(p.Ds_Response);
-      const outcome = payments.settle(diner, authorised, refusalDetail(p.Ds_Response));
-      payments.logNotification(order, p.Ds_Response ?? null, true, outcome);
-      return reply.type('text/plain').send('OK');
-    },
-  );
+  app.post('/notificacion', { schema: { body: signedBody } }, async (request, reply) => {
+    const verified = verifyNotification(settings.redsysSecret, request.body ?? {});
+    if (!verified.ok) {
+      payments.logNotification(null, null, false, verified.reason);
+      request.log.warn({ reason: verified.reason }, 'payment notification refused');
+      return reply.code(400).type('text/plain').send('KO');
+    }
+    const p = verified.params;
+    const order = p.Ds_Order;
+    const refuseWith = (reason: string) => {
+      payments.logNotification(order, p.Ds_Response ?? null, false, reason);
+      request.log.warn({ order, reason }, 'payment notification refused');
+      return reply.code(400).type('text/plain').send('KO');
+    };
+    if (p.Ds_MerchantCode !== settings.redsysMerchantCode) return refuseWith('other merchant');
+    const diner = payments.dinerByOrder(order);
+    if (!diner) return refuseWith('unknown order');
+    if (p.Ds_Amount !== String(toCents(diner.total))) return refuseWith('amount differs');
+    const authorised = isAuthorised(p.Ds_Response);
+    const outcome = payments.settle(diner, authorised, refusalDetail(p.Ds_Response));
+    payments.logNotification(order, p.Ds_Response ?? null, true, outcome);
+    return reply.type('text/plain').send('OK');
+  });
 
   app.get('/ok', async (_request, reply) => sendHtml(reply, returnPage(true)));
   app.get('/ko', async (_request, reply) => sendHtml(reply, returnPage(false)));
-}
+};
+
+export default gatewayRoutes;

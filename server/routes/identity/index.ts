@@ -2,7 +2,7 @@
 // window, and a Graph-like "me" that answers for such a token. Registered only while the
 // service verifies Facebook tokens against this stand-in.
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { sendHtml } from '../../lib/page-html';
 import type { FacebookIdentity } from '../../plugins/app/facebook-verifier';
 import { chooserPage, handBackPage, NEW_PERSON, STAND_IN_IDENTITIES } from './stand-in-pages';
@@ -20,10 +20,10 @@ function newPerson(): FacebookIdentity {
   };
 }
 
-export default async function identityRoutes(app: FastifyInstance) {
+const identityRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   if (app.settings.facebookVerifier !== 'standin') return;
 
-  app.get<{ Querystring: { scope?: string } }>(
+  app.get(
     '/login',
     {
       schema: {
@@ -33,7 +33,7 @@ export default async function identityRoutes(app: FastifyInstance) {
     async (request, reply) => sendHtml(reply, chooserPage('login', request.query.scope ?? '')),
   );
 
-  app.post<{ Body: { identity?: string } }>(
+  app.post(
     '/login',
     {
       schema: {
@@ -53,7 +53,7 @@ export default async function identityRoutes(app: FastifyInstance) {
   );
 
   // Answers like Graph: the requested fields, or Graph's error body for a bad token.
-  app.get<{ Querystring: { fields?: string; access_token?: string } }>(
+  app.get(
     '/me',
     {
       schema: {
@@ -83,4 +83,6 @@ export default async function identityRoutes(app: FastifyInstance) {
       return answer;
     },
   );
-}
+};
+
+export default identityRoutes;

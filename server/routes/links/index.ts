@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 // A shared table link opens the app on that table; in a browser the client reads "?table=".
-export default async function linkRoutes(app: FastifyInstance) {
+const linkRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get(
     '/go2table',
     {
@@ -17,9 +17,11 @@ export default async function linkRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const { id } = request.query as { id?: string };
+      const { id } = request.query;
       const valid = id !== undefined && /^[1-9]\d{0,9}$/.test(id);
       return reply.redirect(valid ? `/?table=${id}` : '/', 302);
     },
   );
-}
+};
+
+export default linkRoutes;

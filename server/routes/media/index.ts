@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { drawPicture } from '../../lib/art';
 
 // Uploaded pictures are served by the static plugin under /media/uploads/.
-export default async function mediaRoutes(app: FastifyInstance) {
+const mediaRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get(
     '/media/art/:kind/:name',
     {
@@ -22,11 +22,13 @@ export default async function mediaRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const { kind, name } = request.params as { kind: 'venue' | 'table'; name: string };
+      const { kind, name } = request.params;
       return reply
         .type('image/svg+xml')
         .header('cache-control', 'public, max-age=86400')
         .send(drawPicture(kind, Number.parseInt(name, 10)));
     },
   );
-}
+};
+
+export default mediaRoutes;

@@ -1,5 +1,5 @@
 // The page the recovery mail links to: a new password for the account, once per link.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { escapeHtml, page, sendHtml } from '../../lib/page-html';
 import { hashPassword, PASSWORDS_DIFFER, passwordTooShort } from '../../lib/secrets';
 
@@ -38,11 +38,11 @@ const notice = (text: string) =>
 
 const tokenText = { type: 'string', maxLength: 100 } as const;
 
-export default async function passwordResetRoutes(app: FastifyInstance) {
+const passwordResetRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const valid = (token: string | undefined): token is string =>
     !!token && app.passwordResets.isValid(token);
 
-  app.get<{ Querystring: { token?: string } }>(
+  app.get(
     '/reset',
     { schema: { querystring: { type: 'object', properties: { token: tokenText } } } },
     async (request, reply) => {
@@ -52,7 +52,7 @@ export default async function passwordResetRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { token?: string; password1?: string; password2?: string } }>(
+  app.post(
     '/reset',
     {
       schema: {
@@ -78,4 +78,6 @@ export default async function passwordResetRoutes(app: FastifyInstance) {
       return sendHtml(reply, notice(RESET_TEXTS.done));
     },
   );
-}
+};
+
+export default passwordResetRoutes;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ageOn } from '../../../lib/age';
 import { ok, refuse, refuseWith } from '../../../lib/answer';
 import { originOf } from '../../../lib/origin';
@@ -49,20 +49,7 @@ const signupBody = {
   },
 } as const;
 
-interface SignupBody {
-  id?: number | string | null;
-  name?: string;
-  email?: string;
-  password?: string;
-  password1?: string;
-  password2?: string;
-  gender?: number | string | null;
-  birthday?: string | null;
-  location?: number | string | null;
-  preferences?: unknown;
-}
-
-export default async function accountRoutes(app: FastifyInstance) {
+const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.post(
     '/login',
     {
@@ -74,7 +61,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const { email, password } = (request.body ?? {}) as { email?: string; password?: string };
+      const { email, password } = request.body ?? {};
       if (!email || !password) return refuse(ACCOUNT_TEXTS.loginFailed);
       const user = app.users.byEmail(email);
       if (!user || !(await verifyPassword(password, user.passwordHash))) {
@@ -100,7 +87,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     '/signup',
     { schema: { body: signupBody }, config: { refusal: 'errors' } },
     async (request) => {
-      const body = (request.body ?? {}) as SignupBody;
+      const body = request.body ?? {};
       const fields = readProfileFields(app, body);
       if (!fields.ok) return refuseWith({ message: fields.message });
       const prefs = readPreferencesInput(app, body.preferences);
@@ -159,7 +146,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const { email } = request.query as { email?: string };
+      const { email } = request.query;
       if (!isEmail(email)) return refuse(ACCOUNT_TEXTS.email);
       const user = app.users.byEmail(email);
       // The same answer whether or not the address has an account: it tells no one who signed up.
@@ -176,4 +163,6 @@ export default async function accountRoutes(app: FastifyInstance) {
       return ok({ message: ACCOUNT_TEXTS.resetSent });
     },
   );
-}
+};
+
+export default accountRoutes;

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppCheckData } from '../../../../src/models/records';
 import { ok } from '../../../lib/answer';
 import { contentHash } from '../../../plugins/app/catalogue-repository';
 
-export default async function appRoutes(app: FastifyInstance) {
+const appRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { text } = app.texts;
   app.get(
     '/app/check',
@@ -17,7 +17,7 @@ export default async function appRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const s = app.settings;
-      const asked = Number((request.query as { v?: string }).v);
+      const asked = Number(request.query.v);
       // An unreadable version is treated as the oldest one: better an update notice than none.
       const version = Number.isFinite(asked) ? asked : 0;
       const needUpdate = version < s.appLatestVersion;
@@ -44,4 +44,6 @@ export default async function appRoutes(app: FastifyInstance) {
 
   // The client decodes this JSON text into its list of conditions.
   app.get('/app/cancelTerms', async () => ok(text('cancelTerms') || '[]'));
-}
+};
+
+export default appRoutes;

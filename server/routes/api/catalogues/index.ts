@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ok } from '../../../lib/answer';
 
 // Catalogues need no session: the client refreshes them before anyone logs in.
-export default async function catalogueRoutes(app: FastifyInstance) {
+const catalogueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/thematics', async () => ok(app.catalogue.thematics()));
   app.get('/placeTypes', async () => ok(app.catalogue.placeTypes()));
   app.get(
@@ -11,4 +11,6 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     { schema: { querystring: { type: 'object', properties: { level: { type: 'integer' } } } } },
     async () => ok(app.catalogue.locations()),
   );
-}
+};
+
+export default catalogueRoutes;

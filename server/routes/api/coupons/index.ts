@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ok, refuse } from '../../../lib/answer';
 import { COUPON_INVALID } from '../../../lib/coupon-texts';
 
-export default async function couponRoutes(app: FastifyInstance) {
+const couponRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get(
     '/coupons/:code/getDiscount',
     {
@@ -19,10 +19,12 @@ export default async function couponRoutes(app: FastifyInstance) {
     },
     async (request) => {
       if (request.validationError) return refuse(COUPON_INVALID);
-      const { code } = request.params as { code: string };
+      const { code } = request.params;
       const discount = app.coupons.discount(code.trim());
       if (discount === undefined) return refuse(COUPON_INVALID);
       return ok({ discount });
     },
   );
-}
+};
+
+export default couponRoutes;

@@ -1,12 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { IdMap, PlaceRecord } from '../../../../src/models/records';
 import { ok, refuse } from '../../../lib/answer';
 import { originOf } from '../../../lib/origin';
-import {
-  PLACES_PER_BLOCK,
-  placeRecord,
-  type VenueColumns,
-} from '../../../plugins/app/venues-repository';
+import { PLACES_PER_BLOCK, placeRecord } from '../../../plugins/app/venues-repository';
 import { id, idParams } from '../../../schemas/common';
 import {
   CREATE_TEXTS,
@@ -25,11 +21,7 @@ export const PLACE_TEXTS = {
   noLocation: 'Elige una localidad',
 } as const;
 
-function venueOf(app: FastifyInstance, request: FastifyRequest): VenueColumns | undefined {
-  return app.venues.byId((request.params as { id: number }).id);
-}
-
-export default async function placeRoutes(app: FastifyInstance) {
+const placeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get(
     '/places/search',
     {
@@ -46,7 +38,7 @@ export default async function placeRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const q = request.query as { location?: number; type?: number; block?: number };
+      const q = request.query;
       if (q.location === undefined) return refuse(PLACE_TEXTS.noLocation);
       const origin = originOf(request);
       const places: IdMap<PlaceRecord> = {};
@@ -61,7 +53,7 @@ export default async function placeRoutes(app: FastifyInstance) {
     '/places/:id/ownerTables',
     { onRequest: app.requireUser, schema: { params: idParams } },
     async (request) => {
-      const venue = venueOf(app, request);
+      const venue = app.venues.byId(request.params.id);
       if (!venue) return refuse(PLACE_TEXTS.notFound);
       if (venue.ownerId !== request.user!.id) return refuse(PLACE_TEXTS.notOwner);
       return ok(app.tables.forVenue(venue.venueId, request.user!.id, originOf(request)));
@@ -81,7 +73,7 @@ export default async function placeRoutes(app: FastifyInstance) {
         fields =
           body && typeof body === 'object' && !Array.isArray(body) ? (body as CreateFields) : {};
       }
-      const venue = venueOf(app, request);
+      const venue = app.venues.byId(request.params.id);
       if (!venue) return refuse(PLACE_TEXTS.notFound);
       const hostId = request.user!.id;
       if (hostTooYoung(app, hostId)) return refuse(CREATE_TEXTS.tooYoung(app.settings.minAge));
@@ -97,4 +89,6 @@ export default async function placeRoutes(app: FastifyInstance) {
       return ok({ id: tableId, validated: venue.autovalidation === 1 });
     },
   );
-}
+};
+
+export default placeRoutes;

@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import type { JoinAnswerData, LeaveAnswerData, TpvParams } from '../../../../src/models/records';
 import { ageOn } from '../../../lib/age';
 import { ok, refuse } from '../../../lib/answer';
@@ -8,6 +10,7 @@ import type { LeaveItem } from '../../../lib/leave-plan';
 import { originOf } from '../../../lib/origin';
 import { signRequest, toCents } from '../../../lib/redsys';
 import { wallTime } from '../../../lib/zoned-time';
+import type { SessionUser } from '../../../plugins/app/auth';
 import type { DinerRow, NewCompanion, TableRow } from '../../../plugins/app/reservation-rows';
 import { id, idParams } from '../../../schemas/common';
 
@@ -24,10 +27,27 @@ const itemQuery = {
   properties: { item: { type: 'string', maxLength: 8 } },
 } as const;
 
-interface JoinBody {
-  companions?: { name?: string; age?: number | string; gender?: number }[];
-  coupon?: string;
-}
+const joinBody = {
+  type: ['object', 'null'],
+  properties: {
+    companions: {
+      type: 'array',
+      maxItems: 10,
+      items: {
+        type: 'object',
+        properties: {
+          name: { type: 'string', maxLength: 200 },
+          // A number at creation, then the text of the age field.
+          age: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 8 }] },
+          gender: { type: 'integer' },
+        },
+      },
+    },
+    coupon: { type: 'string', maxLength: 64 },
+  },
+} as const;
+
+type JoinCompanion = NonNullable<NonNullable<FromSchema<typeof joinBody>>['companions']>[number];
 
 // Join refusals: 1 and 2 are what the client tests; the others carry a text to show.
 export const JOIN = {
@@ -58,7 +78,7 @@ export const RESERVATION = {
 } as const;
 
 /** A companion as the join screen sends it, or null when it is not complete. */
-function readCompanion(raw: NonNullable<JoinBody['companions']>[number]): NewCompanion | null {
+function readCompanion(raw: JoinCompanion): NewCompanion | null {
   const name = typeof raw?.name === 'string' ? raw.name.trim() : '';
   const age = Number(String(raw?.age ?? '').trim());
   const gender = raw?.gender;
@@ -77,7 +97,7 @@ function serverTime(now: number, timeZone: string): string {
   return `${two(w.day)}/${two(w.month)}/${w.year} ${two(w.hour)}:${two(w.minute)}`;
 }
 
-export default async function reservationRoutes(app: FastifyInstance) {
+const reservationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { payments, settings } = app;
   const auth = { onRequest: app.requireUser };
 
@@ -108,31 +128,13 @@ export default async function reservationRoutes(app: FastifyInstance) {
     };
   }
 
-  app.post<{ Params: { id: number }; Body: JoinBody | undefined }>(
+  app.post(
     '/table/:id/join',
     {
       ...auth,
       schema: {
         params: idParams,
-        body: {
-          type: ['object', 'null'],
-          properties: {
-            companions: {
-              type: 'array',
-              maxItems: 10,
-              items: {
-                type: 'object',
-                properties: {
-                  name: { type: 'string', maxLength: 200 },
-                  // A number at creation, then the text of the age field.
-                  age: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 8 }] },
-                  gender: { type: 'integer' },
-                },
-              },
-            },
-            coupon: { type: 'string', maxLength: 64 },
-          },
-        },
+        body: joinBody,
       },
     },
     async (request) => {
@@ -201,7 +203,7 @@ export default async function reservationRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: number; dinerId: number } }>(
+  app.get(
     '/table/:id/checkJoin/:dinerId',
     {
       ...auth,
@@ -243,7 +245,7 @@ export default async function reservationRoutes(app: FastifyInstance) {
     return { t, diner };
   }
 
-  app.get<{ Params: { id: number; code: string } }>(
+  app.get(
     '/table/:id/isDinerChecked/:code',
     { ...auth, schema: { params: codeParams } },
     async (request) => {
@@ -256,10 +258,11 @@ export default async function reservationRoutes(app: FastifyInstance) {
 
   /** The plan for a cancellation, or the refusal to answer. */
   function planFor(
-    request: FastifyRequest<{
-      Params: { id: number; code: string };
-      Querystring: { item?: string };
-    }>,
+    request: {
+      user: SessionUser | null;
+      params: { id: number; code: string };
+      query: { item?: string };
+    },
     now: number,
   ) {
     const found = ownReservation(request.params.id, request.params.code, request.user!.id);
@@ -276,40 +279,34 @@ export default async function reservationRoutes(app: FastifyInstance) {
 
   const leaveSchema = { ...auth, schema: { params: codeParams, querystring: itemQuery } };
 
-  app.get<{ Params: { id: number; code: string }; Querystring: { item?: string } }>(
-    '/table/:id/checkForLeave/:code',
-    leaveSchema,
-    async (request) => {
-      const planned = planFor(request, Date.now());
-      if ('success' in planned) return planned;
-      return ok({ msg: leaveMessage(planned.plan) });
-    },
-  );
+  app.get('/table/:id/checkForLeave/:code', leaveSchema, async (request) => {
+    const planned = planFor(request, Date.now());
+    if ('success' in planned) return planned;
+    return ok({ msg: leaveMessage(planned.plan) });
+  });
 
-  app.get<{ Params: { id: number; code: string }; Querystring: { item?: string } }>(
-    '/table/:id/leave/:code',
-    leaveSchema,
-    async (request) => {
-      const now = Date.now();
-      const planned = planFor(request, now);
-      if ('success' in planned) return planned;
-      const { t, diner, plan } = planned;
-      const result = payments.leave(t, diner, plan, now);
-      for (const other of result.refundedOthers) {
-        const to = app.users.byId(other.userId);
-        if (!to?.email) continue;
-        app.outbox.write(
-          to.email,
-          `Mesa cancelada: ${t.title}`,
-          `El anfitrión ha cancelado la mesa "${t.title}". Te devolveremos ${euros(other.refundCents)} €.`,
-          now,
-        );
-      }
-      return ok<LeaveAnswerData>({
-        amountReturned: result.refundCents / 100,
-        serverTime: serverTime(now, settings.timeZone),
-        tableCancelled: result.tableCancelled,
-      });
-    },
-  );
-}
+  app.get('/table/:id/leave/:code', leaveSchema, async (request) => {
+    const now = Date.now();
+    const planned = planFor(request, now);
+    if ('success' in planned) return planned;
+    const { t, diner, plan } = planned;
+    const result = payments.leave(t, diner, plan, now);
+    for (const other of result.refundedOthers) {
+      const to = app.users.byId(other.userId);
+      if (!to?.email) continue;
+      app.outbox.write(
+        to.email,
+        `Mesa cancelada: ${t.title}`,
+        `El anfitrión ha cancelado la mesa "${t.title}". Te devolveremos ${euros(other.refundCents)} €.`,
+        now,
+      );
+    }
+    return ok<LeaveAnswerData>({
+      amountReturned: result.refundCents / 100,
+      serverTime: serverTime(now, settings.timeZone),
+      tableCancelled: result.tableCancelled,
+    });
+  });
+};
+
+export default reservationRoutes;

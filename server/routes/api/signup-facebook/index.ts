@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ok, refuse } from '../../../lib/answer';
 import { originOf } from '../../../lib/origin';
 import { loginUserOf } from '../../../lib/profile';
@@ -9,8 +9,8 @@ export const SIGNUP_FACEBOOK_TEXTS = {
 
 // The e-mail and gender of the body are the client's copy of Graph's answer; only the
 // identity the verifier vouches for opens or finds an account.
-export default async function signupFacebookRoutes(app: FastifyInstance) {
-  app.post<{ Body: { name?: string; email?: string; gender?: number; fbToken?: string } }>(
+const signupFacebookRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.post(
     '/signupFacebook',
     {
       schema: {
@@ -27,7 +27,7 @@ export default async function signupFacebookRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const verified = await app.facebook.verify(request.body.fbToken!);
+      const verified = await app.facebook.verify(request.body.fbToken);
       if (!verified.ok) return refuse(verified.error);
       const { identity } = verified;
       const origin = originOf(request);
@@ -56,4 +56,6 @@ export default async function signupFacebookRoutes(app: FastifyInstance) {
       return ok({ token: app.sessions.open(id), id });
     },
   );
-}
+};
+
+export default signupFacebookRoutes;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ok, refuse } from '../../../lib/answer';
 import { originOf } from '../../../lib/origin';
 import { parseDay } from '../../../lib/zoned-time';
@@ -12,19 +12,7 @@ export const TABLE_TEXTS = {
 
 const DEFAULT_RADIUS_KM = 8;
 
-interface SearchQuery {
-  location?: number;
-  lat?: number;
-  lng?: number;
-  dst?: number;
-  meetDate?: string;
-  thematics?: number[];
-  placeType?: number[];
-  minPrice?: number;
-  maxPrice?: number;
-}
-
-export default async function tableRoutes(app: FastifyInstance) {
+const tableRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get(
     '/tables/search',
     {
@@ -52,7 +40,7 @@ export default async function tableRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const q = request.query as SearchQuery;
+      const q = request.query;
       let day: [number, number] | null = null;
       if (q.meetDate !== undefined) {
         day = parseDay(q.meetDate, app.settings.timeZone);
@@ -86,8 +74,8 @@ export default async function tableRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const { id: tableId } = request.params as { id: number };
-      const { v } = request.query as { v?: string };
+      const { id: tableId } = request.params;
+      const { v } = request.query;
       const version = app.tables.versionTag(tableId);
       if (version === undefined) return refuse(TABLE_TEXTS.notFound);
       if (v !== undefined && String(version) === v) return ok(null);
@@ -100,7 +88,7 @@ export default async function tableRoutes(app: FastifyInstance) {
       `/table/:id/${action}`,
       { onRequest: app.requireUser, schema: { params: idParams } },
       async (request) => {
-        const { id: tableId } = request.params as { id: number };
+        const { id: tableId } = request.params;
         if (!app.tables.exists(tableId)) return refuse(TABLE_TEXTS.notFound);
         if (action === 'follow') app.tables.follow(request.user!.id, tableId);
         else app.tables.unfollow(request.user!.id, tableId);
@@ -108,4 +96,6 @@ export default async function tableRoutes(app: FastifyInstance) {
       },
     );
   }
-}
+};
+
+export default tableRoutes;

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ok, refuse } from '../../../lib/answer';
 import { originOf } from '../../../lib/origin';
 import { profileOf } from '../../../lib/profile';
 import { readPreferencesInput, readProfileFields } from '../../../lib/profile-input';
+import type { SessionUser } from '../../../plugins/app/auth';
 import { idParams, looseInteger, text } from '../../../schemas/common';
 
 export const USER_TEXTS = {
@@ -11,12 +12,12 @@ export const USER_TEXTS = {
 } as const;
 
 /** `user/{id}/…` is only for the session's own user. */
-function ownId(request: FastifyRequest): number | null {
-  const { id } = request.params as { id: number };
+function ownId(request: { user: SessionUser | null; params: { id: number } }): number | null {
+  const { id } = request.params;
   return request.user && request.user.id === id ? id : null;
 }
 
-export default async function userRoutes(app: FastifyInstance) {
+const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/user/me', { onRequest: app.requireUser }, async (request) => {
     const user = app.users.byId(request.user!.id);
     if (!user || user.closedAt !== null) return refuse(USER_TEXTS.gone);
@@ -44,7 +45,7 @@ export default async function userRoutes(app: FastifyInstance) {
     async (request) => {
       const id = ownId(request);
       if (id === null) return refuse(USER_TEXTS.notYours);
-      const body = (request.body ?? {}) as Record<string, unknown>;
+      const body = request.body ?? {};
       const fields = readProfileFields(app, body);
       if (!fields.ok) return refuse(fields.message);
       const prefs = readPreferencesInput(app, body.preferences);
@@ -76,4 +77,6 @@ export default async function userRoutes(app: FastifyInstance) {
       return ok(true);
     },
   );
-}
+};
+
+export default userRoutes;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ok, refuse } from '../../../lib/answer';
 import { dinerRecord } from '../../../lib/diner-record';
 import { id } from '../../../schemas/common';
@@ -12,10 +12,10 @@ export const VALIDATION = {
 } as const;
 
 // Codes are checked and listed only for the owner of the table's venue.
-export default async function venueValidationRoutes(app: FastifyInstance) {
+const venueValidationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { payments } = app;
 
-  app.get<{ Params: { id: number; code: string } }>(
+  app.get(
     '/table/:id/checkDiner/:code',
     {
       onRequest: app.requireUser,
@@ -41,7 +41,7 @@ export default async function venueValidationRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { placeId: number; tableId: number } }>(
+  app.get(
     '/places/:placeId/tables/:tableId/validatedDiners',
     {
       onRequest: app.requireUser,
@@ -60,4 +60,6 @@ export default async function venueValidationRoutes(app: FastifyInstance) {
       return ok(payments.validatedAt(t.id).map((d) => dinerRecord(d, payments.companions(d.id))));
     },
   );
-}
+};
+
+export default venueValidationRoutes;
