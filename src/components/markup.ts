@@ -27,16 +27,27 @@ export function loadSanitiser(): Promise<void> {
 }
 
 /**
- * Rich text from markup; scripts, event attributes and other active content never survive.
- * Until the sanitiser has come nothing of the markup shows; the page redraws when it comes.
+ * The words of the markup without any of its elements. A parsed document has no window, so
+ * nothing in it runs or loads.
  */
-export function richText(markup: string): m.Vnode {
+export function plainText(markup: string): string {
+  const { body } = new DOMParser().parseFromString(markup, 'text/html');
+  for (const code of body.querySelectorAll('script, style, template, noscript')) code.remove();
+  return body.textContent ?? '';
+}
+
+/**
+ * Rich text from markup; scripts, event attributes and other active content never survive.
+ * Until the sanitiser has come (offline it may not come at all) the words show as plain text,
+ * so a dialog is never blank; the page redraws with the styled text when it comes.
+ */
+export function richText(markup: string): m.Children {
   if (sanitise) return m.trust(sanitise(markup));
   loadSanitiser().then(
     () => m.redraw(),
     () => {},
   );
-  return m.trust('');
+  return plainText(markup);
 }
 
 // Fetched ahead, once the start's requests are over, so a dialog seldom waits for it.

@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 describe('the legal-text screen before the sanitiser has come', () => {
-  it('shows none of the markup, and redraws with the sanitised text once it has come', async () => {
+  it('shows only the words of the markup, and redraws with the sanitised text once it has come', async () => {
     vi.resetModules();
     const fresh = (await import('mithril')).default;
     const markup = await import('../../components/markup');
@@ -53,7 +53,7 @@ describe('the legal-text screen before the sanitiser has come', () => {
     const root = document.createElement('div');
     document.body.append(root);
     fresh.mount(root, terms);
-    expect(root.querySelector('.terms')?.innerHTML).toBe('');
+    expect(root.querySelector('.terms')?.innerHTML).toBe('Términos');
     await markup.loadSanitiser();
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(root.querySelector('.terms p')?.textContent).toBe('Términos');
