@@ -57,6 +57,7 @@ describe('bad input', () => {
       400,
       TEXTS.malformed,
     ],
+    ['an id that is not a number', 'GET', 'table/abc/follow', undefined, {}, 200, TEXTS.invalid],
     ['an unknown route', 'GET', 'admin/users', undefined, {}, 404, TEXTS.notFound],
     ['a known path with another method', 'DELETE', 'user/me', undefined, {}, 404, TEXTS.notFound],
     ['a path that climbs', 'GET', 'user/../../etc/passwd', undefined, {}, 404, TEXTS.notFound],

@@ -11,6 +11,7 @@ import {
   verifyPassword,
 } from '../../../lib/secrets';
 import { SESSION_TEXTS } from '../../../plugins/app/auth';
+import { answer, record, string } from '../../../schemas/answers';
 import { looseInteger, text } from '../../../schemas/common';
 
 export const ACCOUNT_TEXTS = {
@@ -74,13 +75,23 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   // A session that has already ended logs out too: the client logs out right after closing the
   // account, which ends every session, and must then forget its token.
-  app.get('/logout', async (request, reply) => {
-    if (request.user) app.sessions.revoke(request.user.sessionId);
-    else if (request.sessionProblem !== 'revoked' && request.sessionProblem !== 'expired') {
-      return reply.code(403).send({ message: SESSION_TEXTS[request.sessionProblem ?? 'missing'] });
-    }
-    return ok({ message: ACCOUNT_TEXTS.loggedOut });
-  });
+  app.get(
+    '/logout',
+    {
+      schema: {
+        response: { ...answer(record({ message: string })), 403: record({ message: string }) },
+      },
+    },
+    async (request, reply) => {
+      if (request.user) app.sessions.revoke(request.user.sessionId);
+      else if (request.sessionProblem !== 'revoked' && request.sessionProblem !== 'expired') {
+        return reply
+          .code(403)
+          .send({ message: SESSION_TEXTS[request.sessionProblem ?? 'missing'] });
+      }
+      return ok({ message: ACCOUNT_TEXTS.loggedOut });
+    },
+  );
 
   // The client reads a refused sign-up from `errors.message`, schema refusals included.
   app.post(
@@ -143,6 +154,7 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       schema: {
         querystring: { type: 'object', properties: { email: text(254) } },
+        response: answer(record({ message: string })),
       },
     },
     async (request) => {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { AppCheckData } from '../../../../src/models/records';
 import { ok } from '../../../lib/answer';
 import { contentHash } from '../../../plugins/app/catalogue-repository';
+import { answer, boolean, number, numberOrString, record, string } from '../../../schemas/answers';
 
 const appRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { text } = app.texts;
@@ -13,6 +14,22 @@ const appRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           type: 'object',
           properties: { v: { type: 'string', maxLength: 20 } },
         },
+        response: answer(
+          record({
+            maxCompanions: number,
+            minAge: number,
+            termsVersion: numberOrString,
+            cancelTermsHash: string,
+            locationsHash: string,
+            thematicsHash: string,
+            placeTypesHash: string,
+            needUpdate: boolean,
+            urlUpdate: string,
+            version: numberOrString,
+            duedateUpdate: string,
+            forceUpdate: boolean,
+          }),
+        ),
       },
     },
     async (request) => {
@@ -40,10 +57,16 @@ const appRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
-  app.get('/app/terms', async () => ok({ terms: text('terms'), privacy: text('privacy') }));
+  app.get(
+    '/app/terms',
+    { schema: { response: answer(record({ terms: string, privacy: string })) } },
+    async () => ok({ terms: text('terms'), privacy: text('privacy') }),
+  );
 
   // The client decodes this JSON text into its list of conditions.
-  app.get('/app/cancelTerms', async () => ok(text('cancelTerms') || '[]'));
+  app.get('/app/cancelTerms', { schema: { response: answer(string) } }, async () =>
+    ok(text('cancelTerms') || '[]'),
+  );
 };
 
 export default appRoutes;

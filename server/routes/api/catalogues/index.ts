@@ -1,14 +1,21 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ok } from '../../../lib/answer';
+import { answer, catalogue } from '../../../schemas/answers';
 
 // Catalogues need no session: the client refreshes them before anyone logs in.
 const catalogueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  app.get('/thematics', async () => ok(app.catalogue.thematics()));
-  app.get('/placeTypes', async () => ok(app.catalogue.placeTypes()));
+  const schema = { response: answer(catalogue) };
+  app.get('/thematics', { schema }, async () => ok(app.catalogue.thematics()));
+  app.get('/placeTypes', { schema }, async () => ok(app.catalogue.placeTypes()));
   app.get(
     '/locations',
     // The client asks with "level=3"; every locality is at that level.
-    { schema: { querystring: { type: 'object', properties: { level: { type: 'integer' } } } } },
+    {
+      schema: {
+        querystring: { type: 'object', properties: { level: { type: 'integer' } } },
+        response: answer(catalogue),
+      },
+    },
     async () => ok(app.catalogue.locations()),
   );
 };

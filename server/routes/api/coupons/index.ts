@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ok, refuse } from '../../../lib/answer';
 import { COUPON_INVALID } from '../../../lib/coupon-texts';
+import { answer, number, record } from '../../../schemas/answers';
 
 const couponRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get(
@@ -15,6 +16,7 @@ const couponRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           required: ['code'],
           properties: { code: { type: 'string', minLength: 1, maxLength: 40 } },
         },
+        response: answer(record({ discount: number })),
       },
     },
     async (request) => {

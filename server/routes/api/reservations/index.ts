@@ -12,6 +12,7 @@ import { signRequest, toCents } from '../../../lib/redsys';
 import { wallTime } from '../../../lib/zoned-time';
 import type { SessionUser } from '../../../plugins/app/auth';
 import type { DinerRow, NewCompanion, TableRow } from '../../../plugins/app/reservation-rows';
+import { answer, boolean, number, numberOrString, record, string } from '../../../schemas/answers';
 import { id, idParams } from '../../../schemas/common';
 
 const CODE = { type: 'string', minLength: 1, maxLength: 256 } as const;
@@ -135,6 +136,19 @@ const reservationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       schema: {
         params: idParams,
         body: joinBody,
+        response: answer(
+          record({
+            dinerId: numberOrString,
+            noCost: boolean,
+            dinerCode: string,
+            tpvParams: record({
+              redsysUrl: string,
+              merchantParameters: string,
+              merchantSignature: string,
+              merchantSignatureVersion: string,
+            }),
+          }),
+        ),
       },
     },
     async (request) => {
@@ -213,6 +227,7 @@ const reservationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           required: ['id', 'dinerId'],
           properties: { id: id, dinerId: id },
         },
+        response: answer(record({ dinerCode: string, validated: boolean })),
       },
     },
     async (request) => {
@@ -247,7 +262,10 @@ const reservationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     '/table/:id/isDinerChecked/:code',
-    { ...auth, schema: { params: codeParams } },
+    {
+      ...auth,
+      schema: { params: codeParams, response: answer(record({ checked: boolean })) },
+    },
     async (request) => {
       const found = ownReservation(request.params.id, request.params.code, request.user!.id);
       if (!found) return refuse(RESERVATION.notFound);
@@ -277,36 +295,52 @@ const reservationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return { ...found, plan };
   }
 
-  const leaveSchema = { ...auth, schema: { params: codeParams, querystring: itemQuery } };
+  const leaveSchema = { params: codeParams, querystring: itemQuery };
 
-  app.get('/table/:id/checkForLeave/:code', leaveSchema, async (request) => {
-    const planned = planFor(request, Date.now());
-    if ('success' in planned) return planned;
-    return ok({ msg: leaveMessage(planned.plan) });
-  });
+  app.get(
+    '/table/:id/checkForLeave/:code',
+    { ...auth, schema: { ...leaveSchema, response: answer(record({ msg: string })) } },
+    async (request) => {
+      const planned = planFor(request, Date.now());
+      if ('success' in planned) return planned;
+      return ok({ msg: leaveMessage(planned.plan) });
+    },
+  );
 
-  app.get('/table/:id/leave/:code', leaveSchema, async (request) => {
-    const now = Date.now();
-    const planned = planFor(request, now);
-    if ('success' in planned) return planned;
-    const { t, diner, plan } = planned;
-    const result = payments.leave(t, diner, plan, now);
-    for (const other of result.refundedOthers) {
-      const to = app.users.byId(other.userId);
-      if (!to?.email) continue;
-      app.outbox.write(
-        to.email,
-        `Mesa cancelada: ${t.title}`,
-        `El anfitrión ha cancelado la mesa "${t.title}". Te devolveremos ${euros(other.refundCents)} €.`,
-        now,
-      );
-    }
-    return ok<LeaveAnswerData>({
-      amountReturned: result.refundCents / 100,
-      serverTime: serverTime(now, settings.timeZone),
-      tableCancelled: result.tableCancelled,
-    });
-  });
+  app.get(
+    '/table/:id/leave/:code',
+    {
+      ...auth,
+      schema: {
+        ...leaveSchema,
+        response: answer(
+          record({ amountReturned: number, serverTime: string, tableCancelled: boolean }),
+        ),
+      },
+    },
+    async (request) => {
+      const now = Date.now();
+      const planned = planFor(request, now);
+      if ('success' in planned) return planned;
+      const { t, diner, plan } = planned;
+      const result = payments.leave(t, diner, plan, now);
+      for (const other of result.refundedOthers) {
+        const to = app.users.byId(other.userId);
+        if (!to?.email) continue;
+        app.outbox.write(
+          to.email,
+          `Mesa cancelada: ${t.title}`,
+          `El anfitrión ha cancelado la mesa "${t.title}". Te devolveremos ${euros(other.refundCents)} €.`,
+          now,
+        );
+      }
+      return ok<LeaveAnswerData>({
+        amountReturned: result.refundCents / 100,
+        serverTime: serverTime(now, settings.timeZone),
+        tableCancelled: result.tableCancelled,
+      });
+    },
+  );
 };
 
 export default reservationRoutes;

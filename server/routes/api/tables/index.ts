@@ -3,6 +3,7 @@ import { ok, refuse } from '../../../lib/answer';
 import { originOf } from '../../../lib/origin';
 import { parseDay } from '../../../lib/zoned-time';
 import type { SearchFilters } from '../../../plugins/app/table-search';
+import { answer, boolean, record } from '../../../schemas/answers';
 import { id, idList, idParams, text } from '../../../schemas/common';
 
 export const TABLE_TEXTS = {
@@ -86,7 +87,10 @@ const tableRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   for (const action of ['follow', 'unfollow'] as const) {
     app.get(
       `/table/:id/${action}`,
-      { onRequest: app.requireUser, schema: { params: idParams } },
+      {
+        onRequest: app.requireUser,
+        schema: { params: idParams, response: answer(record({ followUp: boolean })) },
+      },
       async (request) => {
         const { id: tableId } = request.params;
         if (!app.tables.exists(tableId)) return refuse(TABLE_TEXTS.notFound);

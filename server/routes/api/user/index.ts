@@ -4,6 +4,7 @@ import { originOf } from '../../../lib/origin';
 import { profileOf } from '../../../lib/profile';
 import { readPreferencesInput, readProfileFields } from '../../../lib/profile-input';
 import type { SessionUser } from '../../../plugins/app/auth';
+import { answer } from '../../../schemas/answers';
 import { idParams, looseInteger, text } from '../../../schemas/common';
 
 export const USER_TEXTS = {
@@ -69,7 +70,10 @@ const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     '/user/:id/dropout',
-    { onRequest: app.requireUser, schema: { params: idParams } },
+    {
+      onRequest: app.requireUser,
+      schema: { params: idParams, response: answer({ type: 'boolean' }) },
+    },
     async (request) => {
       const id = ownId(request);
       if (id === null) return refuse(USER_TEXTS.notYours);
