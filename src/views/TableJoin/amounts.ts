@@ -1,0 +1,59 @@
+/** Euros as whole cents; `toFixed` first, so that 1.005 € is 101 cents as the service counts it. */
+export function toCents(value: unknown): number {
+  const euros = Number(value);
+  return Number.isFinite(euros) ? Math.round(Number((euros * 100).toFixed(6))) : 0;
+}
+
+/** Cents as the shortest decimal with a point: 3630 is "36.3", 1200 is "12". */
+export function euroText(cents: number): string {
+  return String(cents / 100);
+}
+
+/** A fraction as a percentage without float residue: 0.07 is "7", 0.125 is "12.5". */
+export function percentText(fraction: number): string {
+  return String(Math.round(fraction * 10000) / 100);
+}
+
+export interface JoinPrices {
+  /** Menu price per diner, euros. */
+  price: unknown;
+  /** Management fee per diner, euros. */
+  commission: unknown;
+  /** What one diner pays, euros. */
+  amount: unknown;
+}
+
+export interface JoinAmounts {
+  menuCents: number;
+  feeCents: number;
+  baseCents: number;
+  discountCents: number;
+  totalCents: number;
+}
+
+/**
+ * The amounts for `diners` diners with a discount `fraction`. The total is rounded to the cent
+ * the way the service rounds the charge, so the bank's page asks for exactly what is shown.
+ */
+export function joinAmounts(prices: JoinPrices, diners: number, fraction: number): JoinAmounts {
+  const baseCents = toCents(prices.amount) * diners;
+  const totalCents = fraction > 0 ? Math.max(0, Math.round(baseCents * (1 - fraction))) : baseCents;
+  return {
+    menuCents: toCents(prices.price) * diners,
+    feeCents: toCents(prices.commission) * diners,
+    baseCents,
+    discountCents: baseCents - totalCents,
+    totalCents,
+  };
+}
+
+export const COUPON_MIN_LENGTH = 6;
+
+/** What the coupon field asks for: the service's word, a refusal without asking, or no coupon. */
+export type CouponStep = 'ask' | 'refuse' | 'clear';
+
+export function couponStep(code: string): CouponStep {
+  const length = [...code].length;
+  if (length === 0) return 'clear';
+  return length >= COUPON_MIN_LENGTH ? 'ask' : 'refuse';
+}
