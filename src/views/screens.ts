@@ -8,6 +8,7 @@ import { loginLoaders } from './Login/loaders';
 import { mainLoaders } from './Main/loaders';
 import { needUpdateLoaders } from './NeedUpdate/loaders';
 import { presentationLoaders } from './Presentation/loaders';
+import { searchLoaders } from './Search/loaders';
 import { legalLoaders } from './Terms/loaders';
 
 /**
@@ -27,7 +28,6 @@ interface ComingScreens {
   /** The reservation-code screen for the user's own reservation at `table`. */
   loadCheckDiner?(table: TableRecord, reservation: DinerRecord, backto: () => void): void;
   loadMapPlace?(place: PlaceRecord, backAction?: () => void): void;
-  loadSearch?(): void;
   loadSignUp?(): void;
   loadSignUpFacebook?(user: FacebookSignup): void;
   loadMyTables?(): void;
@@ -46,6 +46,7 @@ function screenLoaders() {
     ...presentationLoaders(),
     ...legalLoaders(),
     ...needUpdateLoaders,
+    ...searchLoaders,
   };
 }
 
