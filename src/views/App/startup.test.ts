@@ -18,6 +18,8 @@ interface Scenario {
   storedUpdate?: AppConfig['update'];
   links?: Record<string, string>[];
   withTableScreen?: boolean;
+  /** What the table screen's loader completes with; true unless given. */
+  tableShown?: boolean | Promise<boolean>;
   ios?: boolean;
   /** The system version the phone bridge reports. */
   version?: number;
@@ -42,7 +44,10 @@ function setUp(scenario: Scenario = {}) {
     loadHome: vi.fn((tables?: Id[]) => calls.push(`home:${tables?.join(',')}`)),
     loadPresentation: vi.fn(() => calls.push('presentation')),
     loadTable: scenario.withTableScreen
-      ? vi.fn((id: Id | string) => calls.push(`table:${id}`))
+      ? vi.fn((id: Id | string) => {
+          calls.push(`table:${id}`);
+          return Promise.resolve(scenario.tableShown ?? true);
+        })
       : undefined,
     loadNeedUpdate: vi.fn((url: string) => calls.push(`needUpdate:${url}`)),
     getTablesOrderByDate: (tables: Id[]) => [...tables].sort((a, b) => a - b),
@@ -208,6 +213,39 @@ describe('the first screen', () => {
       ['mount', 'table:7', 'profile', 'splash', 'preferences', 'needReload:false', 'myTables'],
     ],
     [
+      'a table link whose table cannot be had lets the listing come as first screen',
+      { token: true, withTableScreen: true, tableShown: false, links: [{ id: '7' }] },
+      [
+        'mount',
+        'table:7',
+        'profile',
+        'splash',
+        'preferences',
+        'needReload:false',
+        'home:4,9',
+        'myTables',
+      ],
+    ],
+    [
+      'a table link still loading when the preference tables arrive lets the listing show meanwhile',
+      {
+        token: true,
+        withTableScreen: true,
+        tableShown: new Promise<boolean>(() => {}),
+        links: [{ id: '7' }],
+      },
+      [
+        'mount',
+        'table:7',
+        'profile',
+        'splash',
+        'preferences',
+        'needReload:false',
+        'home:4,9',
+        'myTables',
+      ],
+    ],
+    [
       'a table link without a session shows the table over the welcome screen',
       { withTableScreen: true, links: [{ id: '7' }] },
       ['mount', 'table:7', 'main', 'splash'],
@@ -352,6 +390,21 @@ describe('starting', () => {
     handlers.online?.();
     expect(controller.hasConnection).toBe(true);
     expect(shell.redraw).toHaveBeenCalledTimes(2);
+  });
+
+  it('tries again, once each, what waited for the connection, with the flag already set', async () => {
+    const { handlers, controller, startup } = await started();
+    handlers.offline?.();
+    const seen: boolean[] = [];
+    const first = vi.fn(() => seen.push(controller.hasConnection));
+    const second = vi.fn();
+    startup.whenOnline(first);
+    startup.whenOnline(second);
+    handlers.online?.();
+    handlers.offline?.();
+    handlers.online?.();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    expect(seen).toEqual([true]);
   });
 });
 

@@ -34,7 +34,8 @@ export interface StartupApp extends AppHooks, PreferenceListingApp {
   iOS: boolean;
   loadPresentation(): void;
   loadHome(tables?: Id[]): void;
-  loadTable?(tableId: Id | string, callback: () => void, needReload: boolean): void;
+  /** Completes with whether the table's detail is shown. */
+  loadTable?(tableId: Id | string, callback: () => void, needReload: boolean): Promise<boolean>;
   /** The compulsory-update screen, which covers everything. */
   loadNeedUpdate(url: string): void;
   goBack(): void;
@@ -87,6 +88,8 @@ export function createStartup({ data, shell, platform, app }: StartupDeps) {
   let started = false;
   let linkOpened = false;
   let forcedUpdate = false;
+  // What failed for want of a connection and is tried again when it returns.
+  let retries: (() => void)[] = [];
 
   function openLink(params: Record<string, string>): void {
     const controller = app();
@@ -97,8 +100,14 @@ export function createStartup({ data, shell, platform, app }: StartupDeps) {
     shell.setLogo('img/logo.png');
     // Without a table-detail screen the link cannot be shown: the usual first screen stays.
     if (!controller.loadTable) return;
-    controller.loadTable(params.id, () => controller.loadMain(), true);
-    linkOpened = true;
+    // Noted only once the table is on screen: a table that cannot be had must leave the home
+    // listing free to come, or the first screen would stay blank.
+    controller
+      .loadTable(params.id, () => controller.loadMain(), true)
+      .then((shown) => {
+        if (shown) linkOpened = true;
+      })
+      .catch(noop);
   }
 
   function showHomeWithSession(): void {
@@ -141,6 +150,9 @@ export function createStartup({ data, shell, platform, app }: StartupDeps) {
     });
     platform.connectivity.onOnline(() => {
       controller.hasConnection = true;
+      const due = retries;
+      retries = [];
+      for (const retry of due) retry();
       shell.redraw();
     });
     data.loadAppConfig();
@@ -173,6 +185,11 @@ export function createStartup({ data, shell, platform, app }: StartupDeps) {
   }
 
   return {
+    /** Runs `retry` once, when the connection next comes back. */
+    whenOnline(retry: () => void): void {
+      retries.push(retry);
+    },
+
     /** Runs start-up at most once, whichever entry path calls first. */
     start(isBrowser: boolean): Promise<void> {
       if (started) return Promise.resolve();

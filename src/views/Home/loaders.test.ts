@@ -31,9 +31,13 @@ const layout = vi.hoisted(() => ({
   showBGPattern: vi.fn(),
   showBGGradient: vi.fn(),
   scrollUp: vi.fn(),
+  restoreScroll: vi.fn(),
+  getContentComponent: vi.fn(),
 }));
 const flag = vi.hoisted(() => ({ reload: true }));
 const app = vi.hoisted(() => ({
+  hasConnection: true,
+  whenOnline: vi.fn(),
   loadPage: vi.fn(),
   loadSearch: vi.fn(),
   needReloadPreferences: vi.fn((value = true) => {
@@ -66,6 +70,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
   vi.clearAllMocks();
+  app.hasConnection = true;
   // The listing is kept for the run: each test starts a run of its own.
   vi.resetModules();
   flows = await freshFlows();
@@ -100,10 +105,11 @@ describe('loadHome', () => {
     expect(home?.tables).toBeNull();
     expect(loader.visible).toBe(true);
     await settle();
-    expect(home?.tables).toEqual([1, 2, 3]);
+    // By meal date, as every other way to the listing shows them.
+    expect(home?.tables).toEqual([2, 3, 1]);
     expect(flag.reload).toBe(false);
     expect(loader.visible).toBe(false);
-    expect(app.loadPage).toHaveBeenCalledWith(home);
+    expect(app.loadPage).toHaveBeenCalledWith(home, undefined, undefined, false);
     expect(layout.showMenuBtn).toHaveBeenCalled();
     expect(layout.showTopBar).toHaveBeenCalled();
   });
@@ -145,7 +151,52 @@ describe('loadHome', () => {
     await settle();
     expect(flows.getHome()?.tables).toBeNull();
     expect(flag.reload).toBe(true);
+    expect(loader.visible).toBe(false);
   });
+
+  it('coming back keeps the list shown, in its order, while the new one loads and when it fails', async () => {
+    flows.loadHome([3, 1, 2]);
+    const home = flows.getHome();
+    let fail: (error: Error) => void = () => {};
+    ds.getPreferencesTables.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    flows.loadHome();
+    expect(home?.tables).toEqual([3, 1, 2]);
+    fail(new Error('server'));
+    await settle();
+    expect(home?.tables).toEqual([3, 1, 2]);
+    expect(loader.visible).toBe(false);
+    // Neither the list nor the filter changed: the user is put back where they were.
+    expect(app.loadPage).toHaveBeenLastCalledWith(home, undefined, undefined, true);
+    expect(layout.restoreScroll).toHaveBeenCalledWith(home);
+  });
+
+  it('shows a new list from the top', () => {
+    flows.loadHome([3, 1, 2]);
+    flows.loadHome([1]);
+    expect(app.loadPage).toHaveBeenLastCalledWith(flows.getHome(), undefined, undefined, false);
+    expect(layout.restoreScroll).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['still on screen', true, 1],
+    ['left for another screen', false, 0],
+  ])(
+    'offline, fetches the preference tables again when the connection returns, if the listing is %s',
+    async (_case, onScreen, fetchesAgain) => {
+      app.hasConnection = false;
+      ds.getPreferencesTables.mockRejectedValueOnce(new Error('offline'));
+      flows.loadHome();
+      await settle();
+      expect(app.whenOnline).toHaveBeenCalledOnce();
+      layout.getContentComponent.mockReturnValue(onScreen ? flows.getHome() : {});
+      app.hasConnection = true;
+      ds.getPreferencesTables.mockClear();
+      app.whenOnline.mock.calls[0][0]();
+      await settle();
+      expect(ds.getPreferencesTables).toHaveBeenCalledTimes(fetchesAgain);
+      if (onScreen) expect(flows.getHome()?.tables).toEqual([2, 3, 1]);
+    },
+  );
 
   it('leaves search mode', () => {
     flows.loadSearchTables([1]);

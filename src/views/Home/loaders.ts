@@ -1,9 +1,11 @@
+import m from 'mithril';
 import { DataSource } from '../../models/DataSource';
 import type { Id } from '../../models/records';
 import { App } from '../App';
 import { Layout } from '../Layout';
 import { Home } from '.';
 import { PREFERENCES } from './filters';
+import { orderByDate } from './order';
 
 let home: Home | undefined;
 
@@ -16,6 +18,31 @@ function homeScreen(): Home {
   return home;
 }
 
+/**
+ * The preference tables, by date as on every other way to the listing. Without a connection
+ * the fetch is tried again when it returns, if the listing is still on screen by then.
+ */
+function fetchPreferenceTables(screen: Home): void {
+  Layout.showLoader();
+  DataSource.getPreferencesTables(App.isReloadPreferencesNeeded()).then(
+    (list) => {
+      App.needReloadPreferences(false);
+      screen.setTables(orderByDate(list, DataSource.getTables()));
+    },
+    () => {
+      Layout.hideLoader();
+      if (!App.hasConnection) {
+        App.whenOnline(() => {
+          if (Layout.getContentComponent() === screen && !screen.isSearchMode) {
+            fetchPreferenceTables(screen);
+          }
+        });
+      }
+      m.redraw();
+    },
+  );
+}
+
 export const homeLoaders = {
   /** The kept home listing, when it has been created. */
   getHome(): Home | undefined {
@@ -24,23 +51,22 @@ export const homeLoaders = {
 
   loadHome(tables?: Id[]): void {
     const screen = homeScreen();
+    const shown = screen.tables;
     screen.setSearchMode(false);
     if (tables) {
       screen.setTables(tables);
     } else if (screen.getFilterSelect() === PREFERENCES) {
-      Layout.showLoader();
-      // None, not empty: no apology text while the list loads.
-      screen.setTables(null);
-      DataSource.getPreferencesTables(App.isReloadPreferencesNeeded())
-        .then((list) => {
-          App.needReloadPreferences(false);
-          screen.setTables(list);
-        })
-        .catch(() => {});
+      // A list already shown stays while the new one loads (and when it cannot be had); with
+      // none, no apology text shows while the list loads.
+      if (!shown?.length) screen.setTables(null);
+      fetchPreferenceTables(screen);
     }
     Layout.showMenuBtn();
     Layout.showTopBar();
-    App.loadPage(screen);
+    const unchanged = shown !== null && screen.tables === shown;
+    App.loadPage(screen, undefined, undefined, unchanged);
+    // Coming back to the same list (from the legal texts, say) opens it where the user was.
+    if (unchanged) Layout.restoreScroll(screen);
   },
 
   loadSearchTables(tables: Id[]): void {

@@ -41,6 +41,18 @@ describe('the frame', () => {
     expect(find('main')?.style.top).toBe('60px');
   });
 
+  it('the content follows the top bar as it slides up on scrolling down, and back', () => {
+    const { layout, draw, find } = mounted();
+    layout.onContentScroll(300);
+    draw();
+    expect(find('header')?.style.transform).toBe('translateY(-55px)');
+    expect(find('main')?.style.top).toBe('5px');
+    layout.onContentScroll(100);
+    draw();
+    expect(find('header')?.style.transform).toBe('');
+    expect(find('main')?.style.top).toBe('60px');
+  });
+
   it('shows the loader from the next drawing on and drops it at the first drawing after 15 s', () => {
     vi.useFakeTimers();
     const { layout, draw, find } = mounted();
@@ -109,6 +121,21 @@ describe('the frame', () => {
     layout.scrollDown();
     expect(content.scrollTop).toBe(900);
     layout.scrollUp();
+    expect(content.scrollTop).toBe(0);
+  });
+
+  it('puts a screen back where the user last scrolled it, and others at the top', () => {
+    const { layout, find } = mounted();
+    const listing: Screen = { view: () => null };
+    const legal: Screen = { view: () => null };
+    const content = find('main')!;
+    layout.setContentComponent(listing);
+    layout.onContentScroll(420);
+    layout.setContentComponent(legal);
+    layout.onContentScroll(30);
+    layout.restoreScroll(listing);
+    expect(content.scrollTop).toBe(420);
+    layout.restoreScroll({ view: () => null });
     expect(content.scrollTop).toBe(0);
   });
 });

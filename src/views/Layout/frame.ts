@@ -35,6 +35,8 @@ export function createLayout() {
   };
   const loader = createLoader(undefined, () => redraw());
   const scrollRule = createTopBarScroll();
+  // Where the user left each screen, so a screen shown again unchanged can open there.
+  const scrolledTo = new WeakMap<Screen, number>();
   let mounted = false;
   // What the back arrow runs when a caller only asked for the arrow: the controller's back action.
   let backRunner: Action = noop;
@@ -211,12 +213,18 @@ export function createLayout() {
     scrollUp(): void {
       scrollTo('top');
     },
+    /** Puts the content back where the user last left `screen`; the top when never scrolled. */
+    restoreScroll(screen: Screen): void {
+      const element = content.el();
+      if (element) element.scrollTop = scrolledTo.get(screen) ?? 0;
+    },
     scrollDown(): void {
       scrollTo('bottom');
     },
 
     /** The top bar's reaction to one scroll of the content; true when the frame must be drawn. */
     onContentScroll(top: number): boolean {
+      scrolledTo.set(page.screen, top);
       const move = scrollRule(top);
       if (move === null) return false;
       topBar.slidOut = move === 'slide-out';

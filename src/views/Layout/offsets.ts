@@ -18,9 +18,16 @@ export function topBarMargin(system: PhoneSystem): string {
   return system.iOS ? '20px' : '10px';
 }
 
-export function contentTop(system: PhoneSystem, topBarVisible: boolean): string {
-  if (topBarVisible) return system.iOS ? `calc(${INSET} + 40px)` : '60px';
-  return system.iOS ? INSET : '0px';
+/**
+ * The content's top edge. While the bar is slid up on scrolling, the content follows it by
+ * `slid` pixels, so no empty band is left where the bar was.
+ */
+export function contentTop(system: PhoneSystem, topBarVisible: boolean, slid = 0): string {
+  if (!topBarVisible) return system.iOS ? INSET : '0px';
+  // Never above where the content starts without the bar: the status bar stays clear.
+  if (slid > 0 && system.iOS) return slid >= 40 ? INSET : `calc(${INSET} + ${40 - slid}px)`;
+  if (slid > 0) return `${Math.max(0, 60 - slid)}px`;
+  return system.iOS ? `calc(${INSET} + 40px)` : '60px';
 }
 
 /** How far the top bar slides up while the content scrolls down. */

@@ -38,4 +38,12 @@ describe('spacing around the top bar', () => {
       expect(topBarSlide(system)).toBe(slide);
     },
   );
+
+  it.each([
+    ['elsewhere', android, '5px'],
+    ['iOS above 11', newIos, inset],
+    ['iOS 11 and older', oldIos, inset],
+  ])('%s, with the bar slid up, the content starts at %s', (_case, system, top) => {
+    expect(contentTop(system, true, topBarSlide(system))).toBe(top);
+  });
 });

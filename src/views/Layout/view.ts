@@ -47,7 +47,7 @@ export function frameComponent(layout: LayoutApi): m.Component {
             ...content.hooks(),
             class: `${content.className()}${topVisible ? ' under-top-bar' : ''}`,
             style: {
-              top: contentTop(system, topVisible),
+              top: contentTop(system, topVisible, topBar.slidOut ? layout.topBarSlide() : 0),
               backgroundColor: content.background || null,
             },
             onscroll: (event: Event & { redraw?: boolean }) => {
