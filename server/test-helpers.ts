@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import type { ServiceAnswer } from '../src/models/records';
 import { build } from './app';
 import { loadSettings, type Settings } from './settings';
@@ -10,14 +11,11 @@ export interface TestApp {
   app: FastifyInstance;
   settings: Settings;
   dir: string;
+  /** Closes the app and removes a folder it made; the helpers call it for the test. */
   close: () => Promise<void>;
 }
 
-/** The real app against a fresh database in a temp folder; `env` overrides settings. */
-export async function buildTestApp(
-  env: Record<string, string> = {},
-  dir?: string,
-): Promise<TestApp> {
+async function open(env: Record<string, string>, dir?: string): Promise<TestApp> {
   const folder = dir ?? mkdtempSync(join(tmpdir(), 'gusteo-test-'));
   const settings = loadSettings({
     DB_PATH: join(folder, 'test.db'),
@@ -37,6 +35,34 @@ export async function buildTestApp(
       if (!dir) rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The real app against a fresh database in a temp folder, closed when the test that built it
+ * ends; call it in a test or in its `beforeEach`. `env` overrides settings; `dir` reopens the
+ * database of an earlier app, whose folder is then left to that app.
+ */
+export async function buildApp(env: Record<string, string> = {}, dir?: string): Promise<TestApp> {
+  const t = await open(env, dir);
+  onTestFinished(t.close);
+  return t;
+}
+
+/**
+ * One app for every test of the calling file or `describe` block, built before the first and
+ * closed after the last, for tests that only read what `prepare` wrote.
+ */
+export function buildSharedApp(
+  prepare: (t: TestApp) => void | Promise<void> = () => {},
+  env: Record<string, string> = {},
+): TestApp {
+  const shared = {} as TestApp;
+  beforeAll(async () => {
+    Object.assign(shared, await open(env));
+    await prepare(shared);
+  });
+  afterAll(() => shared.close?.());
+  return shared;
 }
 
 export interface Call {

@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { IdMap, MyTablesMaps, TableRecord } from '../../src/models/records';
 import { openDatabase } from '../db/migrate';
 import { wallTime } from '../lib/zoned-time';
-import { buildTestApp, call, type TestApp } from '../test-helpers';
+import { buildApp, buildSharedApp, call, type TestApp } from '../test-helpers';
 import {
   DEMO_ACCOUNTS,
   DEMO_PASSWORD,
@@ -40,15 +40,11 @@ function count(t: TestApp, sql: string, ...params: unknown[]): number {
 }
 
 describe('the demo data', () => {
-  let t: TestApp;
   let now: number;
-
-  beforeAll(async () => {
-    t = await buildTestApp();
+  const t = buildSharedApp(async ({ app }) => {
     now = Date.now();
-    expect(await seedIfEmpty(t.app.db, { now })).toBe(true);
+    expect(await seedIfEmpty(app.db, { now })).toBe(true);
   });
-  afterAll(() => t.close());
 
   it.each(DEMO_ACCOUNTS.map((a) => [a.email, a.name]))(
     'lets %s log in with the demo password as %s',
@@ -314,24 +310,21 @@ describe('seeding', () => {
   });
 
   it('keeps every change over a restart on the same file and does not seed again', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'gusteo-restart-'));
-    folders.push(folder);
-    const first = await buildTestApp({}, folder);
+    const first = await buildApp();
     expect(await seedIfEmpty(first.app.db)).toBe(true);
     const { data } = await login(first.app, 'lucia@gusteo.es');
     const tableId = count(first, 'SELECT MAX(id) FROM tables');
     await call(first.app, 'GET', `table/${tableId}/follow`, { token: data.token });
     const before = count(first, 'SELECT COUNT(*) FROM tables');
-    await first.close();
+    await first.app.close();
 
-    const second = await buildTestApp({}, folder);
+    const second = await buildApp({}, first.dir);
     expect(await seedIfEmpty(second.app.db)).toBe(false);
     expect(count(second, 'SELECT COUNT(*) FROM tables')).toBe(before);
     expect(count(second, 'SELECT COUNT(*) FROM users')).toBe(39);
     const again = await login(second.app, 'lucia@gusteo.es');
     const table = await call(second.app, 'GET', `table/${tableId}`, { token: again.data.token });
     expect((table.body.data as TableRecord).followUp).toBe(true);
-    await second.close();
   });
 
   it('refuses to add many tables to a database without venues', () => {
@@ -339,7 +332,7 @@ describe('seeding', () => {
   });
 
   it('adds many valid, searchable tables to the demo data, most on Lucía’s preferences', async () => {
-    const t = await buildTestApp();
+    const t = await buildApp();
     const now = Date.now();
     await seedIfEmpty(t.app.db, { now });
     const ids = seedManyTables(t.app.db, 300, { now });
@@ -375,7 +368,6 @@ describe('seeding', () => {
     });
     const found = Object.keys((res.body.data as { tables: IdMap<TableRecord> }).tables).map(Number);
     expect(found.filter((id) => ids.includes(id)).length).toBeGreaterThan(50);
-    await t.close();
   });
 
   it('adds the same tables for the same present and seed', () => {

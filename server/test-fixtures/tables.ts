@@ -3,14 +3,14 @@
 import type { FastifyInstance } from 'fastify';
 import { venueMenu } from '../plugins/app/venues-repository';
 import { seedCatalogues } from '../seed/index';
-import { buildTestApp, type TestApp } from '../test-helpers';
+import { buildApp, type TestApp } from '../test-helpers';
 
 export const HOUR = 3_600_000;
 export const DAY = 24 * HOUR;
 
 /** A fresh service on a temp database with the catalogues and coupons in place. */
 export async function openService(env: Record<string, string> = {}): Promise<TestApp> {
-  const t = await buildTestApp({ TIME_ZONE: 'Europe/Madrid', ...env });
+  const t = await buildApp({ TIME_ZONE: 'Europe/Madrid', ...env });
   seedCatalogues(t.app.db);
   return t;
 }

@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { sha256 } from '../../lib/secrets';
 import { seedCatalogues } from '../../seed/index';
 import { signUp } from '../../test-fixtures/accounts';
-import { buildTestApp, call, type TestApp } from '../../test-helpers';
+import { buildApp, call, type TestApp } from '../../test-helpers';
 import { SESSION_TEXTS } from './auth';
 
 let t: TestApp;
 beforeEach(async () => {
-  t = await buildTestApp();
+  t = await buildApp();
   seedCatalogues(t.app.db);
 });
-afterEach(() => t.close());
 
 // Every endpoint that acts for a user; ids need not exist, the session is judged first.
 const needsSession: ['GET' | 'POST', string][] = [
@@ -105,8 +104,7 @@ describe('the token states', () => {
   });
 
   it('a session is valid until its expiry, set by SESSION_DAYS', async () => {
-    await t.close();
-    t = await buildTestApp({ SESSION_DAYS: '2' });
+    t = await buildApp({ SESSION_DAYS: '2' });
     seedCatalogues(t.app.db);
     const before = Date.now();
     const { token } = await signUp(t.app);

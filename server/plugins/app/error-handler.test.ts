@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedCatalogues } from '../../seed/index';
 import { signUp } from '../../test-fixtures/accounts';
-import { buildTestApp, type TestApp } from '../../test-helpers';
+import { buildSharedApp } from '../../test-helpers';
 import { TEXTS } from './error-handler';
 
-let t: TestApp;
 let token: string;
-beforeAll(async () => {
-  t = await buildTestApp();
-  seedCatalogues(t.app.db);
-  ({ token } = await signUp(t.app, { email: 'malo@example.com' }));
+const t = buildSharedApp(async ({ app }) => {
+  seedCatalogues(app.db);
+  ({ token } = await signUp(app, { email: 'malo@example.com' }));
 });
-afterAll(() => t.close());
 
 const json = { 'content-type': 'application/json' };
 

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { distanceKm } from '../../lib/geo';
 import { seedIfEmpty, seedManyTables } from '../../seed/index';
 import { LUCIA_LOCATION, LUCIA_THEMATICS } from '../../seed/users';
-import { buildTestApp, type TestApp } from '../../test-helpers';
+import { buildSharedApp } from '../../test-helpers';
 import { SEARCH_LIMIT, type SearchFilters, VENUE_FIRST_MAX } from './table-search';
 
 const NOW = Date.UTC(2027, 2, 15, 11, 0);
@@ -34,16 +34,13 @@ interface Candidate {
   lng: number;
 }
 
-let t: TestApp;
 let viewer: number;
 /** A locality with few coming tables, beside Lucía's with many. */
 const QUIET_LOCALITY = 9;
 
-beforeAll(async () => {
-  t = await buildTestApp();
-  await seedIfEmpty(t.app.db, { now: NOW });
-  seedManyTables(t.app.db, 2000, { now: NOW });
-  const db = t.app.db;
+const t = buildSharedApp(async ({ app: { db } }) => {
+  await seedIfEmpty(db, { now: NOW });
+  seedManyTables(db, 2000, { now: NOW });
   // Someone seated at many tables, who also follows some: their own fields must land right.
   viewer = db
     .prepare(
@@ -60,7 +57,6 @@ beforeAll(async () => {
   db.exec(`UPDATE companions SET left_at = 1 WHERE id % 9 = 0`);
   db.exec(`UPDATE diners SET left_at = 1 WHERE id % 11 = 0`);
 });
-afterAll(() => t.close());
 
 /** The earliest tables matching the filters, found by reading every table. */
 function expected(f: SearchFilters): number[] {

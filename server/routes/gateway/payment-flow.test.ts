@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JoinAnswerData, TpvParams } from '../../../src/models/records';
 import {
   decodeMerchantParameters,
@@ -19,7 +19,6 @@ beforeEach(async () => {
   t = await openService();
   user = makeUser(t.app);
 });
-afterEach(() => t.close());
 
 async function joinPaid(tableId = makeTable(t.app), who = user) {
   const { body } = await call(t.app, 'POST', `table/${tableId}/join`, {
@@ -164,7 +163,6 @@ describe('paying on the gateway', () => {
 
 describe('with the bank’s own gateway configured', () => {
   it('offers no simulator to settle a payment with the merchant’s secret, but still takes notifications', async () => {
-    await t.close();
     t = await openService({ REDSYS_GATEWAY: 'https://sis-t.redsys.es:25443/sis/realizarPago' });
     user = makeUser(t.app);
     const joined = await joinPaid();

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, type TestApp } from '../../test-helpers';
+import { describe, expect, it } from 'vitest';
+import { buildSharedApp } from '../../test-helpers';
 import { STAND_IN_IDENTITIES } from './stand-in-pages';
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await buildTestApp();
-});
-afterAll(() => t.close());
+const t = buildSharedApp();
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 

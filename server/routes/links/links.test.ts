@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { openService } from '../../test-fixtures/tables';
 import type { TestApp } from '../../test-helpers';
 
@@ -6,7 +6,6 @@ let t: TestApp;
 beforeEach(async () => {
   t = await openService();
 });
-afterEach(() => t.close());
 
 describe('/go2table', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { openService } from '../../test-fixtures/tables';
 import type { TestApp } from '../../test-helpers';
 
@@ -8,7 +8,6 @@ let t: TestApp;
 beforeEach(async () => {
   t = await openService();
 });
-afterEach(() => t.close());
 
 const get = (url: string) => t.app.inject({ method: 'GET', url });
 

@@ -1,17 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { seedCatalogues } from '../../seed/index';
 import { type Account, logIn, PASSWORD, signUp } from '../../test-fixtures/accounts';
-import { buildTestApp, call, type TestApp } from '../../test-helpers';
+import { buildApp, call, type TestApp } from '../../test-helpers';
 import { RESET_TEXTS } from './index';
 
 let t: TestApp;
 let account: Account;
 beforeEach(async () => {
-  t = await buildTestApp();
+  t = await buildApp();
   seedCatalogues(t.app.db);
   account = await signUp(t.app, { email: 'olvido@example.com' });
 });
-afterEach(() => t.close());
 
 /** Asks for the recovery mail and reads its link token from the outbox. */
 async function mailedToken(): Promise<string> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { sha256 } from '../../../lib/secrets';
 import { wallTime } from '../../../lib/zoned-time';
 import { seedCatalogues } from '../../../seed/index';
@@ -11,14 +11,13 @@ import {
   storedUser,
 } from '../../../test-fixtures/accounts';
 import { makeDiner, makeTable } from '../../../test-fixtures/tables';
-import { buildTestApp, call, type TestApp } from '../../../test-helpers';
+import { buildApp, call, type TestApp } from '../../../test-helpers';
 
 let t: TestApp;
 beforeEach(async () => {
-  t = await buildTestApp();
+  t = await buildApp();
   seedCatalogues(t.app.db);
 });
-afterEach(() => t.close());
 
 /** A birth date `years` before today on the service's calendar. */
 function bornYearsAgo(years: number, dayShift = 0): string {
@@ -352,14 +351,10 @@ describe('a restart on the same database', () => {
   it('keeps the account, its password and its session', async () => {
     const account = await signUp(t.app, { email: 'sigue@example.com' });
     await t.app.close();
-    const again = await buildTestApp({}, t.dir);
-    try {
-      const me = await call(again.app, 'GET', 'user/me', { token: account.token });
-      expect(me.status).toBe(200);
-      expect(me.body.data).toMatchObject({ id: account.id, email: 'sigue@example.com' });
-      expect((await logIn(again.app, 'sigue@example.com')).body.success).toBe(true);
-    } finally {
-      await again.close();
-    }
+    const again = await buildApp({}, t.dir);
+    const me = await call(again.app, 'GET', 'user/me', { token: account.token });
+    expect(me.status).toBe(200);
+    expect(me.body.data).toMatchObject({ id: account.id, email: 'sigue@example.com' });
+    expect((await logIn(again.app, 'sigue@example.com')).body.success).toBe(true);
   });
 });

@@ -1,14 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppCheckData } from '../../../../src/models/records';
 import { CANCEL_TERMS, PRIVACY, TERMS } from '../../../seed/catalogues';
 import { seedCatalogues } from '../../../seed/index';
-import { buildTestApp, call, type TestApp } from '../../../test-helpers';
+import { buildApp, call, type TestApp } from '../../../test-helpers';
 
 let t: TestApp;
-afterEach(() => t.close());
 
 async function start(env: Record<string, string> = {}) {
-  t = await buildTestApp(env);
+  t = await buildApp(env);
   seedCatalogues(t.app.db);
 }
 
@@ -101,13 +100,9 @@ describe('app/check', () => {
     const first = await check();
     expect(await check()).toEqual(first);
     await t.app.close();
-    const again = await buildTestApp({}, t.dir);
-    try {
-      const { body } = await call(again.app, 'GET', 'app/check?v=1');
-      expect(body.data).toEqual(first);
-    } finally {
-      await again.close();
-    }
+    const again = await buildApp({}, t.dir);
+    const { body } = await call(again.app, 'GET', 'app/check?v=1');
+    expect(body.data).toEqual(first);
   });
 
   it.each([

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { seedCatalogues } from '../../../seed/index';
-import { buildTestApp, call, type TestApp } from '../../../test-helpers';
+import { buildApp, call, type TestApp } from '../../../test-helpers';
 
 let t: TestApp;
 beforeEach(async () => {
-  t = await buildTestApp();
+  t = await buildApp();
   seedCatalogues(t.app.db);
 });
-afterEach(() => t.close());
 
 describe('catalogues', () => {
   it.each([

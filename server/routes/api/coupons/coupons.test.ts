@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedCatalogues } from '../../../seed/index';
 import { signUp } from '../../../test-fixtures/accounts';
-import { buildTestApp, call, type TestApp } from '../../../test-helpers';
+import { buildSharedApp, call } from '../../../test-helpers';
 
-let t: TestApp;
 let token: string;
-beforeAll(async () => {
-  t = await buildTestApp();
-  seedCatalogues(t.app.db);
-  t.app.db
-    .prepare("INSERT INTO coupons (code, discount, active) VALUES ('CADUCADO', 0.5, 0)")
-    .run();
-  ({ token } = await signUp(t.app));
+const t = buildSharedApp(async ({ app }) => {
+  seedCatalogues(app.db);
+  app.db.prepare("INSERT INTO coupons (code, discount, active) VALUES ('CADUCADO', 0.5, 0)").run();
+  ({ token } = await signUp(app));
 });
-afterAll(() => t.close());
 
 const discountOf = (segment: string) =>
   call(t.app, 'GET', `coupons/${segment}/getDiscount`, { token });

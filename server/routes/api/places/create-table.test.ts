@@ -1,20 +1,16 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
 import jpeg from 'jpeg-js';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TableRecord } from '../../../../src/models/records';
-import { seedCatalogues } from '../../../seed/index';
 import { makeUser, makeVenue, openService, type TestUser } from '../../../test-fixtures/tables';
 import type { TestApp } from '../../../test-helpers';
-import { buildTestApp, call } from '../../../test-helpers';
+import { buildApp, call } from '../../../test-helpers';
 
 const YEAR = new Date().getUTCFullYear() + 2;
 const MB = 1024 * 1024;
 
 let t: TestApp;
 let host: TestUser;
-afterEach(() => t?.close());
 
 async function setUp(env: Record<string, string> = {}) {
   t = await openService(env);
@@ -278,28 +274,20 @@ describe('places/{id}/tables/create with a picture', () => {
   });
 
   it('keeps the table and its picture across a restart on the same database', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'gusteo-restart-'));
-    try {
-      t = await buildTestApp({}, dir);
-      seedCatalogues(t.app.db);
-      host = makeUser(t.app);
-      const picture = photo();
-      const { body } = await createUpload(makeVenue(t.app), fields(), picture);
-      await t.close();
+    await setUp();
+    const picture = photo();
+    const { body } = await createUpload(makeVenue(t.app), fields(), picture);
+    await t.app.close();
 
-      t = await buildTestApp({}, dir);
-      host = { ...host, token: t.app.sessions.open(host.id) };
-      const kept = await table(body.data.id);
-      expect(kept.title).toBe('Cena de vinos');
-      const served = await t.app.inject({
-        method: 'GET',
-        url: new URL(kept.image as string).pathname,
-      });
-      expect(served.rawPayload.equals(picture)).toBe(true);
-    } finally {
-      await t.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    t = await buildApp({}, t.dir);
+    host = { ...host, token: t.app.sessions.open(host.id) };
+    const kept = await table(body.data.id);
+    expect(kept.title).toBe('Cena de vinos');
+    const served = await t.app.inject({
+      method: 'GET',
+      url: new URL(kept.image as string).pathname,
+    });
+    expect(served.rawPayload.equals(picture)).toBe(true);
   });
 
   it('a form without a picture keeps the venue picture', async () => {

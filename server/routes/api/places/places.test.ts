@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { PlaceRecord } from '../../../../src/models/records';
 import { makeUser, makeVenue, openService, type TestUser } from '../../../test-fixtures/tables';
 import type { TestApp } from '../../../test-helpers';
@@ -10,7 +10,6 @@ beforeEach(async () => {
   t = await openService();
   user = makeUser(t.app);
 });
-afterEach(() => t.close());
 
 async function search(query: string) {
   const { status, body } = await call(t.app, 'GET', `places/search?${query}`, {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   makeDiner,
   makeTable,
@@ -15,7 +15,6 @@ beforeEach(async () => {
   t = await openService();
   user = makeUser(t.app);
 });
-afterEach(() => t.close());
 
 const checkJoin = (tableId: number | string, dinerId: number | string, who = user) =>
   call(t.app, 'GET', `table/${tableId}/checkJoin/${dinerId}`, { token: who.token });

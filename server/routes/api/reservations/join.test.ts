@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JoinAnswerData, TableRecord } from '../../../../src/models/records';
 import { decodeMerchantParameters, signParameters } from '../../../lib/redsys';
 import {
@@ -16,7 +16,6 @@ import { call } from '../../../test-helpers';
 const TEST_SECRET = 'sq7HjrUOBfKmC576ILgskD5srU870gJ7';
 
 let t: TestApp;
-afterEach(() => t?.close());
 
 async function setUp(env: Record<string, string> = {}) {
   t = await openService(env);

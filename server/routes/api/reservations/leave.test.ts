@@ -26,8 +26,7 @@ beforeEach(async () => {
   host = makeUser(t.app);
   diner = makeUser(t.app);
 });
-afterEach(async () => {
-  await t.close();
+afterEach(() => {
   vi.useRealTimers();
 });
 

@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FACEBOOK_TEXTS, type FacebookIdentity } from '../../../plugins/app/facebook-verifier';
 import { seedCatalogues } from '../../../seed/index';
 import { logIn, signUp, storedUser } from '../../../test-fixtures/accounts';
-import { buildTestApp, call, type TestApp } from '../../../test-helpers';
+import { buildApp, call, type TestApp } from '../../../test-helpers';
 import { SIGNUP_FACEBOOK_TEXTS } from './index';
 
 let t: TestApp;
 beforeEach(async () => {
-  t = await buildTestApp({ FACEBOOK_VERIFIER: 'standin' });
+  t = await buildApp({ FACEBOOK_VERIFIER: 'standin' });
   seedCatalogues(t.app.db);
 });
-afterEach(() => t.close());
 
 const PABLO: FacebookIdentity = {
   id: '100000000000002',
@@ -163,8 +162,7 @@ describe('with the Graph verifier and no app id or secret', () => {
     ['only the id', { FACEBOOK_APP_ID: '123' }],
     ['only the secret', { FACEBOOK_APP_SECRET: 'abc' }],
   ])('%s: refuses every token clearly and offers no stand-in', async (_case, env) => {
-    await t.close();
-    t = await buildTestApp({ FACEBOOK_VERIFIER: 'graph', ...env });
+    t = await buildApp({ FACEBOOK_VERIFIER: 'graph', ...env });
     seedCatalogues(t.app.db);
     const token = t.app.facebookStandIn.issue(PABLO);
     expect((await signupFacebook({ fbToken: token })).body).toEqual({

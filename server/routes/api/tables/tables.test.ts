@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { TableRecord } from '../../../../src/models/records';
 import {
   DAY,
@@ -19,7 +19,6 @@ beforeEach(async () => {
   t = await openService();
   viewer = makeUser(t.app);
 });
-afterEach(() => t.close());
 
 async function found(query: string, token = viewer.token): Promise<number[]> {
   const { status, body } = await call(t.app, 'GET', `tables/search${query}`, { token });

@@ -1,20 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { seedCatalogues } from '../../../seed/index';
 import { type Account, logIn, signUp, storedUser } from '../../../test-fixtures/accounts';
 import { makeDiner, makeTable, makeVenue } from '../../../test-fixtures/tables';
-import { buildTestApp, call, type TestApp } from '../../../test-helpers';
+import { buildApp, call, type TestApp } from '../../../test-helpers';
 import { USER_TEXTS } from './index';
 
 let t: TestApp;
 let ana: Account;
 let bea: Account;
 beforeEach(async () => {
-  t = await buildTestApp();
+  t = await buildApp();
   seedCatalogues(t.app.db);
   ana = await signUp(t.app, { name: 'Ana López', email: 'ana@example.com' });
   bea = await signUp(t.app, { name: 'Bea Ruiz', email: 'bea@example.com' });
 });
-afterEach(() => t.close());
 
 const profileBody = (over: Record<string, unknown> = {}) => ({
   name: 'Ana María',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TableRecord } from '../../../../src/models/records';
 import {
   DAY,
@@ -22,7 +22,6 @@ beforeEach(async () => {
   venueId = makeVenue(t.app, { ownerId: owner.id });
   tableId = makeTable(t.app, { venueId });
 });
-afterEach(() => t.close());
 
 const checkDiner = (code: string, who = owner, table = tableId) =>
   call(t.app, 'GET', `table/${table}/checkDiner/${encodeURIComponent(code)}`, { token: who.token });
