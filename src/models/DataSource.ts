@@ -1,7 +1,7 @@
 import type { AppHooks } from './appHooks';
 import * as account from './dataSource/account';
 import * as config from './dataSource/config';
-import { initState, type Platform, state } from './dataSource/context';
+import { forgetUser, initState, type Platform, state } from './dataSource/context';
 import * as core from './dataSource/request';
 import * as tables from './dataSource/tables';
 import type { ProfileRecord } from './records';
@@ -73,6 +73,7 @@ export const DataSource = {
   getMyProfile: account.getMyProfile,
   setMyProfile: account.setMyProfile,
   saveProfile: account.saveProfile,
+  forgetUser,
   login: account.login,
   signup: account.signup,
   signupFacebook: account.signupFacebook,

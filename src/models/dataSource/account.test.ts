@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aProfile } from '../../testing/fixtures';
+import { aDiner, aProfile, aTable } from '../../testing/fixtures';
 import { ok, outcome, refused, settle, startDataLayer } from '../../testing/transport';
 import { DataSource, RequestFailure } from '../DataSource';
 import type { ProfileRecord } from '../records';
@@ -177,6 +177,106 @@ describe('setMyProfile and saveProfile', () => {
     DataSource.saveProfile();
     await settle();
     expect(service.sent).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a confirmed save', reply: ok(), result: { success: true, data: null } },
+    {
+      name: 'a refusal',
+      reply: refused({ error: 'Nombre obligatorio, de 3 o más caracteres.' }),
+      result: { success: false, error: 'Nombre obligatorio, de 3 o más caracteres.' },
+    },
+    { name: 'a failed request', reply: { fail: true }, result: null },
+  ])('completes with the answer of $name, and never fails', async ({ reply, result }) => {
+    const { service } = startDataLayer({
+      stored: { token: 'abc', profile: JSON.stringify(profile()) },
+    });
+    service.on('user/41', reply);
+    const saved = outcome(DataSource.saveProfile());
+    await settle();
+    expect(saved).toEqual({ done: true, value: result });
+  });
+
+  it('completes with none when nothing is sent', async () => {
+    startDataLayer({ stored: { profile: JSON.stringify(profile()) } });
+    expect(await DataSource.saveProfile()).toBeNull();
+  });
+});
+
+describe('forgetUser', () => {
+  const seen = {
+    joined: { 7: aTable(7, { joined: true, joinCode: 'LUC-7', version: 3 }) },
+    hoster: {},
+    history: {},
+    favourites: { 8: aTable(8, { followUp: true, version: 1 }) },
+  };
+  const config = JSON.stringify({ minAge: 16 });
+  const catalogue = JSON.stringify({ 1: { name: 'Tapas' } });
+
+  function signedIn() {
+    const started = startDataLayer({
+      stored: {
+        token: 'abc',
+        profile: JSON.stringify(profile()),
+        app: config,
+        thematics: catalogue,
+        placeTypes: catalogue,
+        locations: catalogue,
+      },
+    });
+    DataSource.setMyTables(seen);
+    return started;
+  }
+
+  it('leaves only the configuration and the catalogues in the store', () => {
+    const { storage } = signedIn();
+    DataSource.setToken(null);
+    DataSource.forgetUser();
+    const keys = ['token', 'profile', 'app', 'thematics', 'placeTypes', 'locations'];
+    expect(Object.fromEntries(keys.map((key) => [key, storage.getItem(key)]))).toEqual({
+      token: null,
+      profile: null,
+      app: config,
+      thematics: catalogue,
+      placeTypes: catalogue,
+      locations: catalogue,
+    });
+    expect(DataSource.me).toBeNull();
+  });
+
+  it('empties the lists that screens hold, in place', async () => {
+    signedIn();
+    const lists = await DataSource.getMyTables();
+    DataSource.forgetUser();
+    expect(lists).toEqual({ joined: [], favourites: [], history: [], hoster: [] });
+    expect(await DataSource.getMyTables()).toBe(lists);
+  });
+
+  it('drops every cached table that answers for the viewer', () => {
+    signedIn();
+    const plain = aTable(9);
+    const withCode = aTable(10, { diners: { 1: aDiner(1, { joinCode: 'LUC-10' }) } });
+    Object.assign(DataSource.getTables(), { 9: plain, 10: withCode });
+    DataSource.forgetUser();
+    expect(DataSource.getTables()).toEqual({ 9: plain });
+  });
+
+  it('makes the next table fetch ask for the whole record, so "nothing newer" cannot keep the old one', async () => {
+    const { service } = signedIn();
+    DataSource.forgetUser();
+    service.on('table/7', ok(null));
+    expect(await DataSource.getTable(7)).toBeNull();
+    expect(service.to('table/7')[0].rawQuery).toBeNull();
+  });
+
+  it('makes the next preference list come from the service, within its ten minutes', async () => {
+    const { service } = signedIn();
+    service.on('tables/search', ok({ tables: { 7: aTable(7) } }));
+    await DataSource.getPreferencesTables(true);
+    DataSource.forgetUser();
+    service.on('tables/search', ok({ tables: { 4: aTable(4) } }));
+    expect(await DataSource.getPreferencesTables()).toEqual([4]);
+    expect(service.to('tables/search')).toHaveLength(2);
   });
 });
 

@@ -61,10 +61,14 @@ export function setMyProfile(profileData?: ProfileRecord | null, update?: boolea
   if (update) saveProfile();
 }
 
-/** Posts the profile when a session is held; stored only once the service confirms. */
-export function saveProfile(): void {
+/**
+ * Posts the profile when a session is held; stored only once the service confirms. Completes
+ * with the answer, or with none when nothing was sent or the request failed (the request core
+ * has told the user why); it never fails.
+ */
+export function saveProfile(): Promise<ServiceAnswer | null> {
   const profile = state.profile;
-  if (!hasToken() || !profile) return;
+  if (!hasToken() || !profile) return Promise.resolve(null);
   const body: Params = {
     name: profile.name,
     birthday: profile.birthday,
@@ -72,13 +76,13 @@ export function saveProfile(): void {
     location: profile.location,
   };
   if (profile.preferences) body.preferences = JSON.stringify(profile.preferences);
-  requestPost(`user/${segment(profile.id)}`, body)
-    .then((answer) => {
+  return requestPost(`user/${segment(profile.id)}`, body).then(
+    (answer) => {
       if (answer.success) LocalStorage.set('profile', profile, true);
-    })
-    .catch(() => {
-      // A failed save is not reported; the memory copy keeps the change.
-    });
+      return answer;
+    },
+    () => null,
+  );
 }
 
 /** `data` of a successful login or Facebook sign-up. */

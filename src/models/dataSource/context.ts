@@ -97,6 +97,29 @@ function browserPlatform(): Platform {
 
 export let state: DataState = freshState(detachedHooks, browserPlatform());
 
+// A table record answers for the viewer too: whether they joined, their reservation code and
+// their heart. Under another user it would show the previous one's.
+function carriesViewer(table: TableRecord): boolean {
+  if ('joined' in table || 'joinCode' in table || 'followUp' in table) return true;
+  return Object.values(table.diners ?? {}).some((diner) => diner && 'joinCode' in diner);
+}
+
+/**
+ * Forgets the signed-in user: the profile in memory and in the store, the table lists, the
+ * preference list and every cached table seen by that user. The configuration and the
+ * catalogues stay. The lists are emptied in place, since screens hold them.
+ */
+export function forgetUser(): void {
+  state.profile = null;
+  LocalStorage.del('profile');
+  for (const list of Object.values(state.myTables)) list.length = 0;
+  state.preferenceTables = [];
+  state.preferenceTablesAt = 0;
+  for (const [id, table] of Object.entries(state.tables)) {
+    if (carriesViewer(table)) delete state.tables[id];
+  }
+}
+
 /** Starts the data layer: hooks into `App`, platform services, the stored token. */
 export function initState(hooks: AppHooks, platform: Partial<Platform> = {}): void {
   const full = { ...browserPlatform(), ...platform };
