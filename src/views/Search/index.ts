@@ -39,10 +39,7 @@ export class Search {
   readonly placeTypes: Selector;
   readonly price: RangeSlider;
 
-  constructor(
-    private readonly positionService: PositionService = browserPosition(),
-    private readonly now: () => Date = () => new Date(),
-  ) {
+  constructor(private readonly positionService: PositionService = browserPosition()) {
     this.localitySearch = new SearchSelector(DataSource.getLocations(), (key) => {
       this.locality = key;
     });
@@ -74,7 +71,7 @@ export class Search {
   /** Each time the screen is put in place. */
   readonly oninit = (): void => {
     // Taken again at each visit, so that a screen kept past midnight greys yesterday too.
-    this.calendar.validRange(this.now());
+    this.calendar.validRange(new Date());
     App.checkLocationAuthorization();
     this.locate();
   };
@@ -122,7 +119,7 @@ export class Search {
   readonly pickTomorrow = (): void => this.pickDayButton('tomorrow', 1);
 
   private pickDayButton(button: DayButton, offset: number): void {
-    this.mealDay = dayFromToday(this.now(), offset);
+    this.mealDay = dayFromToday(new Date(), offset);
     this.dayButton = button;
     this.isCalendarShown = false;
   }

@@ -55,7 +55,7 @@ export function searchView(search: Search) {
       section('theme', texts.theme, null, search.theme.view()),
       section('type', texts.placeType, null, search.placeTypes.view()),
       section('price', texts.price, texts.priceQuestion, [
-        m('p.search-price', priceText(search.price.val(), search.price.val2())),
+        m('p.search-price-range', priceText(search.price.val(), search.price.val2())),
         search.price.view(),
       ]),
     ]),
