@@ -1,8 +1,9 @@
 // The one place that knows every screen: each screen folder's loaders become operations of `App`
 // here, and `App`'s type is read from this list, so a new screen is its folder plus one line.
-import type { DinerRecord, Id, PlaceRecord, TableRecord } from '../models/records';
+import type { Id, PlaceRecord, TableRecord } from '../models/records';
 import { App } from './App';
 import type { FacebookSignup } from './App/account';
+import { checkDinerLoaders } from './CheckDiner/loaders';
 import { homeLoaders } from './Home/loaders';
 import { loginLoaders } from './Login/loaders';
 import { mainLoaders } from './Main/loaders';
@@ -25,8 +26,6 @@ interface ComingScreens {
    */
   loadJoinTable?(table: TableRecord, backto?: () => void, onCreate?: () => void): void;
   loadCancelTerms?(backto: () => void): void;
-  /** The reservation-code screen for the user's own reservation at `table`. */
-  loadCheckDiner?(table: TableRecord, reservation: DinerRecord, backto: () => void): void;
   loadMapPlace?(place: PlaceRecord, backAction?: () => void): void;
   loadSignUp?(): void;
   loadSignUpFacebook?(user: FacebookSignup): void;
@@ -46,6 +45,7 @@ function screenLoaders() {
     ...presentationLoaders(),
     ...legalLoaders(),
     ...needUpdateLoaders,
+    ...checkDinerLoaders,
     ...searchLoaders,
   };
 }
