@@ -25,7 +25,6 @@ export function browserPaymentPage(doc: Document = document): PaymentPage {
       frame.name = name;
       frame.title = 'TPV';
       frame.className = 'payment-frame';
-      frame.addEventListener('load', onLoad);
       container.appendChild(frame);
 
       const form = doc.createElement('form');
@@ -43,6 +42,8 @@ export function browserPaymentPage(doc: Document = document): PaymentPage {
       container.appendChild(form);
       form.submit();
       form.remove();
+      // Only now: the empty page an iframe starts with fires a load of its own when inserted.
+      frame.addEventListener('load', onLoad);
     },
   };
 }
