@@ -1,52 +1,20 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyRequest } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
-import type { JoinAnswerData, LeaveAnswerData, TpvParams } from '../../../../src/models/records';
+import type { JoinAnswerData, LeaveAnswerData } from '../../../../src/models/records';
 import { ageOn } from '../../../lib/age';
 import { ok, refuse } from '../../../lib/answer';
 import { COUPON_INVALID } from '../../../lib/coupon-texts';
 import { euros, leaveMessage } from '../../../lib/leave-message';
 import type { LeaveItem } from '../../../lib/leave-plan';
 import { originOf } from '../../../lib/origin';
-import { signRequest, toCents } from '../../../lib/redsys';
+import { toCents } from '../../../lib/redsys';
 import { wallTime } from '../../../lib/zoned-time';
 import type { SessionUser } from '../../../plugins/app/auth';
-import type { DinerRow, NewCompanion, TableRow } from '../../../plugins/app/reservation-rows';
+import type { NewCompanion } from '../../../plugins/app/reservation-rows';
 import { answer, boolean, number, numberOrString, record, string } from '../../../schemas/answers';
 import { id, idParams } from '../../../schemas/common';
-
-const CODE = { type: 'string', minLength: 1, maxLength: 256 } as const;
-
-const codeParams = {
-  type: 'object',
-  required: ['id', 'code'],
-  properties: { id: id, code: CODE },
-} as const;
-
-const itemQuery = {
-  type: 'object',
-  properties: { item: { type: 'string', maxLength: 8 } },
-} as const;
-
-const joinBody = {
-  type: ['object', 'null'],
-  properties: {
-    companions: {
-      type: 'array',
-      maxItems: 10,
-      items: {
-        type: 'object',
-        properties: {
-          name: { type: 'string', maxLength: 200 },
-          // A number at creation, then the text of the age field.
-          age: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 8 }] },
-          gender: { type: 'integer' },
-        },
-      },
-    },
-    coupon: { type: 'string', maxLength: 64 },
-  },
-} as const;
+import { codeParams, itemQuery, joinBody } from '../../../schemas/reservations';
+import { tpvParams } from './payment-form';
 
 type JoinCompanion = NonNullable<NonNullable<FromSchema<typeof joinBody>>['companions']>[number];
 
@@ -101,33 +69,6 @@ function serverTime(now: number, timeZone: string): string {
 const reservationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { payments, settings } = app;
   const auth = { onRequest: app.requireUser };
-
-  function tpvParams(request: FastifyRequest, t: TableRow, diner: DinerRow): TpvParams {
-    const origin = originOf(request);
-    const fields = signRequest(settings.redsysSecret, {
-      DS_MERCHANT_AMOUNT: String(toCents(diner.total)),
-      DS_MERCHANT_ORDER: diner.paymentOrder!,
-      DS_MERCHANT_MERCHANTCODE: settings.redsysMerchantCode,
-      DS_MERCHANT_CURRENCY: '978',
-      DS_MERCHANT_TRANSACTIONTYPE: '0',
-      DS_MERCHANT_TERMINAL: settings.redsysTerminal,
-      DS_MERCHANT_MERCHANTURL: `${origin}/gateway/notificacion`,
-      DS_MERCHANT_URLOK: `${origin}/gateway/ok`,
-      DS_MERCHANT_URLKO: `${origin}/gateway/ko`,
-      DS_MERCHANT_MERCHANTNAME: 'Gusteo',
-      DS_MERCHANT_PRODUCTDESCRIPTION: t.title.slice(0, 125),
-      DS_MERCHANT_CONSUMERLANGUAGE: '001',
-    });
-    return {
-      redsysUrl:
-        settings.redsysGateway === 'local'
-          ? `${origin}/gateway/realizarPago`
-          : settings.redsysGateway,
-      merchantParameters: fields.Ds_MerchantParameters,
-      merchantSignature: fields.Ds_Signature,
-      merchantSignatureVersion: fields.Ds_SignatureVersion,
-    };
-  }
 
   app.post(
     '/table/:id/join',
@@ -213,7 +154,10 @@ const reservationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (diner.paymentState === 'free') {
         return ok<JoinAnswerData>({ dinerId: diner.id, noCost: true, dinerCode: diner.joinCode });
       }
-      return ok<JoinAnswerData>({ dinerId: diner.id, tpvParams: tpvParams(request, t, diner) });
+      return ok<JoinAnswerData>({
+        dinerId: diner.id,
+        tpvParams: tpvParams(settings, originOf(request), t, diner),
+      });
     },
   );
 

@@ -1,0 +1,36 @@
+// The form the payment screen posts to the bank's page, signed with the merchant's secret.
+import type { TpvParams } from '../../../../src/models/records';
+import { signRequest, toCents } from '../../../lib/redsys';
+import type { DinerRow, TableRow } from '../../../plugins/app/reservation-rows';
+import type { Settings } from '../../../settings';
+
+export function tpvParams(
+  settings: Settings,
+  origin: string,
+  t: TableRow,
+  diner: DinerRow,
+): TpvParams {
+  const fields = signRequest(settings.redsysSecret, {
+    DS_MERCHANT_AMOUNT: String(toCents(diner.total)),
+    DS_MERCHANT_ORDER: diner.paymentOrder!,
+    DS_MERCHANT_MERCHANTCODE: settings.redsysMerchantCode,
+    DS_MERCHANT_CURRENCY: '978',
+    DS_MERCHANT_TRANSACTIONTYPE: '0',
+    DS_MERCHANT_TERMINAL: settings.redsysTerminal,
+    DS_MERCHANT_MERCHANTURL: `${origin}/gateway/notificacion`,
+    DS_MERCHANT_URLOK: `${origin}/gateway/ok`,
+    DS_MERCHANT_URLKO: `${origin}/gateway/ko`,
+    DS_MERCHANT_MERCHANTNAME: 'Gusteo',
+    DS_MERCHANT_PRODUCTDESCRIPTION: t.title.slice(0, 125),
+    DS_MERCHANT_CONSUMERLANGUAGE: '001',
+  });
+  return {
+    redsysUrl:
+      settings.redsysGateway === 'local'
+        ? `${origin}/gateway/realizarPago`
+        : settings.redsysGateway,
+    merchantParameters: fields.Ds_MerchantParameters,
+    merchantSignature: fields.Ds_Signature,
+    merchantSignatureVersion: fields.Ds_SignatureVersion,
+  };
+}
