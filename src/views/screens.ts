@@ -8,6 +8,7 @@ import { homeLoaders } from './Home/loaders';
 import { loginLoaders } from './Login/loaders';
 import { mainLoaders } from './Main/loaders';
 import { needUpdateLoaders } from './NeedUpdate/loaders';
+import { placeTablesLoaders } from './PlaceTables/loaders';
 import { presentationLoaders } from './Presentation/loaders';
 import { searchLoaders } from './Search/loaders';
 import { legalLoaders } from './Terms/loaders';
@@ -31,7 +32,6 @@ interface ComingScreens {
   loadSignUpFacebook?(user: FacebookSignup): void;
   loadMyTables?(): void;
   loadProfile?(): void;
-  loadTablesManager?(): void;
   loadCreateTable?(): void;
 }
 
@@ -45,6 +45,7 @@ function screenLoaders() {
     ...presentationLoaders(),
     ...legalLoaders(),
     ...needUpdateLoaders,
+    ...placeTablesLoaders,
     ...checkDinerLoaders,
     ...searchLoaders,
   };

@@ -1,0 +1,140 @@
+import m from 'mithril';
+import { Selector } from '../../components/Selector';
+import { DataSource } from '../../models/DataSource';
+import type { CatalogueEntry, IdMap, TableRecord } from '../../models/records';
+import { browserScanner, type QrScanner } from '../../platform/scanner';
+import '../../styles/screens/place-tables.css';
+import { App } from '../App';
+import { peopleText, tablePeople } from './people';
+import { formatRowDay, formatTime } from './rowDate';
+import { TableDinerValidation } from './TableDinerValidation';
+import { texts } from './texts';
+
+export type Tab = 'active' | 'past';
+
+/** The key of the selector's own first entry, which stands for no venue. */
+const NO_VENUE = 0;
+
+function venueOptions(): IdMap<CatalogueEntry> {
+  const options: IdMap<CatalogueEntry> = { [NO_VENUE]: { name: texts.chooseVenue } };
+  for (const [key, place] of Object.entries(DataSource.me?.ownerPlaces ?? {})) {
+    if (place) options[key] = { name: place.name };
+  }
+  return options;
+}
+
+export function byMeetDate(tables: readonly TableRecord[]): TableRecord[] {
+  return [...tables].sort((a, b) => a.meetDate - b.meetDate);
+}
+
+/** The owner's venues with their active and past tables; a new one at each visit from the menu. */
+export class PlaceTables {
+  readonly venues: Selector;
+  active: TableRecord[] = [];
+  past: TableRecord[] = [];
+  total = 0;
+  tab: Tab = 'active';
+
+  constructor(private readonly scanner: QrScanner = browserScanner()) {
+    this.venues = new Selector({
+      options: venueOptions(),
+      onchange: (key) => this.loadVenue(Number(key)),
+    });
+    this.venues.setSelection(NO_VENUE);
+  }
+
+  getBackAction(): () => void {
+    return () => App.loadHome();
+  }
+
+  /** The chosen venue's tables; an answer for a venue chosen before another is dropped. */
+  loadVenue(key: number): void {
+    if (key === NO_VENUE) return;
+    DataSource.getPlaceTables(key).then(
+      (answer) => {
+        if (!answer.success || this.venues.selectedKey !== key) return;
+        const active = Array.isArray(answer.data?.active) ? answer.data.active : [];
+        const past = Array.isArray(answer.data?.history) ? answer.data.history : [];
+        this.active = byMeetDate(active);
+        this.past = [...past];
+        this.total = active.length + past.length;
+        m.redraw();
+      },
+      () => {},
+    );
+  }
+
+  readonly showTab = (tab: Tab): void => {
+    this.tab = tab;
+  };
+
+  /** The back action from the validation screen shows this screen again, as it was left. */
+  readonly openTable = (table: TableRecord): void => {
+    const validation = new TableDinerValidation(table, this.scanner);
+    validation.setBackto(() => {
+      App.hideTopBar();
+      App.loadPage(this);
+    });
+    App.loadPage(validation);
+  };
+
+  readonly view = (): m.Children =>
+    m('section.place-tables', [
+      m('header.place-tables-header', [
+        m(
+          'button.place-tables-back[type=button]',
+          { onclick: () => App.loadHome(), 'aria-label': texts.back },
+          m('img', { src: 'icons/back-grey.png', alt: '' }),
+        ),
+        m('h1.place-tables-title', texts.title),
+      ]),
+      m('.place-tables-venue', this.venues.view()),
+      m('hr.separator'),
+      this.total > 0 ? this.tablesView() : null,
+    ]);
+
+  private tablesView(): m.Children {
+    const shown = this.tab === 'active' ? this.active : this.past;
+    return [
+      m('.place-tables-tabs[role=tablist]', [
+        this.tabButton('active', texts.activeTab),
+        this.tabButton('past', texts.pastTab),
+      ]),
+      shown.length === 0
+        ? m('p.place-tables-empty', this.tab === 'active' ? texts.noActive : texts.noPast)
+        : m(
+            'ul.place-tables-list[role=tabpanel]',
+            shown.map((table) => m('li', { key: table.id }, this.row(table))),
+          ),
+    ];
+  }
+
+  private tabButton(tab: Tab, label: string): m.Children {
+    const isShown = this.tab === tab;
+    return m(
+      'button.place-tables-tab[type=button][role=tab]',
+      {
+        class: isShown ? 'shown' : '',
+        'aria-selected': String(isShown),
+        onclick: () => this.showTab(tab),
+      },
+      label,
+    );
+  }
+
+  private row(table: TableRecord): m.Children {
+    return m(
+      'button.place-table-row[type=button]',
+      { onclick: () => this.openTable(table), 'data-table-id': String(table.id) },
+      [
+        m(
+          'span.place-table-when',
+          `${formatRowDay(table.meetDate)}, ${formatTime(table.meetDate)}`,
+        ),
+        m('b.place-table-title', table.title),
+        m('span.place-table-host', table.host?.name ?? ''),
+        m('span.place-table-people', peopleText(tablePeople(table))),
+      ],
+    );
+  }
+}
