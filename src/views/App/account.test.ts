@@ -1,3 +1,4 @@
+import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MyTablesMaps, ProfileRecord, ServiceAnswer } from '../../models/records';
 
@@ -17,6 +18,10 @@ const ds = vi.hoisted(() => ({
   setToken: vi.fn(),
   setMyTables: vi.fn(),
   setMyProfile: vi.fn(),
+  forgetUser: vi.fn(),
+  signup: vi.fn(),
+  saveProfile: vi.fn(),
+  user: { dropout: vi.fn() },
 }));
 const app = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -29,11 +34,15 @@ const app = vi.hoisted(() => ({
   closeModal: vi.fn(),
 }));
 
-vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
+vi.mock('../../models/DataSource', async () => ({
+  DataSource: ds,
+  RequestFailure: (await import('../../models/dataSource/request')).RequestFailure,
+}));
 vi.mock('./index', () => ({ App: app }));
 
 const { createAccount } = await import('./account');
-const { closeSession, login, logout, signupFacebook } = createAccount(() => app);
+const { closeSession, dropout, login, logout, signup, signupFacebook } = createAccount(() => app);
+const { RequestFailure } = await import('../../models/dataSource/request');
 
 const myTables: MyTablesMaps = { joined: {}, hoster: {}, history: {}, favourites: {} };
 const user = (): ProfileRecord & { myTables: MyTablesMaps } => ({
@@ -57,6 +66,7 @@ beforeEach(() => {
   ds.setToken.mockImplementation(track('setToken'));
   ds.setMyTables.mockImplementation(track('setMyTables'));
   ds.setMyProfile.mockImplementation(track('setMyProfile'));
+  ds.forgetUser.mockImplementation(track('forgetUser'));
   app.loadMain.mockImplementation(track('loadMain'));
   app.showToast.mockImplementation(track('showToast'));
   app.needReloadPreferences.mockImplementation(track('needReloadPreferences'));
@@ -78,6 +88,8 @@ describe('login', () => {
     expect(app.needReloadPreferences).toHaveBeenCalledWith(false);
     expect(app.loadHome).toHaveBeenCalledWith([1, 3]);
     expect(calls).toEqual([
+      'forgetUser',
+      'needReloadPreferences',
       'setToken',
       'setMyTables',
       'setMyProfile',
@@ -101,7 +113,7 @@ describe('login', () => {
     await login('a@b.es', 'x');
     await settle();
     expect(app.loadHome).toHaveBeenCalledWith();
-    expect(app.needReloadPreferences).not.toHaveBeenCalled();
+    expect(app.needReloadPreferences).not.toHaveBeenCalledWith(false);
   });
 
   it('rejects when the request could not be made, so the screen can give its button back', async () => {
@@ -119,13 +131,19 @@ describe('signupFacebook', () => {
     ds.signupFacebook.mockReturnValue(answer(true, { data }));
     await expect(signupFacebook(record)).resolves.toBe(data);
     expect(ds.signupFacebook).toHaveBeenCalledWith(record);
-    expect(calls).toEqual(['setToken', 'setMyTables', 'setMyProfile']);
+    expect(calls).toEqual([
+      'forgetUser',
+      'needReloadPreferences',
+      'setToken',
+      'setMyTables',
+      'setMyProfile',
+    ]);
   });
 
   it('keeps only the token for a new account', async () => {
     ds.signupFacebook.mockReturnValue(answer(true, { data: { token: 'tok', id: 44 } }));
     await expect(signupFacebook(record)).resolves.toEqual({ token: 'tok', id: 44 });
-    expect(calls).toEqual(['setToken']);
+    expect(calls).toEqual(['forgetUser', 'needReloadPreferences', 'setToken']);
   });
 
   it('on refusal shows the text, opens the welcome screen and reports failure', async () => {
@@ -156,7 +174,13 @@ describe('closing the session', () => {
   it('forgets the token, opens the welcome screen and says "Sesión cerrada"', async () => {
     ds.logout.mockReturnValue(answer(true));
     await logout();
-    expect(calls).toEqual(['setToken', 'loadMain', 'showToast']);
+    expect(calls).toEqual([
+      'setToken',
+      'forgetUser',
+      'needReloadPreferences',
+      'loadMain',
+      'showToast',
+    ]);
     expect(ds.setToken).toHaveBeenCalledWith(null);
     expect(app.showToast).toHaveBeenCalledWith('Sesión cerrada');
   });
@@ -168,6 +192,129 @@ describe('closing the session', () => {
     ds.logout.mockImplementation(outcome);
     await logout();
     expect(calls).toEqual([]);
+    expect(app.closeModal).not.toHaveBeenCalled();
+  });
+});
+
+describe('signup', () => {
+  const record = () => ({
+    name: 'Ana',
+    email: 'ana@gusteo.es',
+    password1: 'secreto',
+    password2: 'secreto',
+    password: 'secreto',
+    gender: -1,
+    birthday: '1990-3-7',
+    location: 28,
+    preferences: { thematics: [5, 9] },
+    myTables: { joined: [], history: [], favourites: [], hoster: [] },
+  });
+
+  it('sends the preferences as JSON text, then keeps the new user as profile and session', async () => {
+    const r = record();
+    ds.signup.mockReturnValue(answer(true, { data: { id: 91, token: 'new-token' } }));
+    await expect(signup(r)).resolves.toEqual({ accepted: true });
+    expect(ds.signup.mock.calls[0][0]).toMatchObject({
+      email: 'ana@gusteo.es',
+      password: 'secreto',
+      preferences: '{"thematics":[5,9]}',
+    });
+    expect(r).toMatchObject({ id: 91, preferences: { thematics: [5, 9] } });
+    for (const field of ['password', 'password1', 'password2']) expect(r).not.toHaveProperty(field);
+    expect(calls).toEqual(['forgetUser', 'needReloadPreferences', 'setMyProfile', 'setToken']);
+    expect(ds.setMyProfile).toHaveBeenCalledWith(r);
+    expect(ds.setToken).toHaveBeenCalledWith('new-token');
+  });
+
+  it.each([
+    [
+      { errors: { message: 'Ya existe una cuenta con este email' } },
+      'Ya existe una cuenta con este email',
+    ],
+    [{ error: 'Las preferencias no son válidas' }, 'Las preferencias no son válidas'],
+  ])('reports a refusal %j with its text and keeps the record as it was', async (refusal, text) => {
+    const r = record();
+    ds.signup.mockReturnValue(answer(false, refusal));
+    await expect(signup(r)).resolves.toEqual({ accepted: false, message: text });
+    expect(r).toEqual(record());
+    expect(calls).toEqual([]);
+  });
+
+  it('rejects when the request could not be made', async () => {
+    ds.signup.mockRejectedValue(new RequestFailure('offline'));
+    await expect(signup(record())).rejects.toThrow();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('dropout', () => {
+  function confirm() {
+    dropout();
+    const dialog = app.openModal.mock.calls[0][0];
+    return { dialog, done: dialog.leftBtn.action() as Promise<void> };
+  }
+
+  it('asks first with both texts; "No, en otro momento" closes and sends nothing', () => {
+    dropout();
+    const dialog = app.openModal.mock.calls[0][0];
+    expect(dialog.title).toBe('¿Quieres realmente darte de baja?');
+    const root = document.createElement('div');
+    m.render(root, dialog.content);
+    expect([...root.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      'Dándote de baja, ya no podrás acceder a esta aplicación.',
+      'Conservaremos tus datos únicamente para su tratamiento legal en cumplimiento con la legislación vigente sobre retención de datos (datos tributarios, prevención de blanqueo de capitales, ...)',
+    ]);
+    expect(dialog.leftBtn.label).toBe('Sí, cancelar cuenta');
+    expect(dialog.rightBtn.label).toBe('No, en otro momento');
+    dialog.rightBtn.action();
+    expect(app.closeModal).toHaveBeenCalled();
+    expect(ds.user.dropout).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a confirmed logout', () => answer(true)],
+    ['a refused logout', () => answer(false)],
+    ['a failed logout', () => Promise.reject(new RequestFailure('server'))],
+  ])('once closed, ends the session here after %s', async (_case, logoutAnswer) => {
+    ds.user.dropout.mockResolvedValue(true);
+    ds.logout.mockImplementation(logoutAnswer);
+    await confirm().done;
+    await settle();
+    expect(ds.logout).toHaveBeenCalled();
+    expect(app.closeModal).toHaveBeenCalled();
+    expect(calls).toEqual([
+      'setToken',
+      'forgetUser',
+      'needReloadPreferences',
+      'loadMain',
+      'showToast',
+    ]);
+    expect(ds.setToken).toHaveBeenCalledWith(null);
+    expect(app.showToast).toHaveBeenCalledWith('Sesión cerrada');
+  });
+
+  it.each([
+    ['a refusal', 'refused'],
+    ['a server error', 'server'],
+  ] as const)('after %s says whom to write to and keeps the session', async (_case, reason) => {
+    ds.user.dropout.mockRejectedValue(new RequestFailure(reason));
+    await confirm().done;
+    const failed = app.openModal.mock.calls[1][0];
+    expect(failed.title).toBe('El usuario no se pudo dar de baja');
+    const root = document.createElement('div');
+    m.render(root, failed.content);
+    expect(root.textContent).toBe(
+      'Contacta con soporte@gusteo.es, aportando tu nombre y correo electrónico del alta para poder estudiar el caso',
+    );
+    expect(failed.leftBtn).toBeUndefined();
+    expect(ds.setToken).not.toHaveBeenCalled();
+    expect(ds.logout).not.toHaveBeenCalled();
+  });
+
+  it('without a network leaves the question open and adds no dialog', async () => {
+    ds.user.dropout.mockRejectedValue(new RequestFailure('offline'));
+    await confirm().done;
+    expect(app.openModal).toHaveBeenCalledTimes(1);
     expect(app.closeModal).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,14 @@
-import { DataSource, type LoginData } from '../../models/DataSource';
-import type { Gender, Id, ServiceAnswer } from '../../models/records';
+import m from 'mithril';
+import { DataSource, type LoginData, RequestFailure } from '../../models/DataSource';
+import type {
+  Gender,
+  Id,
+  MyTablesLists,
+  Preferences,
+  ProfileRecord,
+  ServiceAnswer,
+} from '../../models/records';
+import { settings } from '../../settings';
 import { answerError } from './answers';
 import type { ModalData } from './navigation';
 import { openPreferenceListing, type PreferenceListingApp } from './preferenceListing';
@@ -14,6 +23,35 @@ export type FacebookSignup = {
   id?: Id;
 };
 
+/** The record the e-mail sign-up builds; it becomes the profile once the service accepts it. */
+export interface SignupRecord extends ProfileRecord {
+  name: string;
+  email: string;
+  password1?: string;
+  password2?: string;
+  password?: string;
+  /** None until the checks, which make a missing choice -1. */
+  gender?: Gender;
+  /** Travels as JSON text, and is a structure again once the answer is in. */
+  preferences?: Preferences;
+  myTables?: MyTablesLists;
+}
+
+/** How a sign-up ended: accepted, or refused with the service's words. */
+export type SignupOutcome = { accepted: true } | { accepted: false; message: string };
+
+export const DROPOUT_TEXTS = {
+  title: '¿Quieres realmente darte de baja?',
+  warning: 'Dándote de baja, ya no podrás acceder a esta aplicación.',
+  retention:
+    'Conservaremos tus datos únicamente para su tratamiento legal en cumplimiento con la legislación vigente sobre retención de datos (datos tributarios, prevención de blanqueo de capitales, ...)',
+  confirm: 'Sí, cancelar cuenta',
+  cancel: 'No, en otro momento',
+  failedTitle: 'El usuario no se pudo dar de baja',
+  failed: (support: string) =>
+    `Contacta con ${support}, aportando tu nombre y correo electrónico del alta para poder estudiar el caso`,
+} as const;
+
 /** The controller as the account flows see it. */
 export interface AccountApp extends PreferenceListingApp {
   showToast(message: string): void;
@@ -22,22 +60,42 @@ export interface AccountApp extends PreferenceListingApp {
   closeModal(): void;
 }
 
-/** Keeps the session and, for an existing account, its table lists and profile. */
-export function loginSuccess(data: LoginData): void {
-  DataSource.setToken(data.token);
-  if (data.user) {
-    DataSource.setMyTables(data.user.myTables ?? {});
-    DataSource.setMyProfile(data.user, true);
-  }
+function signupRefusal(answer: ServiceAnswer): string {
+  const { errors } = answer;
+  if (errors && !Array.isArray(errors) && typeof errors.message === 'string') return errors.message;
+  return answerError(answer);
 }
 
 /**
- * Login, Facebook sign-up and logout. `controller` is read at each call, since the controller
- * is still being assembled when these are made.
+ * Login, the sign-ups, logout and the account closure. `controller` is read at each call,
+ * since the controller is still being assembled when these are made.
  */
 export function createAccount(controller: () => AccountApp) {
+  /** Whatever the previous user left in memory and in the store must not reach the next one. */
+  function forgetPreviousUser(): void {
+    DataSource.forgetUser();
+    controller().needReloadPreferences(true);
+  }
+
+  /** The session is over on this device: no token, nothing personal kept, the welcome screen. */
+  function endSession(): void {
+    DataSource.setToken(null);
+    forgetPreviousUser();
+    controller().loadMain();
+    controller().showToast('Sesión cerrada');
+  }
+
   const flows = {
-    loginSuccess,
+    /** Keeps the session and, for an existing account, its table lists and profile. */
+    loginSuccess(data: LoginData): void {
+      forgetPreviousUser();
+      DataSource.setToken(data.token);
+      if (data.user) {
+        DataSource.setMyTables(data.user.myTables ?? {});
+        DataSource.setMyProfile(data.user, true);
+      }
+    },
+
     /**
      * Logs in by e-mail. Resolves once the request has been answered; rejects when it could not
      * be made at all, so the login screen can give its button back.
@@ -49,7 +107,7 @@ export function createAccount(controller: () => AccountApp) {
           controller().loadMain();
           return;
         }
-        loginSuccess(answer.data);
+        flows.loginSuccess(answer.data);
         // The session is held: without the tables, the listing tries them again itself.
         openPreferenceListing(DataSource, controller()).catch(() => controller().loadHome());
       });
@@ -63,9 +121,38 @@ export function createAccount(controller: () => AccountApp) {
           controller().loadMain();
           throw new Error('signupFacebook refused');
         }
-        loginSuccess(answer.data);
+        flows.loginSuccess(answer.data);
         return answer.data;
       });
+    },
+
+    /**
+     * Opens an account by e-mail. Resolves with the outcome once answered; rejects when the
+     * request could not be made (the request core has said why). The record keeps its
+     * `preferences` as a structure either way.
+     */
+    signup(record: SignupRecord): Promise<SignupOutcome> {
+      const preferences = record.preferences;
+      const body = { ...record, preferences: JSON.stringify(preferences ?? { thematics: [] }) };
+      return DataSource.signup(body).then((answer) => {
+        if (!answer.success || !answer.data) {
+          return { accepted: false, message: signupRefusal(answer) };
+        }
+        record.id = answer.data.id;
+        delete record.password;
+        delete record.password1;
+        delete record.password2;
+        forgetPreviousUser();
+        // The service holds this very record already, so it is only kept here, not sent back.
+        DataSource.setMyProfile(record);
+        DataSource.setToken(answer.data.token);
+        return { accepted: true };
+      });
+    },
+
+    /** Saves the cached profile; completes with the answer, or none when nothing was sent. */
+    saveProfile(): Promise<ServiceAnswer | null> {
+      return DataSource.saveProfile();
     },
 
     closeSession(): void {
@@ -81,12 +168,40 @@ export function createAccount(controller: () => AccountApp) {
     logout(): Promise<void> {
       return DataSource.logout()
         .then((answer: ServiceAnswer) => {
-          if (!answer.success) return;
-          DataSource.setToken(null);
-          controller().loadMain();
-          controller().showToast('Sesión cerrada');
+          if (answer.success) endSession();
         })
         .catch(() => {});
+    },
+
+    /** Asks first; a closed account ends the session here whatever the logout answer. */
+    dropout(): void {
+      controller().openModal({
+        title: DROPOUT_TEXTS.title,
+        content: [m('p', DROPOUT_TEXTS.warning), m('p', DROPOUT_TEXTS.retention)],
+        leftBtn: { label: DROPOUT_TEXTS.confirm, action: () => flows.confirmDropout() },
+        rightBtn: { label: DROPOUT_TEXTS.cancel, action: () => controller().closeModal() },
+      });
+    },
+
+    confirmDropout(): Promise<void> {
+      return DataSource.user.dropout().then(
+        () => {
+          controller().closeModal();
+          // Sent while the token is still held; the closure has already ended the session.
+          DataSource.logout().catch(() => {});
+          endSession();
+        },
+        (failure: unknown) => {
+          // Without a network the notice has been shown and the question stays open; a refused
+          // session has already led to the welcome screen.
+          const reason = failure instanceof RequestFailure ? failure.reason : undefined;
+          if (reason === 'offline' || reason === 'forbidden') return;
+          controller().openModal({
+            title: DROPOUT_TEXTS.failedTitle,
+            content: m('p', DROPOUT_TEXTS.failed(settings.supportEmail)),
+          });
+        },
+      );
     },
   };
   return flows;
