@@ -8,7 +8,7 @@ import { settings } from '../../settings';
 import { aDiner, aTable } from '../../testing/fixtures';
 import { ok, refused, type Sent, settle, startDataLayer } from '../../testing/transport';
 import type { ModalData } from '../App/navigation';
-import type { Screen } from '../Layout/screen';
+import type { HostVnode, HostVnodeDOM, Screen } from '../Layout/screen';
 
 // The sanitiser reads names through the Node accessor, which the DOM emulator answers with an
 // empty name; mended before it loads, so that it sees what a browser would show it.
@@ -74,9 +74,9 @@ const { CheckDiner } = await import('.');
 const { VALIDATION_CHECK_MS } = await import('./polling');
 
 const ScreenHost: m.Component<{ screen: Screen }> = {
-  oninit: (vnode) => vnode.attrs.screen.oninit?.(vnode),
-  onremove: (vnode) => vnode.attrs.screen.onremove?.(vnode as m.VnodeDOM),
-  view: (vnode) => vnode.attrs.screen.view(vnode),
+  oninit: (vnode) => vnode.attrs.screen.oninit?.(vnode as unknown as HostVnode),
+  onremove: (vnode) => vnode.attrs.screen.onremove?.(vnode as unknown as HostVnodeDOM),
+  view: (vnode) => vnode.attrs.screen.view(vnode as unknown as HostVnode),
 };
 
 let root: HTMLElement;
