@@ -1,0 +1,123 @@
+import m from 'mithril';
+import { SearchSelector } from '../../components/SearchSelector';
+import { Selector } from '../../components/Selector';
+import { DataSource } from '../../models/DataSource';
+import type { IdMap, PlaceRecord } from '../../models/records';
+import { Layout } from '../Layout';
+import { texts } from './texts';
+import { mergePlaces, searchCriteria } from './venueSearch';
+import { venuesView } from './view';
+
+/** What the venue screen needs of the data layer. */
+export type VenueData = Pick<typeof DataSource, 'findPlaces' | 'getLocations' | 'getPlaceTypes'>;
+
+/** Step 2 of the wizard: venues of a location, a block at a time. Kept for the wizard's run. */
+export class CreateTable_2 {
+  location: number | null = null;
+  type = 0;
+  block = 0;
+  places: IdMap<PlaceRecord> | null = null;
+  lastBlockSize: number | null = null;
+  fullBlock = 8;
+  isSearching = false;
+  /** The last first-block search found nothing. */
+  isNothingFound = false;
+  readonly finder: SearchSelector;
+  readonly typeSelector: Selector;
+  /**
+   * Bumped whenever the criteria change or a first block is asked for: an answer sent under an
+   * older value belongs to a search the user has left, and must not reach the list.
+   */
+  private criteriaRun = 0;
+  private lastRequest = 0;
+
+  constructor(private readonly data: VenueData = DataSource) {
+    this.finder = new SearchSelector(data.getLocations(), (key) => this.pickLocation(key));
+    this.typeSelector = new Selector({
+      options: data.getPlaceTypes(),
+      onchange: (key) => this.pickType(Number(key)),
+    }).addOption(0, texts.anyType);
+    this.typeSelector.setSelection(0);
+  }
+
+  readonly oninit = (): void => {
+    Layout.hideTopBar();
+  };
+
+  readonly view = (): m.Children => venuesView(this);
+
+  getRightMenu1() {
+    return undefined;
+  }
+
+  getRightMenu2() {
+    return undefined;
+  }
+
+  pickLocation(key: number | null): void {
+    this.location = key;
+    this.criteriaRun++;
+    this.search(false);
+  }
+
+  pickType(key: number): void {
+    this.type = key;
+    this.criteriaRun++;
+    this.search(false);
+  }
+
+  /** "Buscar" always searches; a change of the criteria only once a type narrows them. */
+  search(isButton: boolean): void {
+    if (this.location === null) return;
+    const criteria = searchCriteria(this.location, this.type);
+    if (!isButton && !('type' in criteria)) return;
+    this.criteriaRun++;
+    this.send(criteria, 0);
+  }
+
+  readonly searchNow = (): void => this.search(true);
+
+  readonly showMore = (): void => {
+    if (this.location === null) return;
+    this.send(searchCriteria(this.location, this.type), this.block + 1);
+  };
+
+  readonly clearFilters = (): void => {
+    this.finder.inputText = '';
+    this.finder.selectedKey = null;
+    this.finder.isOpen = false;
+    this.typeSelector.setSelection(0);
+    this.location = null;
+    this.type = 0;
+    this.block = 0;
+    this.places = null;
+    this.lastBlockSize = null;
+    this.isNothingFound = false;
+    this.criteriaRun++;
+  };
+
+  private send(criteria: Record<string, number>, block: number): void {
+    const run = this.criteriaRun;
+    const request = ++this.lastRequest;
+    this.isSearching = true;
+    this.data
+      .findPlaces({ ...criteria, block })
+      .then(
+        (answer) => {
+          if (run !== this.criteriaRun || !answer.success) return;
+          const received = answer.data?.places ?? {};
+          this.places = mergePlaces(this.places, received, block);
+          // A failed block is asked for again by the next "Ver más restaurantes".
+          this.block = block;
+          this.lastBlockSize = Object.keys(received).length;
+          this.fullBlock = Number(answer.data?.maxPlaces ?? this.fullBlock);
+          if (block === 0) this.isNothingFound = this.lastBlockSize === 0;
+        },
+        () => {},
+      )
+      .finally(() => {
+        if (request === this.lastRequest) this.isSearching = false;
+        m.redraw();
+      });
+  }
+}

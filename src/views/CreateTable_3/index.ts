@@ -1,0 +1,262 @@
+import m from 'mithril';
+import { Calendar } from '../../components/Calendar';
+import { Selector } from '../../components/Selector';
+import { Slider } from '../../components/Slider';
+import { DataSource } from '../../models/DataSource';
+import type { MenuRecord, PlaceRecord, ProfileRecord } from '../../models/records';
+import { browserPhotoLibrary, type PhotoLibrary } from '../../platform/photoLibrary';
+import { App } from '../App';
+import { Layout } from '../Layout';
+import {
+  type BirthPart,
+  type BirthParts,
+  checkBirthDate,
+  conditionsList,
+  type DetailErrors,
+  detailErrors,
+  meetingDate,
+  readBirthPart,
+  readTimePart,
+} from './details';
+import { texts, WEEKDAY_LETTERS } from './texts';
+import { detailsView } from './view';
+
+/** JPEG quality of a picked picture, of 100. */
+export const PHOTO_QUALITY = 25;
+
+export interface PickedPicture {
+  blob: Blob;
+  /** Where the picture is drawn from while the wizard shows it. */
+  url: string;
+}
+
+/** The table as the details step hands it to the preview; nothing is sent yet. */
+export interface DraftTable {
+  title: string;
+  description: string;
+  conditions: string[];
+  menu: MenuRecord | undefined;
+  /** Milliseconds since the epoch; turned into text only in the request. */
+  meetDate: number;
+  place: PlaceRecord;
+  commission: number | undefined;
+  thematic: number;
+  /** The picked picture, or else the venue's `mainImage`. */
+  image: Blob | string;
+  /** The address the picture is drawn from. */
+  imageUrl: string | undefined;
+}
+
+export interface DetailsDeps {
+  photos: PhotoLibrary;
+  now: () => Date;
+  /** Hands a picked picture its address; a browser uses object URLs. */
+  pictureUrl: (blob: Blob) => string;
+  releaseUrl: (url: string) => void;
+}
+
+const browserDeps: DetailsDeps = {
+  photos: browserPhotoLibrary,
+  now: () => new Date(),
+  pictureUrl: (blob) => URL.createObjectURL(blob),
+  releaseUrl: (url) => URL.revokeObjectURL(url),
+};
+
+/** Step 3 of the wizard: the venue, and what the host decides. Kept until a new run starts. */
+export class CreateTable_3 {
+  title = '';
+  description = '';
+  conditions = ['', '', '', ''];
+  hour = 0;
+  minute = 0;
+  readonly calendar: Calendar;
+  readonly thematic: Selector;
+  readonly slider: Slider;
+  picture: PickedPicture | null = null;
+  readonly profile: ProfileRecord;
+  birth: BirthParts = { year: 0, month: 0, day: 0 };
+  isBirthAccepted = false;
+  isBirthMissing = false;
+  isProfileSupplied = false;
+  errors: DetailErrors = {};
+  readonly minAge: number;
+  private readonly deps: DetailsDeps;
+
+  constructor(
+    readonly place: PlaceRecord,
+    deps: Partial<DetailsDeps> = {},
+  ) {
+    this.deps = { ...browserDeps, ...deps };
+    this.profile = DataSource.me ?? { gender: -1, birthday: null };
+    this.minAge = DataSource.getMinAge();
+    this.slider = new Slider(place.images ?? []);
+    this.calendar = new Calendar();
+    this.calendar.validRange(this.deps.now(), null);
+    this.calendar.showYear(false);
+    this.calendar.setDaysOfWeek(WEEKDAY_LETTERS);
+    this.calendar.setValidDaysOfWeek(place.opendays);
+    this.thematic = new Selector({ options: DataSource.getThematics() }).addOption(
+      0,
+      texts.chooseThematic,
+    );
+    this.thematic.setSelection(0);
+    this.noteProfile();
+  }
+
+  /** Each showing, after another screen: the wizard has no top bar. */
+  readonly oninit = (): void => {
+    Layout.hideTopBar();
+    this.noteProfile();
+  };
+
+  readonly oncreate = (): void => {
+    Layout.scrollUp();
+  };
+
+  readonly view = (): m.Children => detailsView(this);
+
+  getRightMenu1() {
+    return undefined;
+  }
+
+  getRightMenu2() {
+    return undefined;
+  }
+
+  private noteProfile(): void {
+    this.isBirthMissing = !this.profile.birthday;
+  }
+
+  isProfileAsked(): boolean {
+    return this.profile.gender === -1 || this.isBirthMissing;
+  }
+
+  readonly setHour = (text: string): void => {
+    this.hour = readTimePart(text, 23) ?? this.hour;
+  };
+
+  readonly setMinute = (text: string): void => {
+    this.minute = readTimePart(text, 59) ?? this.minute;
+  };
+
+  readonly setGender = (gender: 0 | 1): void => {
+    this.profile.gender = gender;
+    delete this.errors.gender;
+    this.isProfileSupplied = true;
+  };
+
+  readonly setBirthPart = (part: BirthPart, text: string): void => {
+    const read = readBirthPart(part, text, this.deps.now().getFullYear());
+    if (!read) return;
+    this.birth[part] = read.value;
+    if (read.check) this.checkBirth();
+  };
+
+  private checkBirth(): void {
+    const result = checkBirthDate(this.birth, this.deps.now(), this.minAge);
+    if ('error' in result) {
+      this.errors.birthday = result.error;
+      return;
+    }
+    this.profile.birthday = result.birthday;
+    delete this.errors.birthday;
+    this.isBirthAccepted = true;
+    this.isProfileSupplied = true;
+  }
+
+  readonly setCondition = (index: number, text: string): void => {
+    this.conditions[index] = text;
+  };
+
+  readonly openRules = (): void => {
+    App.openModal({
+      title: texts.rulesTitle,
+      content: rulesContent(this.showTerms),
+      leftBtn: { label: texts.accept, action: this.pickPicture },
+      rightBtn: { label: texts.cancel, action: () => App.closeModal() },
+    });
+  };
+
+  private readonly showTerms = (): void => {
+    App.loadTerms();
+    App.setBackAction(() => {
+      App.loadCreateTable3();
+      this.openRules();
+      App.hideTopBar();
+    });
+  };
+
+  /** Runs inside the tap on "Aceptar", where a page may still open the file dialog. */
+  private readonly pickPicture = (): void => {
+    Layout.showLoader();
+    this.deps.photos.choose({ quality: PHOTO_QUALITY }).then(
+      (blob) => {
+        if (this.picture) this.deps.releaseUrl(this.picture.url);
+        this.picture = { blob, url: this.deps.pictureUrl(blob) };
+        this.afterPicking();
+      },
+      () => {
+        App.showToast(texts.noPicture);
+        this.deps.photos.cleanup().catch(() => {});
+        this.afterPicking();
+      },
+    );
+  };
+
+  private afterPicking(): void {
+    App.closeModal();
+    Layout.hideLoader();
+    m.redraw();
+  }
+
+  readonly submit = (): void => {
+    const meetDate = meetingDate(this.calendar.getDate(), this.hour, this.minute);
+    const selected = this.thematic.getSelection();
+    this.errors = detailErrors({
+      meetDate,
+      now: this.deps.now(),
+      opendays: this.place.opendays,
+      title: this.title,
+      description: this.description,
+      thematic: typeof selected === 'number' ? selected : null,
+      gender: this.profile.gender,
+      birthday: this.profile.birthday,
+    });
+    if (Object.keys(this.errors).length > 0) {
+      App.showToast(texts.formErrors);
+      Layout.scrollUp();
+      return;
+    }
+    if (this.isProfileSupplied) DataSource.saveProfile();
+    App.loadCreateTable4(this.draft(meetDate, selected as number));
+  };
+
+  private draft(meetDate: Date, thematic: number): DraftTable {
+    return {
+      title: this.title.trim(),
+      description: this.description.trim(),
+      conditions: conditionsList(this.conditions),
+      menu: this.place.menu,
+      meetDate: meetDate.getTime(),
+      place: this.place,
+      commission: this.place.commission,
+      thematic,
+      image: this.picture?.blob ?? this.place.mainImage ?? '',
+      imageUrl: this.picture?.url ?? this.place.mainImage,
+    };
+  }
+}
+
+function rulesContent(showTerms: () => void): m.Children {
+  return m(
+    '.picture-rules',
+    m('strong', texts.rulesIntro),
+    m(
+      'ul',
+      texts.rules.map((rule) => m('li', rule)),
+    ),
+    m('strong', texts.moreInfo),
+    ' ',
+    m('button.link-button[type=button]', { onclick: showTerms }, texts.termsLink),
+  );
+}
