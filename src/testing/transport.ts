@@ -43,6 +43,7 @@ export function refused(extra: Record<string, unknown> = {}): Reply {
 export function scriptedTransport() {
   const routes = new Map<string, Route[]>();
   const sent: Sent[] = [];
+  let otherwise: Route | undefined;
 
   function answer(reply: Reply): Promise<HttpResponse> {
     const response = (): HttpResponse => ({
@@ -74,7 +75,7 @@ export function scriptedTransport() {
       sent.push(record);
       const queue = routes.get(path);
       // A path answered once keeps its last reply for later requests.
-      const route = queue && (queue.length > 1 ? queue.shift() : queue[0]);
+      const route = (queue && (queue.length > 1 ? queue.shift() : queue[0])) ?? otherwise;
       if (!route) return answer({ status: 404, raw: 'no route' });
       return answer(typeof route === 'function' ? route(record) : route);
     },
@@ -86,6 +87,10 @@ export function scriptedTransport() {
     /** Scripts the replies to `path`, one per request; the last one repeats. */
     on(path: string, ...replies: Route[]) {
       routes.set(path, replies);
+    },
+    /** The reply to every path that has none scripted. */
+    otherwise(route: Route) {
+      otherwise = route;
     },
     paths: () => sent.map((request) => request.path),
     to: (path: string) => sent.filter((request) => request.path === path),

@@ -81,6 +81,24 @@ describe('slow connection', () => {
     expect(hooks.showToast).not.toHaveBeenCalledWith('Conexión lenta...');
   });
 
+  it('fails a request still unanswered after a minute, and drops the answer that comes later', async () => {
+    const { service, hooks } = startDataLayer();
+    service.on('user/me', { status: 403, body: { message: 'Tu sesión ha caducado' }, delay: 90000 });
+    const result = outcome(DataSource.requestGet('user/me'));
+    await settle(59999);
+    expect(result.done).toBe(false);
+    await settle(1);
+    expect((result.error as RequestFailure).reason).toBe('timeout');
+    expect(hooks.showToast.mock.calls).toEqual([
+      ['Conexión lenta...'],
+      ['Ocurrió un error con el servidor'],
+    ]);
+    await settle(40000);
+    // The late refusal changes nothing: the user was not sent to the welcome screen.
+    expect(hooks.loadMain).not.toHaveBeenCalled();
+    expect(hooks.showToast).toHaveBeenCalledTimes(2);
+  });
+
   it('gives every request in flight its own timer, answers handled in arrival order', async () => {
     const { service, hooks } = startDataLayer();
     service.on('a', { ...ok('a'), delay: 16000 });

@@ -8,9 +8,14 @@ export const NO_CONNECTION = 'No hay conexión a Internet';
 export const SLOW_CONNECTION = 'Conexión lenta...';
 export const SERVER_ERROR = 'Ocurrió un error con el servidor';
 const SLOW_AFTER_MS = 15000;
+/**
+ * A request still unanswered this long fails, so that no screen waits for ever on a connection
+ * that hangs; an answer arriving later is dropped.
+ */
+export const ANSWER_DEADLINE_MS = 60000;
 
 export type FailureReason =
-  'offline' | 'forbidden' | 'server' | 'invalid-body' | 'refused' | 'upload';
+  'offline' | 'forbidden' | 'server' | 'timeout' | 'invalid-body' | 'refused' | 'upload';
 
 /** The one way the data layer's promises fail. */
 export class RequestFailure extends Error {
@@ -139,17 +144,36 @@ export function request<T = unknown>(
   } catch (error) {
     sent = Promise.reject(error);
   }
-  return sent.then(
-    (response) => {
+  return new Promise<ServiceAnswer<T>>((resolve, reject) => {
+    let done = false;
+    const finish = (settle: () => void) => {
+      if (done) return;
+      done = true;
       platform.timers.clearTimeout(slow);
-      return handleResponse(response) as ServiceAnswer<T>;
-    },
-    () => {
-      platform.timers.clearTimeout(slow);
-      hooks.showToast(SERVER_ERROR);
-      throw new RequestFailure('server', SERVER_ERROR);
-    },
-  );
+      platform.timers.clearTimeout(deadline);
+      try {
+        settle();
+      } catch (error) {
+        reject(error);
+      }
+    };
+    const deadline = platform.timers.setTimeout(
+      () =>
+        finish(() => {
+          hooks.showToast(SERVER_ERROR);
+          reject(new RequestFailure('timeout', SERVER_ERROR));
+        }),
+      ANSWER_DEADLINE_MS,
+    );
+    sent.then(
+      (response) => finish(() => resolve(handleResponse(response) as ServiceAnswer<T>)),
+      () =>
+        finish(() => {
+          hooks.showToast(SERVER_ERROR);
+          reject(new RequestFailure('server', SERVER_ERROR));
+        }),
+    );
+  });
 }
 
 export function requestGet<T = unknown>(url: string, data?: Params): Promise<ServiceAnswer<T>> {

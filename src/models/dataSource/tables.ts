@@ -143,7 +143,11 @@ export function getMyTables(reload?: boolean): Promise<MyTablesLists> {
   return requestGet<Partial<MyTablesMaps>>(`user/${segment(state.profile?.id)}/tables`)
     .then(succeeded)
     .then((answer) => {
-      addTables(answer.data ?? {}, RELOAD_ORDER);
+      // An answer without the lists says nothing of them: the kept ones stay as they are.
+      if (!answer.data || typeof answer.data !== 'object') {
+        throw new RequestFailure('invalid-body', 'invalid-body', answer as ServiceAnswer, 200);
+      }
+      addTables(answer.data, RELOAD_ORDER);
       if (state.profile) {
         state.profile.myTables = state.myTables;
         saveProfile();
