@@ -83,7 +83,11 @@ describe('slow connection', () => {
 
   it('fails a request still unanswered after a minute, and drops the answer that comes later', async () => {
     const { service, hooks } = startDataLayer();
-    service.on('user/me', { status: 403, body: { message: 'Tu sesión ha caducado' }, delay: 90000 });
+    service.on('user/me', {
+      status: 403,
+      body: { message: 'Tu sesión ha caducado' },
+      delay: 90000,
+    });
     const result = outcome(DataSource.requestGet('user/me'));
     await settle(59999);
     expect(result.done).toBe(false);
