@@ -53,7 +53,6 @@ test('back from the terms, online or not, shows the listing as it was: same card
     await expect.poll(() => cardIds(page)).toEqual(before);
     await expect.poll(() => scrollTop(page)).toBe(300);
   });
-
 });
 
 test('logging out without a connection keeps the dialog whole and the session', async ({
