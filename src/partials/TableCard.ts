@@ -79,8 +79,7 @@ export const TableCard: m.Component<TableCardAttrs, DrawnCard> = {
     const full = isFull(table);
     return m(
       'article.table-card',
-      // The table detail comes with a later screen; until then a tap on the card opens nothing.
-      { 'data-table-id': table.id, onclick: () => App.loadTable?.(table.id, callback, false) },
+      { 'data-table-id': table.id, onclick: () => App.loadTable(table.id, callback, false) },
       m(
         '.card-picture',
         { style: table.image ? { backgroundImage: cssUrl(table.image) } : undefined },

@@ -1,0 +1,130 @@
+import m from 'mithril';
+import { DataSource } from '../../models/DataSource';
+import type { DinerRecord, Id, TableRecord } from '../../models/records';
+import { browserShareSheet, type ShareSheet } from '../../platform/share';
+import { settings } from '../../settings';
+import { App } from '../App';
+import { Layout } from '../Layout';
+import {
+  type DinerEntry,
+  formatMealTime,
+  openableReservation,
+  seatingOf,
+  tableLink,
+} from './details';
+import { texts } from './texts';
+import { tableView } from './view';
+
+export type TableTab = 'diners' | 'menu' | 'conditions';
+
+/** The table detail: one object for the run, showing one table at a time. */
+export class Table {
+  tableId: Id | string | undefined;
+  table: TableRecord | undefined;
+  mealDate: Date | undefined;
+  mealTime = '';
+  diners: DinerEntry[] = [];
+  freeSeats = 0;
+  ownReservation: DinerRecord | undefined;
+  /** The screen's, not the table's: it stays as the user left it, whatever table comes next. */
+  selectedTab: TableTab = 'diners';
+  private backAction: () => void = () => App.loadHome();
+
+  constructor(private readonly shareSheet: ShareSheet = browserShareSheet()) {}
+
+  setTableId(tableId: Id | string): void {
+    this.tableId = tableId;
+  }
+
+  /**
+   * Shows the cached record at once and asks the service for a newer one. `ask` is false when
+   * the caller has just fetched the record, or has just found the service out of reach.
+   */
+  open(backAction?: () => void, ask = true): void {
+    const id = this.tableId;
+    this.backAction = backAction ?? (() => App.loadHome());
+    const cached = id === undefined ? undefined : DataSource.getTables()[String(id)];
+    if (cached) this.setUp(cached);
+    else this.clear();
+    Layout.showBGPattern();
+    if (!ask || id === undefined) return;
+    DataSource.getTable(id)
+      .then((record) => {
+        // An answer for a table left meanwhile must not replace the one on screen.
+        if (record && String(this.tableId) === String(id)) this.setUp(record);
+      })
+      .catch(() => {})
+      .finally(() => m.redraw());
+  }
+
+  setUp(table: TableRecord): void {
+    this.table = table;
+    this.mealDate = new Date(table.meetDate);
+    this.mealTime = formatMealTime(this.mealDate);
+    const seating = seatingOf(table, DataSource.me?.id);
+    this.diners = seating.diners;
+    this.ownReservation = seating.ownReservation;
+    this.freeSeats = seating.freeSeats;
+  }
+
+  private clear(): void {
+    this.table = undefined;
+    this.mealDate = undefined;
+    this.mealTime = '';
+    this.diners = [];
+    this.ownReservation = undefined;
+    this.freeSeats = 0;
+  }
+
+  getBackAction(): () => void {
+    return this.backAction;
+  }
+
+  getRightMenu1(): undefined {
+    return undefined;
+  }
+
+  getRightMenu2(): undefined {
+    return undefined;
+  }
+
+  readonly selectTab = (tab: TableTab): void => {
+    this.selectedTab = tab;
+  };
+
+  readonly toggleFollow = (): void => {
+    if (this.table) App.followTableToggle(this.table);
+  };
+
+  readonly share = (): Promise<void> => {
+    if (!this.table) return Promise.resolve();
+    const url = tableLink(settings.serviceOrigin, this.table.id);
+    return this.shareSheet.share({ message: texts.shareMessage, url }).then((outcome) => {
+      if (outcome === 'copied') App.showToast(texts.linkCopied);
+      else if (outcome === 'failed') App.showToast(texts.shareFailed);
+    });
+  };
+
+  readonly join = (): void => {
+    if (this.table) App.loadJoinTable?.(this.table);
+  };
+
+  /** The reservation-code screen, for an own reservation the venue has not validated yet. */
+  readonly openReservation = (): void => {
+    const table = this.table;
+    const own = openableReservation(this.ownReservation);
+    const { loadCheckDiner } = App;
+    if (!table || !own || !loadCheckDiner) return;
+    // The reservation screen hides it once it is shown.
+    Layout.showLoader();
+    loadCheckDiner(table, own, () => App.loadTable(table.id));
+  };
+
+  readonly openMap = (): void => {
+    const table = this.table;
+    if (!table?.place) return;
+    App.loadMapPlace?.(table.place, () => App.loadTable(table.id));
+  };
+
+  readonly view = (): m.Children => tableView(this);
+}

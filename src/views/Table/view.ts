@@ -1,0 +1,239 @@
+import m from 'mithril';
+import { DataSource } from '../../models/DataSource';
+import type { MenuRecord, TableRecord } from '../../models/records';
+import { cssUrl } from '../../partials/TableCard';
+import '../../styles/screens/table.css';
+import { App } from '../App';
+import type { Table, TableTab } from '.';
+import {
+  courseLines,
+  type DinerEntry,
+  emptyTableLine,
+  formatAmount,
+  formatDateText,
+  formatMealDay,
+  isJoinOffered,
+  servingText,
+} from './details';
+import { texts } from './texts';
+
+const TABS: readonly TableTab[] = ['diners', 'menu', 'conditions'];
+
+const COURSES: readonly (keyof typeof texts.courses)[] = ['starters', 'main', 'desserts', 'drinks'];
+
+function themeName(table: TableRecord): string {
+  if (table.thematic === undefined || table.thematic === null) return '';
+  return DataSource.getThematics()?.[String(table.thematic)]?.name ?? '';
+}
+
+function picture(detail: Table, table: TableRecord): m.Children {
+  const full = detail.freeSeats <= 0;
+  return m(
+    '.table-picture',
+    { style: table.image ? { backgroundImage: cssUrl(table.image) } : undefined },
+    full
+      ? [
+          m('.table-full-layer'),
+          m('img.table-full-stamp', { src: 'img/full.png', alt: texts.full }),
+        ]
+      : null,
+    table.cancelled ? m('.table-cancelled-tag', texts.cancelledTag) : null,
+    m(
+      'button.table-follow',
+      {
+        type: 'button',
+        'aria-label': table.followUp ? texts.unfollow : texts.follow,
+        'aria-pressed': String(Boolean(table.followUp)),
+        onclick: detail.toggleFollow,
+      },
+      m('img', { src: table.followUp ? 'icons/heart-pink.png' : 'icons/heart-grey.png', alt: '' }),
+    ),
+  );
+}
+
+function meeting(detail: Table, table: TableRecord): m.Children {
+  const date = detail.mealDate ?? new Date(table.meetDate);
+  const placeName = table.place?.name ?? '';
+  return m(
+    '.table-meeting',
+    m(
+      '.table-when',
+      m('img', { src: 'icons/clock-color.png', alt: '' }),
+      m('div', m('strong.table-day', formatMealDay(date)), m('.table-date', formatDateText(date))),
+    ),
+    m(
+      '.table-where',
+      m('img', { src: 'icons/marker.png', alt: '' }),
+      // The venue leads to the map once there is one.
+      App.loadMapPlace
+        ? m('button.table-venue', { type: 'button', onclick: detail.openMap }, placeName)
+        : m('strong.table-venue', placeName),
+    ),
+  );
+}
+
+function reservation(detail: Table, table: TableRecord): m.Children {
+  const checked = detail.ownReservation?.checked === true;
+  const canOpen = App.loadCheckDiner !== undefined;
+  return m(
+    '.table-reservation',
+    m('.table-joined-tag', m('strong', texts.joinedGreat), m('br'), texts.joinedText),
+    m('.table-code-title', texts.codeTitle),
+    table.cancelled
+      ? null
+      : m(
+          'button.table-code',
+          { type: 'button', disabled: !canOpen || checked, onclick: detail.openReservation },
+          table.joinCode ?? '',
+        ),
+    checked
+      ? m('strong.table-code-checked', texts.codeChecked)
+      : canOpen
+        ? m(
+            'button.table-see-reservation',
+            { type: 'button', onclick: detail.openReservation },
+            texts.seeReservation,
+          )
+        : null,
+  );
+}
+
+function dinerBox(entry: DinerEntry, hostId: unknown): m.Children {
+  const isHost = 'id' in entry && String(entry.id) === String(hostId);
+  const icon = entry.gender === 0 ? 'icons/man-grey.png' : 'icons/woman-grey.png';
+  const text = isHost ? 'strong' : 'span';
+  return m(
+    'li.table-diner',
+    m('img', { src: icon, alt: '' }),
+    m(`${text}.table-diner-name`, entry.name),
+    m(`${text}.table-diner-age`, String(entry.age ?? '')),
+  );
+}
+
+function dinersPanel(detail: Table, table: TableRecord): m.Children {
+  const invite = emptyTableLine(table, DataSource.me?.id);
+  const showFree = !table.closed && !table.cancelled;
+  const free = Math.max(0, detail.freeSeats);
+  return m(
+    '.table-panel.table-diners',
+    { role: 'tabpanel' },
+    m('p.table-host', m('strong', texts.host), ' ', table.host?.name ?? ''),
+    invite ? m('p.table-invite', invite) : null,
+    m(
+      'ul.table-seats',
+      detail.diners.map((entry) => dinerBox(entry, table.host?.id)),
+      showFree
+        ? Array.from({ length: free }, () =>
+            m(
+              'li.table-diner.is-free',
+              m('img', { src: 'icons/face-grey.png', alt: '' }),
+              m('em', texts.free),
+            ),
+          )
+        : null,
+    ),
+    showFree ? m('p.table-free-seats', texts.freeSeats, m('strong', String(free))) : null,
+    table.closed ? m('p.table-closed', texts.closed) : null,
+  );
+}
+
+function menuPanel(menu: MenuRecord | undefined): m.Children {
+  return m(
+    '.table-panel.table-menu',
+    { role: 'tabpanel' },
+    COURSES.map((course) =>
+      m(
+        'section.table-course',
+        m('h4', texts.courses[course]),
+        m('.table-serving', servingText(menu?.[`${course}Type`])),
+        // Plain text: whatever markup a course holds is shown as written.
+        courseLines(menu?.[course]).map((line) => m('p', `- ${line}`)),
+      ),
+    ),
+  );
+}
+
+function conditionsPanel(table: TableRecord): m.Children {
+  const conditions = Array.isArray(table.conditions) ? table.conditions : [];
+  return m(
+    '.table-panel.table-conditions',
+    { role: 'tabpanel' },
+    conditions.length === 0
+      ? m('p', texts.noConditions)
+      : m(
+          'ol',
+          conditions.map((condition, i) =>
+            m('li', m('span.table-condition-number', String(i + 1)), String(condition)),
+          ),
+        ),
+  );
+}
+
+function tabs(detail: Table, table: TableRecord): m.Children {
+  const panel =
+    detail.selectedTab === 'menu'
+      ? menuPanel(table.menu)
+      : detail.selectedTab === 'conditions'
+        ? conditionsPanel(table)
+        : dinersPanel(detail, table);
+  return [
+    m(
+      '.table-tabs',
+      { role: 'tablist' },
+      TABS.map((tab) =>
+        m(
+          'button.table-tab',
+          {
+            type: 'button',
+            role: 'tab',
+            'aria-selected': String(detail.selectedTab === tab),
+            onclick: () => detail.selectTab(tab),
+          },
+          texts.tabs[tab],
+        ),
+      ),
+    ),
+    panel,
+  ];
+}
+
+export function tableView(detail: Table): m.Children {
+  const table = detail.table;
+  if (!table) return m('section.table-screen', m('p.table-loading', m('strong', texts.loading)));
+  const joinShown = App.loadJoinTable !== undefined && isJoinOffered(table, detail.freeSeats);
+  return m(
+    'section.table-screen',
+    table.validated !== true
+      ? m(
+          '.table-warning',
+          m('img', { src: 'icons/warning.png', alt: '' }),
+          m('div', m('strong', texts.warningTitle), m('p', texts.warningText)),
+        )
+      : null,
+    picture(detail, table),
+    m(
+      'button.table-share',
+      { type: 'button', onclick: detail.share },
+      texts.share,
+      m('img', { src: 'icons/share.png', alt: '' }),
+    ),
+    meeting(detail, table),
+    m(
+      '.table-about',
+      m('h2.table-title', table.title),
+      m('.table-place-type'),
+      m('p.table-description', table.description ?? ''),
+    ),
+    m(
+      '.table-tags',
+      m('span.table-theme', themeName(table)),
+      m('span.table-price', m('strong', formatAmount(table.amount)), ' €'),
+    ),
+    table.joined ? reservation(detail, table) : null,
+    tabs(detail, table),
+    m('.table-bottom-space'),
+    joinShown
+      ? m('button.table-join', { type: 'button', onclick: detail.join }, m('strong', texts.join))
+      : null,
+  );
+}
