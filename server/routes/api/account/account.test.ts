@@ -347,6 +347,21 @@ describe('forgotPass', () => {
   });
 });
 
+describe('an address made to stall the e-mail check', () => {
+  // Its runs of letters once cost a second of matching per request, doubling with each letter.
+  const hostile = `${'a'.repeat(31)}!`;
+
+  it.each([
+    ['forgotPass', () => call(t.app, 'GET', `forgotPass?email=${hostile}`)],
+    ['signup', () => call(t.app, 'POST', 'signup', { body: signupBody({ email: hostile }) })],
+  ])('is refused by %s at once', async (_route, send) => {
+    const started = performance.now();
+    const { body } = await send();
+    expect(performance.now() - started).toBeLessThan(200);
+    expect(JSON.stringify(body)).toContain('El email introducido no parece correcto');
+  });
+});
+
 describe('a restart on the same database', () => {
   it('keeps the account, its password and its session', async () => {
     const account = await signUp(t.app, { email: 'sigue@example.com' });

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ageOn } from '../../../lib/age';
 import { ok, refuse, refuseWith } from '../../../lib/answer';
+import { EMAIL_MAX, isEmail } from '../../../lib/email';
 import { originOf } from '../../../lib/origin';
 import { loginUserOf } from '../../../lib/profile';
 import { readPreferencesInput, readProfileFields } from '../../../lib/profile-input';
@@ -25,20 +26,14 @@ export const ACCOUNT_TEXTS = {
 
 const tooYoung = (minAge: number) => `Debes de tener ${minAge} años para registrarte`;
 
-// The client's own check, so both sides accept the same addresses.
-const EMAIL = /^\w+(\+?[.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,4})+$/;
 const RESET_HOURS = 2;
-
-export function isEmail(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= 254 && EMAIL.test(value.trim());
-}
 
 const signupBody = {
   type: 'object',
   properties: {
     id: looseInteger,
     name: text(100),
-    email: text(254),
+    email: text(EMAIL_MAX),
     password: text(200),
     password1: text(200),
     password2: text(200),
@@ -57,7 +52,7 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       schema: {
         body: {
           type: 'object',
-          properties: { email: text(254), password: text(200) },
+          properties: { email: text(EMAIL_MAX), password: text(200) },
         },
       },
     },
@@ -153,7 +148,7 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/forgotPass',
     {
       schema: {
-        querystring: { type: 'object', properties: { email: text(254) } },
+        querystring: { type: 'object', properties: { email: text(EMAIL_MAX) } },
         response: answer(record({ message: string })),
       },
     },
