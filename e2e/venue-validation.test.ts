@@ -174,6 +174,23 @@ test.describe('the venue validates its diners with the camera', () => {
         await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
       });
 
+      await test.step('a reason with active markup is shown sanitised', async () => {
+        await page.route('**/checkDiner/**', (route) =>
+          route.fulfill({
+            json: {
+              success: false,
+              error: { code: 1, msg: 'Código <b>caducado</b><img src="x" onerror="window.hit=1">' },
+            },
+          }),
+        );
+        await page.getByRole('button', { name: 'Validar código' }).click();
+        await expect(dialog(page).locator('.validation-refused b')).toHaveText('caducado');
+        await expect(dialog(page).locator('[onerror]')).toHaveCount(0);
+        expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
+        await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
+        await page.unroute('**/checkDiner/**');
+      });
+
       await test.step('a cancelled scan opens no dialog and changes nothing', async () => {
         writeCameraFile(camera, null);
         await page.getByRole('button', { name: 'Validar código' }).click();

@@ -1,0 +1,284 @@
+import m from 'mithril';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Modal } from '../../components/Modal';
+import { loadSanitiser } from '../../components/markup';
+import type { TableRecord } from '../../models/records';
+import type { QrScanner, ScanOutcome, ScanSettings } from '../../platform/scanner';
+import { aDiner, aPlace, aTable } from '../../testing/fixtures';
+import { ok, refused, settle, startDataLayer } from '../../testing/transport';
+import type { ModalData } from '../App/navigation';
+
+const app = vi.hoisted(() => ({
+  openModal: vi.fn(),
+  closeModal: vi.fn(),
+  showTopBar: vi.fn(),
+}));
+vi.mock('../App', () => ({ App: app }));
+
+const { TableDinerValidation } = await import('./TableDinerValidation');
+
+const LIST = 'places/7/tables/30/validatedDiners';
+
+/** A scanner whose scans the test ends: each `scan` waits for `read`, `cancel` or `fail`. */
+function fakeScanner() {
+  const pending: { settings: ScanSettings; end: (o: ScanOutcome | Error) => void }[] = [];
+  const scanner: QrScanner = {
+    scan: (settings) =>
+      new Promise((resolve, reject) => {
+        pending.push({
+          settings,
+          end: (o) => (o instanceof Error ? reject(o) : resolve(o)),
+        });
+      }),
+  };
+  const last = () => {
+    const scan = pending.at(-1);
+    if (!scan) throw new Error('no scan was started');
+    return scan;
+  };
+  return {
+    scanner,
+    pending,
+    read: (text: string) => last().end({ cancelled: false, text }),
+    cancel: () => last().end({ cancelled: true }),
+    fail: () => last().end(new Error('NotAllowedError')),
+  };
+}
+
+/** Two reservations, one with two companions: four people. */
+function tableOfFour(): TableRecord {
+  return aTable(30, {
+    title: 'Cena de tapas',
+    meetDate: new Date(2026, 4, 8, 21, 5).getTime(),
+    place: aPlace({ id: 7 }),
+    host: { id: 3, name: 'Carlos' },
+    diners: { 11: aDiner(11), 12: aDiner(12, { companions: [{ id: 0 }, { id: 1 }] }) },
+  });
+}
+
+function render(screen: InstanceType<typeof TableDinerValidation>): HTMLElement {
+  const root = document.createElement('div');
+  m.render(root, screen.view());
+  return root;
+}
+
+function fact(root: HTMLElement, label: string): string | undefined {
+  return (
+    [...root.querySelectorAll('.validation-fact')]
+      .find((row) => row.querySelector('dt')?.textContent === label)
+      ?.querySelector('dd')?.textContent ?? undefined
+  );
+}
+
+const codeLines = (root: HTMLElement) =>
+  [...root.querySelectorAll('.validated-code')].map((line) => line.textContent);
+
+function lastDialog(): ModalData {
+  const data = app.openModal.mock.lastCall?.[0] as ModalData | undefined;
+  if (!data) throw new Error('no dialog was opened');
+  return data;
+}
+
+/** The dialog as the application draws it, sanitiser included. */
+function drawnDialog(data: ModalData): HTMLElement {
+  const modal = new Modal(vi.fn());
+  modal.setTitle(data.title);
+  modal.setContent(data.content);
+  const root = document.createElement('div');
+  m.render(root, modal.view());
+  return root;
+}
+
+beforeAll(() => loadSanitiser());
+beforeEach(() => {
+  vi.useFakeTimers();
+  for (const fn of Object.values(app)) fn.mockReset();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the validation screen', () => {
+  it("shows the table's facts and asks for the validated list once, at creation", async () => {
+    const { service } = startDataLayer();
+    service.on(LIST, ok([{ code: 'A1', companions: [] }]));
+    const screen = new TableDinerValidation(tableOfFour(), fakeScanner().scanner);
+    await settle();
+    const root = render(screen);
+    expect(root.querySelector('.validation-title')?.textContent).toBe('Cena de tapas');
+    expect(fact(root, 'Hora:')).toBe('21:05');
+    expect(fact(root, 'Anfitrión:')).toBe('Carlos');
+    expect(fact(root, 'Comensales:')).toBe('4');
+    expect(fact(root, 'Por validar:')).toBe('3');
+    expect(codeLines(root)).toEqual(['A1 -1 comensal']);
+    expect(service.to(LIST)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refused answer', refused({ error: { code: 3, msg: 'No tienes permiso' } })],
+    ['a server failure', { status: 500, raw: '' }],
+  ])('keeps an empty list after %s', async (_case, reply) => {
+    const { service } = startDataLayer();
+    service.on(LIST, reply);
+    const screen = new TableDinerValidation(tableOfFour(), fakeScanner().scanner);
+    await settle();
+    const root = render(screen);
+    expect(root.textContent).not.toContain('Códigos validados:');
+    expect(fact(root, 'Por validar:')).toBe('4');
+  });
+
+  it('validates the diner with two companions: "Por validar" drops to 1 and the line counts 3', async () => {
+    const { service } = startDataLayer();
+    service.on(LIST, ok([]));
+    service.on(
+      'table/30/checkDiner/B2',
+      ok({ diner: { joinCode: 'B2', companions: [{ id: 0 }, { id: 1 }] } }),
+    );
+    const camera = fakeScanner();
+    const screen = new TableDinerValidation(tableOfFour(), camera.scanner);
+    await settle();
+    screen.validate();
+    expect(camera.pending[0].settings).toEqual({
+      prompt: 'Coloca el código dentro del área de escaneado',
+      beep: true,
+    });
+    camera.read('B2');
+    await settle();
+    const root = render(screen);
+    expect(fact(root, 'Por validar:')).toBe('1');
+    expect(codeLines(root)).toEqual(['B2 -3 comensales']);
+    const dialog = lastDialog();
+    expect(dialog.title).toBe('');
+    expect(drawnDialog(dialog).querySelector('.modal-content b')?.textContent).toBe(
+      'Código validado',
+    );
+    expect(dialog.leftBtn?.label).toBe('Validar otro');
+    expect(dialog.rightBtn?.label).toBe('Aceptar');
+    dialog.rightBtn?.action();
+    expect(app.closeModal).toHaveBeenCalledOnce();
+    expect(camera.pending).toHaveLength(1);
+  });
+
+  it('"Validar otro" closes the dialog and starts the next scan at once', async () => {
+    const { service } = startDataLayer();
+    service.on(LIST, ok([]));
+    service.on('table/30/checkDiner/A1', ok({ diner: { code: 'A1', companions: [] } }));
+    const camera = fakeScanner();
+    const screen = new TableDinerValidation(tableOfFour(), camera.scanner);
+    screen.validate();
+    camera.read('A1');
+    await settle();
+    lastDialog().leftBtn?.action();
+    expect(app.closeModal).toHaveBeenCalledOnce();
+    expect(camera.pending).toHaveLength(2);
+  });
+
+  it('keeps a code accepted before the list arrived, counted once', async () => {
+    const { service } = startDataLayer();
+    service.on(LIST, { ...ok([{ code: 'OLD', companions: [] }]), delay: 1000 });
+    service.on('table/30/checkDiner/B2', ok({ diner: { joinCode: 'B2', companions: [{}, {}] } }));
+    const camera = fakeScanner();
+    const screen = new TableDinerValidation(tableOfFour(), camera.scanner);
+    screen.validate();
+    camera.read('B2');
+    await settle();
+    expect(fact(render(screen), 'Por validar:')).toBe('1');
+    await settle(1000);
+    const root = render(screen);
+    expect(codeLines(root)).toEqual(['OLD -1 comensal', 'B2 -3 comensales']);
+    expect(fact(root, 'Por validar:')).toBe('0');
+  });
+
+  it("shows the scanned text as text when the service's diner carries no code", async () => {
+    const { service } = startDataLayer();
+    service.on(LIST, ok([]));
+    const scanned = '<img src=x onerror=alert(1)>';
+    service.on(`table/30/checkDiner/${encodeURIComponent(scanned)}`, ok({ diner: {} }));
+    const camera = fakeScanner();
+    const screen = new TableDinerValidation(tableOfFour(), camera.scanner);
+    screen.validate();
+    camera.read(scanned);
+    await settle();
+    const root = render(screen);
+    expect(root.querySelector('.validated-code b')?.textContent).toBe(scanned);
+    expect(root.querySelector('.validated-code img[src=x]')).toBeNull();
+  });
+
+  it("a refused code shows the service's reason as rich text and leaves the list as it was", async () => {
+    const { service } = startDataLayer();
+    service.on(LIST, ok([]));
+    service.on(
+      'table/30/checkDiner/A1',
+      refused({
+        error: {
+          code: 2,
+          msg: 'Este código <b>ya</b> ha sido validado<img src=x onerror=alert(1)>',
+        },
+      }),
+    );
+    const camera = fakeScanner();
+    const screen = new TableDinerValidation(tableOfFour(), camera.scanner);
+    screen.validate();
+    camera.read('A1');
+    await settle();
+    const dialog = lastDialog();
+    expect(dialog.title).toBe('Error en la validación');
+    expect(dialog.leftBtn).toBeUndefined();
+    const drawn = drawnDialog(dialog);
+    const reason = drawn.querySelector('.validation-refused');
+    expect(reason?.textContent).toBe('Este código ya ha sido validado');
+    expect(reason?.querySelector('b')?.textContent).toBe('ya');
+    expect(codeLines(render(screen))).toEqual([]);
+  });
+
+  it('a server failure of the check opens no dialog: the request core has given its notice', async () => {
+    const { service, hooks } = startDataLayer();
+    service.on(LIST, ok([]));
+    service.on('table/30/checkDiner/A1', { status: 500, raw: '' });
+    const camera = fakeScanner();
+    new TableDinerValidation(tableOfFour(), camera.scanner).validate();
+    camera.read('A1');
+    await settle();
+    expect(hooks.showToast).toHaveBeenCalledWith('Ocurrió un error con el servidor');
+    expect(app.openModal).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled scan opens no dialog and asks the service nothing', async () => {
+    const { service } = startDataLayer();
+    service.on(LIST, ok([]));
+    const camera = fakeScanner();
+    const screen = new TableDinerValidation(tableOfFour(), camera.scanner);
+    screen.validate();
+    camera.cancel();
+    await settle();
+    expect(app.openModal).not.toHaveBeenCalled();
+    expect(service.paths()).toEqual([LIST]);
+    screen.validate();
+    expect(camera.pending).toHaveLength(2);
+  });
+
+  it('a failing scanner opens the "Error" dialog, and a tap while the camera is up starts nothing', async () => {
+    const { service } = startDataLayer();
+    service.on(LIST, ok([]));
+    const camera = fakeScanner();
+    const screen = new TableDinerValidation(tableOfFour(), camera.scanner);
+    screen.validate();
+    screen.validate();
+    expect(camera.pending).toHaveLength(1);
+    camera.fail();
+    await settle();
+    expect(lastDialog()).toEqual({
+      title: 'Error',
+      content: 'Ocurrió un error al intentar leer el código QR',
+    });
+    expect(service.paths()).toEqual([LIST]);
+  });
+
+  it('shows the top bar when first drawn and goes back through the action it was given', () => {
+    startDataLayer().service.on(LIST, ok([]));
+    const screen = new TableDinerValidation(tableOfFour(), fakeScanner().scanner);
+    const back = vi.fn();
+    screen.setBackto(back);
+    screen.oninit();
+    expect(app.showTopBar).toHaveBeenCalledOnce();
+    expect(screen.getBackAction()).toBe(back);
+  });
+});
