@@ -1,6 +1,6 @@
 // The one place that knows every screen: each screen folder's loaders become operations of `App`
 // here, and `App`'s type is read from this list, so a new screen is its folder plus one line.
-import type { Id, TableRecord } from '../models/records';
+import type { TableRecord } from '../models/records';
 import { App } from './App';
 import type { FacebookSignup } from './App/account';
 import { checkDinerLoaders } from './CheckDiner/loaders';
@@ -12,6 +12,7 @@ import { needUpdateLoaders } from './NeedUpdate/loaders';
 import { placeTablesLoaders } from './PlaceTables/loaders';
 import { presentationLoaders } from './Presentation/loaders';
 import { searchLoaders } from './Search/loaders';
+import { tableLoaders } from './Table/loaders';
 import { legalLoaders } from './Terms/loaders';
 
 /**
@@ -20,8 +21,6 @@ import { legalLoaders } from './Terms/loaders';
  * entry goes when its screen arrives.
  */
 interface ComingScreens {
-  loadTable?(tableId: Id | string, callback?: () => void, needReload?: boolean): void;
-  showTable?(tableId: Id | string): void;
   /**
    * A new join screen. `onCreate` runs each time the screen is created for display; without it,
    * the back action leads to `backto` (by default the table's detail) and the top bar shows.
@@ -45,6 +44,7 @@ function screenLoaders() {
     ...presentationLoaders(),
     ...legalLoaders(),
     ...needUpdateLoaders,
+    ...tableLoaders,
     ...placeTablesLoaders,
     ...checkDinerLoaders,
     ...searchLoaders,
