@@ -2,7 +2,11 @@ import './styles/index.css';
 import { browserDevice } from './platform/device';
 import { App } from './views/App';
 import { enter } from './views/App/entry';
+import { fetchScreensAhead } from './views/lazyScreen';
 import { wireScreens } from './views/screens';
+
+/** Later screens are fetched once the start's own requests are over, while the user reads. */
+const FETCH_AHEAD_AFTER_MS = 4000;
 
 wireScreens();
 enter({
@@ -11,3 +15,9 @@ enter({
   protocol: window.location.protocol,
   events: document,
 });
+
+window.addEventListener(
+  'load',
+  () => setTimeout(() => fetchScreensAhead().catch(() => {}), FETCH_AHEAD_AFTER_MS),
+  { once: true },
+);

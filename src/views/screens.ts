@@ -1,18 +1,18 @@
 // The one place that knows every screen: each screen folder's loaders become operations of `App`
 // here, and `App`'s type is read from this list, so a new screen is its folder plus one line.
-import type { TableRecord } from '../models/records';
 import { App } from './App';
 import type { FacebookSignup } from './App/account';
-import { checkDinerLoaders } from './CheckDiner/loaders';
+import { cancelTermsLoaders } from './CancelTerms/loaders';
 import { homeLoaders } from './Home/loaders';
 import { loginLoaders } from './Login/loaders';
+import { lazyScreen } from './lazyScreen';
 import { mainLoaders } from './Main/loaders';
-import { mapLoaders } from './Map/loaders';
+import { myTablesLoaders } from './MyTables/loaders';
 import { needUpdateLoaders } from './NeedUpdate/loaders';
-import { placeTablesLoaders } from './PlaceTables/loaders';
 import { presentationLoaders } from './Presentation/loaders';
-import { searchLoaders } from './Search/loaders';
-import { tableLoaders } from './Table/loaders';
+import { profileLoaders } from './Profile/loaders';
+import { signupLoaders } from './Signup/loaders';
+import { tableJoinLoaders } from './TableJoin/loaders';
 import { legalLoaders } from './Terms/loaders';
 
 /**
@@ -21,17 +21,6 @@ import { legalLoaders } from './Terms/loaders';
  * entry goes when its screen arrives.
  */
 interface ComingScreens {
-  /**
-   * A new join screen. `onCreate` runs each time the screen is created for display; without it,
-   * the back action leads to `backto` (by default the table's detail) and the top bar shows.
-   */
-  loadJoinTable?(table: TableRecord, backto?: () => void, onCreate?: () => void): void;
-  loadCancelTerms?(backto: () => void): void;
-  loadSignUp?(): void;
-  loadSignUpFacebook?(user: FacebookSignup): void;
-  loadMyTables?(): void;
-  loadProfile?(): void;
-  loadCreateTable?(): void;
 }
 
 function screenLoaders() {
@@ -44,11 +33,36 @@ function screenLoaders() {
     ...presentationLoaders(),
     ...legalLoaders(),
     ...needUpdateLoaders,
-    ...tableLoaders,
-    ...placeTablesLoaders,
-    ...checkDinerLoaders,
-    ...searchLoaders,
-    ...mapLoaders,
+    ...signupLoaders,
+    ...profileLoaders,
+    ...tableJoinLoaders,
+    ...cancelTermsLoaders,
+    ...myTablesLoaders,
+    ...lazyScreen(
+      () => import('./PlaceTables/loaders').then((m) => m.placeTablesLoaders),
+      ['loadTablesManager'],
+    ),
+    ...lazyScreen(
+      () => import('./Table/loaders').then((m) => m.tableLoaders),
+      ['loadTable', 'showTable'],
+    ),
+    ...lazyScreen(
+      () => import('./CheckDiner/loaders').then((m) => m.checkDinerLoaders),
+      ['loadCheckDiner'],
+    ),
+    ...lazyScreen(() => import('./Search/loaders').then((m) => m.searchLoaders), ['loadSearch']),
+    ...lazyScreen(() => import('./Map/loaders').then((m) => m.mapLoaders), ['loadMapPlace']),
+    ...lazyScreen(
+      () => import('./CreateTable_1/loaders').then((m) => m.createTableLoaders),
+      [
+        'loadCreateTable',
+        'loadCreateTable1',
+        'loadCreateTable2',
+        'loadCreateTable3',
+        'loadCreateTable4',
+        'loadCreateTableEnd',
+      ],
+    ),
   };
 }
 
