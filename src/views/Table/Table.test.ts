@@ -18,8 +18,8 @@ const app = vi.hoisted(() => ({
   followTableToggle: vi.fn(),
   showToast: vi.fn(),
   loadJoinTable: vi.fn() as ReturnType<typeof vi.fn> | undefined,
-  loadCheckDiner: vi.fn() as ReturnType<typeof vi.fn> | undefined,
-  loadMapPlace: vi.fn() as ReturnType<typeof vi.fn> | undefined,
+  loadCheckDiner: vi.fn(),
+  loadMapPlace: vi.fn(),
 }));
 
 const layout = vi.hoisted(() => ({ showBGPattern: vi.fn(), showLoader: vi.fn() }));
@@ -87,8 +87,6 @@ beforeEach(() => {
   data.me = { id: 5 };
   data.thematics = { 2: { name: 'Tapas' } };
   app.loadJoinTable = vi.fn();
-  app.loadCheckDiner = vi.fn();
-  app.loadMapPlace = vi.fn();
 });
 
 describe('opening the detail', () => {
@@ -364,7 +362,7 @@ describe('the reservation block', () => {
     (root.querySelector('.table-see-reservation') as HTMLElement).click();
     expect(app.loadCheckDiner).toHaveBeenCalledTimes(2);
     expect(layout.showLoader).toHaveBeenCalledTimes(2);
-    const [shownTable, reservation, back] = app.loadCheckDiner?.mock.calls[0] ?? [];
+    const [shownTable, reservation, back] = app.loadCheckDiner.mock.calls[0] ?? [];
     expect(shownTable).toBe(table);
     expect(reservation).toBe(detail.ownReservation);
     back();
@@ -391,14 +389,6 @@ describe('the reservation block', () => {
     const detail = opened(joined({}, { diners: { 1: aDiner(9) } }));
     detail.openReservation();
     expect(app.loadCheckDiner).not.toHaveBeenCalled();
-  });
-
-  it('offers no reservation line while the reservation screen does not exist', () => {
-    app.loadCheckDiner = undefined;
-    const detail = opened(joined());
-    expect(draw(detail).querySelector('.table-see-reservation')).toBeNull();
-    detail.openReservation();
-    expect(layout.showLoader).not.toHaveBeenCalled();
   });
 });
 
@@ -435,16 +425,9 @@ describe('the detail’s actions', () => {
   it('opens the map on the venue and comes back to the detail', () => {
     const table = detailTable();
     (draw(opened(table)).querySelector('button.table-venue') as HTMLElement).click();
-    const [place, back] = app.loadMapPlace?.mock.calls[0] ?? [];
+    const [place, back] = app.loadMapPlace.mock.calls[0] ?? [];
     expect(place).toBe(table.place);
     back();
     expect(app.loadTable).toHaveBeenCalledWith(7);
-  });
-
-  it('writes the venue as plain text while there is no map', () => {
-    app.loadMapPlace = undefined;
-    const root = draw(opened(detailTable()));
-    expect(root.querySelector('button.table-venue')).toBeNull();
-    expect(text(root, 'strong.table-venue')).toBe('La Tasca');
   });
 });

@@ -113,17 +113,16 @@ export class Table {
   readonly openReservation = (): void => {
     const table = this.table;
     const own = openableReservation(this.ownReservation);
-    const { loadCheckDiner } = App;
-    if (!table || !own || !loadCheckDiner) return;
+    if (!table || !own) return;
     // The reservation screen hides it once it is shown.
     Layout.showLoader();
-    loadCheckDiner(table, own, () => App.loadTable(table.id));
+    App.loadCheckDiner(table, own, () => App.loadTable(table.id));
   };
 
   readonly openMap = (): void => {
     const table = this.table;
     if (!table?.place) return;
-    App.loadMapPlace?.(table.place, () => App.loadTable(table.id));
+    App.loadMapPlace(table.place, () => App.loadTable(table.id));
   };
 
   readonly view = (): m.Children => tableView(this);

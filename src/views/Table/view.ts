@@ -64,17 +64,13 @@ function meeting(detail: Table, table: TableRecord): m.Children {
     m(
       '.table-where',
       m('img', { src: 'icons/marker.png', alt: '' }),
-      // The venue leads to the map once there is one.
-      App.loadMapPlace
-        ? m('button.table-venue', { type: 'button', onclick: detail.openMap }, placeName)
-        : m('strong.table-venue', placeName),
+      m('button.table-venue', { type: 'button', onclick: detail.openMap }, placeName),
     ),
   );
 }
 
 function reservation(detail: Table, table: TableRecord): m.Children {
   const checked = detail.ownReservation?.checked === true;
-  const canOpen = App.loadCheckDiner !== undefined;
   return m(
     '.table-reservation',
     m('.table-joined-tag', m('strong', texts.joinedGreat), m('br'), texts.joinedText),
@@ -83,18 +79,16 @@ function reservation(detail: Table, table: TableRecord): m.Children {
       ? null
       : m(
           'button.table-code',
-          { type: 'button', disabled: !canOpen || checked, onclick: detail.openReservation },
+          { type: 'button', disabled: checked, onclick: detail.openReservation },
           table.joinCode ?? '',
         ),
     checked
       ? m('strong.table-code-checked', texts.codeChecked)
-      : canOpen
-        ? m(
-            'button.table-see-reservation',
-            { type: 'button', onclick: detail.openReservation },
-            texts.seeReservation,
-          )
-        : null,
+      : m(
+          'button.table-see-reservation',
+          { type: 'button', onclick: detail.openReservation },
+          texts.seeReservation,
+        ),
   );
 }
 
