@@ -1,0 +1,186 @@
+import m from 'mithril';
+import '../../styles/screens/table-join.css';
+import { DataSource, type JoinData, segment } from '../../models/DataSource';
+import type { CompanionRecord, Gender, ProfileRecord, TableRecord } from '../../models/records';
+import { App } from '../App';
+import { answerError } from '../App/answers';
+import type { Screen } from '../Layout/screen';
+import { couponStep, type JoinAmounts, joinAmounts } from './amounts';
+import {
+  type BirthPart,
+  type BirthParts,
+  checkBirthDate,
+  minBirthDate,
+  typePart,
+} from './birthDate';
+import { TEXTS } from './texts';
+import { joinView } from './view';
+
+export interface TableJoinOptions {
+  /** The companions of an earlier attempt at this join; edited in place. */
+  companions?: CompanionRecord[];
+  /** The caller's action, run each time the screen is created for display. */
+  onCreate?: () => void;
+}
+
+/** A discount fraction as the service may send it: a number from 0 to 1, or none. */
+function discountFraction(value: unknown): number {
+  const fraction = Number(value);
+  return Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
+}
+
+/** Where a user completes what a reservation needs and hands it to the join. */
+export class TableJoin implements Screen {
+  readonly companions: CompanionRecord[];
+  selected: number | null;
+  couponCode = '';
+  fraction = 0;
+  couponMessage: string | null = null;
+  birth: BirthParts = { day: 0, month: 0, year: 0 };
+  birthError: string | null = null;
+  minBirthDate = new Date();
+  profile: ProfileRecord | null = null;
+  /** A join is on its way: a second tap would ask for a second seat, and a second payment. */
+  joining = false;
+  private readonly onCreate: (() => void) | undefined;
+
+  constructor(
+    readonly table: TableRecord,
+    options: TableJoinOptions = {},
+  ) {
+    this.companions = options.companions ?? [];
+    this.selected = this.companions.length > 0 ? 0 : null;
+    this.onCreate = options.onCreate;
+    this.setUp();
+  }
+
+  readonly oninit = (): void => {
+    this.onCreate?.();
+    this.setUp();
+  };
+
+  private setUp(): void {
+    this.minBirthDate = minBirthDate(new Date(), DataSource.getMinAge());
+    this.profile = DataSource.me;
+  }
+
+  get diners(): number {
+    return this.companions.length + 1;
+  }
+
+  get maxCompanions(): number {
+    const max = Number(App.getConfig().maxCompanions);
+    return Number.isInteger(max) && max > 0 ? max : 0;
+  }
+
+  get menuPrice(): unknown {
+    return this.table.place?.menu?.price ?? this.table.menu?.price;
+  }
+
+  amounts(): JoinAmounts {
+    const { table } = this;
+    const prices = { price: this.menuPrice, commission: table.commission, amount: table.amount };
+    return joinAmounts(prices, this.diners, this.fraction);
+  }
+
+  setCompanionsCount(count: number): void {
+    const { companions } = this;
+    if (count < companions.length) companions.splice(count);
+    for (let id = 0; companions.length < count; id++) {
+      companions.push({ id, gender: -1, name: '', age: 0 });
+    }
+    this.selected = count === 0 ? null : 0;
+    this.checkCoupon();
+  }
+
+  selectCompanion(index: number): void {
+    if (index >= 0 && index < this.companions.length) this.selected = index;
+  }
+
+  setGender(gender: Gender): void {
+    if (!this.profile) return;
+    this.profile.gender = gender;
+    DataSource.saveProfile();
+    App.showToast(TEXTS.genderSet);
+  }
+
+  typeBirthPart(part: BirthPart, text: string): void {
+    const typed = typePart(this.birth, part, text, new Date().getFullYear());
+    this.birth = typed.parts;
+    if (typed.check) this.checkBirthDate();
+  }
+
+  private checkBirthDate(): void {
+    const outcome = checkBirthDate(this.birth, new Date(), DataSource.getMinAge());
+    if ('error' in outcome) {
+      this.birthError = outcome.error;
+      return;
+    }
+    if (!this.profile) return;
+    this.profile.birthday = outcome.birthday;
+    DataSource.saveProfile();
+    App.showToast(TEXTS.birthSet);
+    this.birthError = null;
+  }
+
+  setCouponCode(code: string): void {
+    this.couponCode = code;
+  }
+
+  checkCoupon(): void {
+    const code = this.couponCode;
+    const step = couponStep(code);
+    if (step !== 'ask') {
+      this.fraction = 0;
+      this.couponMessage = step === 'refuse' ? TEXTS.couponInvalid : null;
+      return;
+    }
+    DataSource.requestGet<{ discount: number }>(`coupons/${segment(code)}/getDiscount`)
+      .then((answer) => {
+        // Typed over while the answer was on its way: it is about another code.
+        if (this.couponCode !== code) return;
+        if (answer.success) {
+          if (this.amounts().baseCents > 0) this.fraction = discountFraction(answer.data?.discount);
+          this.couponMessage = null;
+        } else {
+          this.fraction = 0;
+          this.couponMessage = answerError(answer) || TEXTS.couponInvalid;
+        }
+        m.redraw();
+      })
+      .catch(() => {});
+  }
+
+  join(): void {
+    if (this.joining) return;
+    const joinData: JoinData = { table: this.table, companions: this.companions };
+    if (this.couponCode !== '' && this.amounts().discountCents > 0)
+      joinData.coupon = this.couponCode;
+    this.joining = true;
+    App.joinTable(joinData).finally(() => {
+      this.joining = false;
+      m.redraw();
+    });
+  }
+
+  askToLeave(): void {
+    App.openModal({
+      title: TEXTS.leaveTitle,
+      content: TEXTS.leaveText,
+      leftBtn: { label: TEXTS.leaveNo, action: () => App.closeModal() },
+      rightBtn: {
+        label: TEXTS.leaveYes,
+        action: () => {
+          App.closeModal();
+          App.loadHome();
+        },
+      },
+    });
+  }
+
+  showCancelTerms(): void {
+    App.loadCancelTerms(() => App.loadPage(this));
+  }
+
+  readonly view = (): m.Children => joinView(this);
+}

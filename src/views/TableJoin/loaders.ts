@@ -1,0 +1,100 @@
+import { DataSource, type JoinData } from '../../models/DataSource';
+import type {
+  CompanionRecord,
+  Id,
+  JoinAnswerData,
+  ServiceAnswer,
+  TableRecord,
+} from '../../models/records';
+import { App } from '../App';
+import { Payment } from '../Payment';
+import { TableJoin } from '.';
+import { seatDiner } from './diner';
+import { TEXTS } from './texts';
+
+/** A join once the service has seated the user at no cost. */
+export type FreeJoin = JoinData & { dinerId: Id | string; dinerCode: string };
+
+const ALREADY_JOINED = 1;
+const TABLE_FULL = 2;
+
+/** The detail's own creation: back to `backto`, by default the table's detail, under the top bar. */
+function backTo(table: TableRecord, backto?: () => void): () => void {
+  return () => {
+    App.setBackAction(backto ?? (() => App.loadTable?.(table.id)));
+    App.showTopBar();
+  };
+}
+
+function showJoin(table: TableRecord, companions: CompanionRecord[], backto?: () => void): void {
+  App.loadPage(new TableJoin(table, { companions, onCreate: backTo(table, backto) }));
+}
+
+/** The bank's page for a join the service wants paid; its back action returns to a new join. */
+function showPayment(joinData: JoinData, dinerId: Id | string, tpvParams: unknown): void {
+  const { table, companions } = joinData;
+  const payment: Payment = new Payment({
+    dinerId,
+    tpvParams,
+    companions,
+    table,
+    retry: () => showJoin(table, companions),
+  });
+  App.loadPage(payment, undefined, () =>
+    showJoin(table, companions, () => {
+      payment.resetTimeouts();
+      App.loadTable?.(table.id);
+    }),
+  );
+}
+
+function followJoinAnswer(joinData: JoinData, answer: ServiceAnswer<JoinAnswerData>): void {
+  const { table } = joinData;
+  if (answer.success) {
+    const data = answer.data ?? { dinerId: '' };
+    // The key alone tells a free seat; its value is not looked at.
+    if ('noCost' in data) {
+      tableJoinLoaders.joinDiner({
+        ...joinData,
+        dinerId: data.dinerId,
+        dinerCode: data.dinerCode ?? '',
+      });
+      App.loadTable?.(table.id);
+    } else {
+      showPayment(joinData, data.dinerId, data.tpvParams);
+    }
+    return;
+  }
+  const error = answer.error;
+  const code = typeof error === 'object' && error !== null ? error.code : undefined;
+  if (code === ALREADY_JOINED) App.showToast(TEXTS.alreadyJoined);
+  if (code === TABLE_FULL) {
+    App.showToast(TEXTS.tableFull);
+    App.showTable?.(table.id);
+  }
+}
+
+export const tableJoinLoaders = {
+  /** A new join screen for `table`. */
+  loadJoinTable(table: TableRecord, backto?: () => void, onCreate?: () => void): void {
+    App.loadPage(new TableJoin(table, { onCreate: onCreate ?? backTo(table, backto) }));
+  },
+
+  /**
+   * Sends the join and follows the answer: a free seat at once, a paid one through the bank's
+   * page. Completes once the answer has been handled, or the request has failed.
+   */
+  joinTable(joinData: JoinData): Promise<void> {
+    return (
+      DataSource.joinTable(joinData)
+        .then((answer) => followJoinAnswer(joinData, answer))
+        // The request core has already told the user what went wrong.
+        .catch(() => {})
+    );
+  },
+
+  /** The user becomes a diner of the table locally after a join without cost. */
+  joinDiner(joinData: FreeJoin): void {
+    seatDiner(joinData.table, joinData);
+  },
+};

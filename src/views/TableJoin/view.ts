@@ -1,0 +1,259 @@
+import m from 'mithril';
+import type { CompanionRecord, Gender } from '../../models/records';
+import type { TableJoin } from '.';
+import { euroText, percentText, toCents } from './amounts';
+import type { BirthPart } from './birthDate';
+import { isCompanionShownComplete, joinBlock } from './completeness';
+import { TEXTS } from './texts';
+
+const typedText = (event: Event) => (event.target as HTMLInputElement).value;
+const selectAll = (event: Event) => (event.target as HTMLInputElement).select();
+
+function genderChoice(chosen: Gender, choose: (gender: Gender) => void): m.Children {
+  const option = (gender: Gender, label: string, on: string, off: string) =>
+    m(
+      'button.join-gender',
+      {
+        type: 'button',
+        'aria-pressed': String(chosen === gender),
+        class: chosen === gender ? 'chosen' : '',
+        onclick: () => choose(gender),
+      },
+      [m('img', { src: chosen === gender ? on : off, alt: '' }), label],
+    );
+  return m('div.join-genders', [
+    option(0, TEXTS.man, 'icons/man-orange.png', 'icons/man-grey.png'),
+    option(1, TEXTS.woman, 'icons/woman-pink.png', 'icons/woman-grey.png'),
+  ]);
+}
+
+function birthField(screen: TableJoin, part: BirthPart, placeholder: string): m.Children {
+  const value = screen.birth[part];
+  return m('input.join-birth-part', {
+    type: 'number',
+    inputmode: 'numeric',
+    name: part,
+    placeholder,
+    'aria-label': placeholder,
+    value: value ? String(value) : '',
+    onfocus: selectAll,
+    oninput: (event: Event) => screen.typeBirthPart(part, typedText(event)),
+  });
+}
+
+function profileBlock(screen: TableJoin): m.Children {
+  const { profile } = screen;
+  const needsBirthday = !profile?.birthday;
+  const needsGender = (profile?.gender ?? -1) < 0;
+  if (!needsBirthday && !needsGender) return null;
+  return m('section.join-profile', [
+    m('p', TEXTS.profileIntro),
+    needsBirthday
+      ? [
+          m('p.join-heading', TEXTS.birthQuestion),
+          m('div.join-birth', [
+            birthField(screen, 'day', TEXTS.day),
+            birthField(screen, 'month', TEXTS.month),
+            birthField(screen, 'year', TEXTS.year),
+          ]),
+          screen.birthError ? m('p.join-error', `*${screen.birthError}`) : null,
+        ]
+      : null,
+    needsGender ? genderChoice(profile?.gender ?? -1, (gender) => screen.setGender(gender)) : null,
+  ]);
+}
+
+function countChoice(screen: TableJoin): m.Children {
+  const counts = Array.from({ length: screen.maxCompanions + 1 }, (_, n) => n);
+  return m(
+    'select.join-count',
+    {
+      'aria-label': TEXTS.companyPick,
+      onchange: (event: Event) => screen.setCompanionsCount(Number(typedText(event))),
+    },
+    counts.map((n) =>
+      m(
+        'option',
+        { value: String(n), selected: n === screen.companions.length },
+        n === 0 ? TEXTS.none : String(n),
+      ),
+    ),
+  );
+}
+
+function companionForm(companion: CompanionRecord, n: number): m.Children {
+  const age = Number(companion.age) > 0 ? String(companion.age) : '';
+  return m('div.join-companion', { key: n }, [
+    m('input.join-companion-name', {
+      type: 'text',
+      placeholder: TEXTS.companionName(n),
+      'aria-label': TEXTS.companionName(n),
+      value: companion.name,
+      oninput: (event: Event) => {
+        companion.name = typedText(event);
+      },
+    }),
+    m('input.join-companion-age', {
+      type: 'number',
+      inputmode: 'numeric',
+      placeholder: TEXTS.companionAge(n),
+      'aria-label': TEXTS.companionAge(n),
+      value: age,
+      oninput: (event: Event) => {
+        companion.age = typedText(event);
+      },
+    }),
+    genderChoice(companion.gender, (gender) => {
+      companion.gender = gender;
+    }),
+  ]);
+}
+
+function companionsBlock(screen: TableJoin): m.Children {
+  const { companions, selected } = screen;
+  if (companions.length === 0) return null;
+  const current = selected === null ? undefined : companions[selected];
+  return m('section.join-companions', [
+    m('p.join-heading', TEXTS.companionsHeading),
+    current && selected !== null ? companionForm(current, selected + 1) : null,
+    m(
+      'div.join-markers',
+      companions.map((companion, index) =>
+        m(
+          'button.join-marker',
+          {
+            type: 'button',
+            'aria-label': `${TEXTS.companionName(index + 1)}`,
+            'aria-current': index === selected ? 'true' : undefined,
+            class: [
+              isCompanionShownComplete(companion) ? 'complete' : '',
+              index === selected ? 'selected' : '',
+            ].join(' '),
+            onclick: () => screen.selectCompanion(index),
+          },
+          String(index + 1),
+        ),
+      ),
+    ),
+  ]);
+}
+
+function couponBlock(screen: TableJoin): m.Children {
+  return m('section.join-coupon', [
+    m('p.join-heading', TEXTS.couponQuestion),
+    m('div.join-coupon-row', [
+      m('input.join-coupon-code', {
+        type: 'text',
+        placeholder: TEXTS.couponPlaceholder,
+        'aria-label': TEXTS.couponPlaceholder,
+        autocapitalize: 'characters',
+        value: screen.couponCode,
+        oninput: (event: Event) => screen.setCouponCode(typedText(event)),
+        onblur: () => screen.checkCoupon(),
+      }),
+      // Taps while the field has the focus: the blur already asks, so the tap must not ask twice.
+      m(
+        'button.link.join-coupon-apply',
+        {
+          type: 'button',
+          onmousedown: (event: Event) => event.preventDefault(),
+          onclick: () => screen.checkCoupon(),
+        },
+        TEXTS.applyCoupon,
+      ),
+    ]),
+    screen.couponMessage
+      ? m('p.join-coupon-message', [
+          m('img', { src: 'icons/cross-pink.png', alt: '' }),
+          screen.couponMessage,
+        ])
+      : null,
+  ]);
+}
+
+function amountLine(label: string, detail: string | null, value: string, kind = ''): m.Children {
+  return m('div.join-amount', { class: kind }, [
+    m('span.join-amount-label', [label, detail ? m('small', ` (${detail})`) : null, ':']),
+    m('span.join-amount-value', value),
+  ]);
+}
+
+function amountsBlock(screen: TableJoin): m.Children {
+  const sums = screen.amounts();
+  const d = screen.diners;
+  const perDiner = (euros: unknown) => euroText(toCents(euros));
+  return m('section.join-amounts', [
+    amountLine(
+      TEXTS.menuAmount,
+      `${d}x${perDiner(screen.menuPrice)} €`,
+      `${euroText(sums.menuCents)} €`,
+      'strong',
+    ),
+    amountLine(
+      TEXTS.fees,
+      `${d}x${perDiner(screen.table.commission)} €`,
+      `${euroText(sums.feeCents)} €`,
+    ),
+    screen.fraction !== 0
+      ? amountLine(
+          TEXTS.couponDiscount,
+          `${percentText(screen.fraction)}%`,
+          `- ${euroText(sums.discountCents)} €`,
+          'discount',
+        )
+      : null,
+    m('hr'),
+    m('p.join-total', [TEXTS.total, `${euroText(sums.totalCents)} €`]),
+  ]);
+}
+
+function mainBlock(screen: TableJoin): m.Children {
+  const block = joinBlock(screen.profile, screen.companions);
+  if (block !== 'button') {
+    return m(
+      'div.join-missing',
+      block === 'profile' ? TEXTS.completeProfile : TEXTS.completeCompanions,
+    );
+  }
+  const paid = screen.amounts().totalCents > 0;
+  return m('div.join-actions', [
+    m(
+      'button.join-main',
+      {
+        type: 'button',
+        disabled: screen.joining,
+        'aria-busy': screen.joining ? 'true' : undefined,
+        onclick: () => screen.join(),
+      },
+      paid ? TEXTS.pay : TEXTS.joinFree,
+    ),
+    m(
+      'button.link.join-cancel',
+      { type: 'button', onclick: () => screen.askToLeave() },
+      TEXTS.cancel,
+    ),
+  ]);
+}
+
+export function joinView(screen: TableJoin): m.Children {
+  return m('article.table-join', [
+    m('h2.join-title', screen.table.title),
+    m('p.join-lead', TEXTS.almostThere),
+    profileBlock(screen),
+    m('hr.join-separator'),
+    m('section.join-company', [
+      m('p.join-heading', TEXTS.company),
+      m('p', TEXTS.companyPick),
+      countChoice(screen),
+    ]),
+    companionsBlock(screen),
+    couponBlock(screen),
+    amountsBlock(screen),
+    mainBlock(screen),
+    m(
+      'button.link.join-terms',
+      { type: 'button', onclick: () => screen.showCancelTerms() },
+      TEXTS.cancelTerms,
+    ),
+  ]);
+}
