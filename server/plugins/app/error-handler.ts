@@ -28,6 +28,24 @@ function dropEmpty(query: Record<string, unknown>): void {
   }
 }
 
+/** Whether a value holds a number that is not finite, however deep; walked without recursion. */
+function hasNonFinite(value: unknown): boolean {
+  const pending = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'number') {
+      if (!Number.isFinite(item)) return true;
+    } else if (item !== null && typeof item === 'object') {
+      for (const member of Object.values(item)) pending.push(member);
+    }
+  }
+  return false;
+}
+
+/** Answered as any other value a schema refuses. */
+const notFinite = () =>
+  Object.assign(new Error('number not finite'), { validation: [], statusCode: 400 });
+
 /** A refusal in the form the route's client reads. */
 function refusal(request: FastifyRequest, text: string) {
   return request.routeOptions.config?.refusal === 'errors'
@@ -48,9 +66,17 @@ export function frameworkErrors(
 export default fp(
   async (app) => {
     app.addHook('preValidation', async (request) => {
+      if (hasNonFinite(request.body)) throw notFinite();
       if (request.query && typeof request.query === 'object') {
         dropEmpty(request.query as Record<string, unknown>);
       }
+    });
+
+    // "1e309" reads as Infinity: JSON reads it so in a body, and the schemas' coercion in a query
+    // or a path. Minimum and maximum let Infinity through, and a field open to text would take
+    // it as the text "Infinity", so a body is judged as parsed and everything once coerced.
+    app.addHook('preHandler', async (request) => {
+      if ([request.query, request.params, request.body].some(hasNonFinite)) throw notFinite();
     });
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
