@@ -1,0 +1,91 @@
+import m from 'mithril';
+import { DataSource } from '../../models/DataSource';
+import type { Id, TableRecord } from '../../models/records';
+import '../../styles/screens/my-tables.css';
+import type { MyTables } from '.';
+import { type MyTablesTab, miniDate, tabContent, texts } from './lists';
+
+const TABS: readonly MyTablesTab[] = ['joined', 'favourites', 'history'];
+
+function themeName(table: TableRecord): string {
+  if (table.thematic === undefined || table.thematic === null) return '';
+  return DataSource.getThematics()?.[String(table.thematic)]?.name ?? '';
+}
+
+function miniCard(screen: MyTables, table: TableRecord): m.Children {
+  const [day, time] = miniDate(table.meetDate);
+  return m(
+    'li',
+    { key: table.id },
+    m(
+      'button.mini-card',
+      { type: 'button', 'data-table-id': table.id, onclick: () => screen.openTable(table.id) },
+      m('img.mini-picture', { src: table.image ?? '', alt: '' }),
+      m(
+        '.mini-main',
+        m(
+          '.mini-title',
+          table.validated !== true
+            ? m('img.mini-warning', { src: 'icons/warning.png', alt: texts.notValidated })
+            : null,
+          table.title,
+        ),
+        m('.mini-where', m('span', themeName(table)), ' ', m('strong', table.place?.name ?? '')),
+      ),
+      m('.mini-date', m('.mini-day', day), m('.mini-time', time)),
+    ),
+  );
+}
+
+function cards(screen: MyTables, ids: Id[]): m.Children {
+  const cache = DataSource.getTables();
+  return m(
+    'ul.mini-cards',
+    ids.map((id) => miniCard(screen, cache[String(id)] as TableRecord)),
+  );
+}
+
+export function myTablesView(screen: MyTables): m.Children {
+  const cache = DataSource.getTables();
+  const content = tabContent(screen.lists, screen.selectedTab, (id) => Boolean(cache[String(id)]));
+  return m(
+    'section.my-tables',
+    m(
+      'header.my-tables-header',
+      m(
+        'button.my-tables-back',
+        { type: 'button', 'aria-label': texts.back, onclick: screen.goHome },
+        m('img', { src: 'icons/back-grey.png', alt: '' }),
+      ),
+      m('h1', texts.title),
+    ),
+    m(
+      '.my-tables-tabs',
+      { role: 'tablist' },
+      TABS.map((tab) =>
+        m(
+          'button.my-tables-tab',
+          {
+            type: 'button',
+            role: 'tab',
+            'aria-selected': String(screen.selectedTab === tab),
+            onclick: () => screen.selectTab(tab),
+          },
+          texts.tabs[tab],
+        ),
+      ),
+    ),
+    m(
+      '.my-tables-panel',
+      { role: 'tabpanel' },
+      content.hosted
+        ? [
+            m('h2.my-tables-section', texts.hosted),
+            cards(screen, content.hosted),
+            m('h2.my-tables-section', texts.joinedSection),
+          ]
+        : null,
+      content.emptyText ? m('p.my-tables-empty', content.emptyText) : cards(screen, content.ids),
+    ),
+  );
+}
