@@ -141,7 +141,12 @@ export function scanWithCamera(
           return;
         }
         stream = camera;
-        view.video.srcObject = camera;
+        try {
+          view.video.srcObject = camera;
+        } catch (error) {
+          finish(() => reject(error));
+          return;
+        }
         view.video.play().catch(() => {});
         look(detector);
       },
