@@ -10,7 +10,6 @@ const state = vi.hoisted(() => ({
 // Which later screens exist: a screen exists when the controller offers its loader.
 const availableScreens = vi.hoisted(() => ({
   myTables: false,
-  profile: false,
   tablesManager: false,
 }));
 const loaders = vi.hoisted(() => ({
@@ -24,9 +23,7 @@ const app = vi.hoisted(() => ({
   get loadMyTables() {
     return availableScreens.myTables ? loaders.loadMyTables : undefined;
   },
-  get loadProfile() {
-    return availableScreens.profile ? loaders.loadProfile : undefined;
-  },
+  loadProfile: loaders.loadProfile,
   get loadTablesManager() {
     return availableScreens.tablesManager ? loaders.loadTablesManager : undefined;
   },
@@ -103,8 +100,8 @@ describe('Menu', () => {
   });
 
   it('offers only the entries whose screens exist', () => {
-    expect(rowNames(draw())).toEqual(['Cerrar sesión', 'Términos y condiciones']);
-    Object.assign(availableScreens, { myTables: true, profile: true });
+    expect(rowNames(draw())).toEqual(['Ajustes', 'Cerrar sesión', 'Términos y condiciones']);
+    Object.assign(availableScreens, { myTables: true });
     expect(rowNames(draw())).toEqual([
       'Mis Mesas',
       'Ajustes',
@@ -114,10 +111,20 @@ describe('Menu', () => {
   });
 
   const owner = { 4: { id: 4, name: 'La Tasca' } };
-  const allScreens = { myTables: true, profile: true, tablesManager: true };
+  const allScreens = { myTables: true, tablesManager: true };
   it.each([
-    ['a diner, later screens absent', {}, undefined, ['Cerrar sesión', 'Términos y condiciones']],
-    ['an owner, later screens absent', {}, owner, ['Cerrar sesión', 'Términos y condiciones']],
+    [
+      'a diner, later screens absent',
+      {},
+      undefined,
+      ['Ajustes', 'Cerrar sesión', 'Términos y condiciones'],
+    ],
+    [
+      'an owner, later screens absent',
+      {},
+      owner,
+      ['Ajustes', 'Cerrar sesión', 'Términos y condiciones'],
+    ],
     [
       'a diner, every screen present',
       allScreens,
@@ -154,11 +161,10 @@ describe('Menu', () => {
     expect(app[action]).toHaveBeenCalled();
   });
 
-  it('opens the profile from the profile block once the profile screen exists', () => {
-    (draw().querySelector('.menu-profile') as HTMLElement).click();
-    expect(loaders.loadProfile).not.toHaveBeenCalled();
-    availableScreens.profile = true;
-    (draw().querySelector('.menu-profile') as HTMLElement).click();
+  it('opens the profile from the profile block', () => {
+    const block = draw().querySelector('.menu-profile') as HTMLElement;
+    expect(block.getAttribute('role')).toBe('button');
+    block.click();
     expect(loaders.loadProfile).toHaveBeenCalled();
   });
 
@@ -181,7 +187,9 @@ describe('Menu', () => {
   });
 
   it('heads the menu with the update link while an update is offered', () => {
-    expect(draw().firstElementChild?.firstElementChild?.className).toBe('menu-profile');
+    expect(draw().firstElementChild?.firstElementChild?.classList.contains('menu-profile')).toBe(
+      true,
+    );
     state.config = { update: { version: 12, url: 'https://store.test/gusteo' } };
     const root = draw();
     const link = root.querySelector('nav')?.firstElementChild as HTMLElement;

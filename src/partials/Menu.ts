@@ -44,13 +44,11 @@ interface MenuRow {
 
 function rows(): MenuRow[] {
   const list: MenuRow[] = [];
-  const { loadMyTables, loadProfile, loadTablesManager } = App;
+  const { loadMyTables, loadTablesManager } = App;
   if (loadMyTables) {
     list.push({ icon: 'icons/profile-grey.png', name: 'Mis Mesas', action: () => loadMyTables() });
   }
-  if (loadProfile) {
-    list.push({ icon: 'icons/cog-grey.png', name: 'Ajustes', action: () => loadProfile() });
-  }
+  list.push({ icon: 'icons/cog-grey.png', name: 'Ajustes', action: () => App.loadProfile() });
   list.push({
     icon: 'icons/exit-grey.png',
     name: 'Cerrar sesión',
@@ -76,10 +74,9 @@ function rows(): MenuRow[] {
 
 function profileBlock(profile: ProfileRecord | null | undefined) {
   const avatar = avatarFor(profile?.gender);
-  const { loadProfile } = App;
   return m(
-    loadProfile ? '.menu-profile.is-link' : '.menu-profile',
-    { onclick: loadProfile ? () => loadProfile() : undefined },
+    '.menu-profile.is-link',
+    { role: 'button', onclick: () => App.loadProfile() },
     avatar ? m('img.menu-avatar', { src: avatar, alt: '' }) : null,
     m('.menu-name', profile?.name ?? ''),
     typeof profile?.age === 'number' ? m('.menu-age', `${profile.age} años`) : null,

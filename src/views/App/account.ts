@@ -150,6 +150,16 @@ export function createAccount(controller: () => AccountApp) {
       });
     },
 
+    /**
+     * Ends a Facebook sign-up: the completed record becomes the profile and goes to the
+     * service, under the token the Facebook sign-up left. A failed save leaves it stored here.
+     */
+    completeFacebookSignup(record: ProfileRecord): Promise<ServiceAnswer | null> {
+      forgetPreviousUser();
+      DataSource.setMyProfile(record);
+      return DataSource.saveProfile();
+    },
+
     /** Saves the cached profile; completes with the answer, or none when nothing was sent. */
     saveProfile(): Promise<ServiceAnswer | null> {
       return DataSource.saveProfile();

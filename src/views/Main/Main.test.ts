@@ -26,7 +26,7 @@ vi.mock('../App', () => ({ App: app }));
 vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
 vi.mock('../Layout', () => ({ Layout: layout }));
 
-const { Main, SIGN_UP_SOON, facebookGender } = await import('.');
+const { Main, facebookGender } = await import('.');
 const { openPreferenceListing } = await import('../App/preferenceListing');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -96,20 +96,10 @@ describe('the welcome screen', () => {
     m.mount(root, null);
   });
 
-  it('opens the sign-up screen from its button, and says it is coming while there is none', () => {
-    const signUp = () => (draw(new Main()).querySelector('.main-signup') as HTMLElement).click();
-    signUp();
+  it('opens the sign-up screen from its button', () => {
+    (draw(new Main()).querySelector('.main-signup') as HTMLElement).click();
     expect(app.loadSignUp).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([]);
-
-    const loader = app.loadSignUp;
-    Reflect.deleteProperty(app, 'loadSignUp');
-    try {
-      signUp();
-    } finally {
-      app.loadSignUp = loader;
-    }
-    expect(toasts).toEqual([SIGN_UP_SOON]);
   });
 
   it('hides the top bar, shows the gradient and makes back do nothing', () => {
@@ -160,20 +150,6 @@ describe('the Facebook sequence', () => {
     });
     expect(app.loadHome).not.toHaveBeenCalled();
     expect(toasts.at(-1)).toBe('Usuario registrado');
-  });
-
-  it('without the completion screen takes a new account on to the listing, never leaving it on the welcome screen', async () => {
-    app.signupFacebook.mockResolvedValue({ token: 't', id: 77 });
-    const completion = app.loadSignUpFacebook;
-    Reflect.deleteProperty(app, 'loadSignUpFacebook');
-    try {
-      await new Main().startFacebook();
-      await settle();
-    } finally {
-      app.loadSignUpFacebook = completion;
-    }
-    expect(ds.getPreferencesTables).toHaveBeenCalledWith(true);
-    expect(app.loadHome).toHaveBeenCalledWith([2, 4]);
   });
 
   it.each([

@@ -7,7 +7,6 @@ import { Layout } from '../Layout';
 
 const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
 const GRAPH_ME = 'me/?fields=first_name,email,gender';
-export const SIGN_UP_SOON = 'El registro con email estará disponible muy pronto';
 
 /** Only "male" is a man; anything else, a missing value too, is recorded as a woman. */
 export function facebookGender(gender: unknown): 0 | 1 {
@@ -66,7 +65,7 @@ export class Main {
       '.main-ways',
       m(
         'button.main-button.main-signup',
-        { type: 'button', onclick: () => this.openSignUp() },
+        { type: 'button', onclick: () => App.loadSignUp() },
         'Regístrate con tu email',
       ),
       this.isFacebookInProgress
@@ -95,13 +94,6 @@ export class Main {
     this.isFacebookInProgress = false;
     if (notice) App.showToast(notice);
     m.redraw();
-  }
-
-  /** A tap that opens nothing would look broken, so without the sign-up screen it says why. */
-  openSignUp(): void {
-    const { loadSignUp } = App;
-    if (loadSignUp) loadSignUp();
-    else App.showToast(SIGN_UP_SOON);
   }
 
   async startFacebook(): Promise<void> {
@@ -142,14 +134,11 @@ export class Main {
       return;
     }
 
-    const { loadSignUpFacebook } = App;
-    if (!data.user && loadSignUpFacebook) {
-      record.id = data.id;
-      loadSignUpFacebook(record);
-    } else {
-      // Until the completion screen exists, a new account is already a session: it goes on to
-      // the listing like a returning one rather than staying on the welcome screen.
+    if (data.user) {
       App.openPreferenceListing().catch(() => App.loadHome());
+    } else {
+      record.id = data.id;
+      App.loadSignUpFacebook(record);
     }
     this.done('Usuario registrado');
   }

@@ -1,0 +1,34 @@
+import {
+  birthdayOf,
+  type DateParts,
+  emptyParts,
+  isComplete,
+  isOldEnough,
+} from '../Signup/birthDate';
+
+export const PROFILE_DATE_TEXTS = {
+  incomplete: 'Fecha de nacimiento incompleta',
+  tooYoung: (minAge: number) =>
+    `Debes de ser mayor de ${minAge} años para que te puedas apuntar a las mesas`,
+} as const;
+
+/** What the profile's birth-date test decides: a message and emptied parts, or a birthday. */
+export type DateVerdict =
+  { message: string; parts?: DateParts } | { message: null; birthday: string };
+
+export function testBirthDate(parts: DateParts, minAge: number, now: Date): DateVerdict {
+  const birthday = birthdayOf(parts);
+  if (!birthday || !isComplete(parts)) return { message: PROFILE_DATE_TEXTS.incomplete };
+  if (!isOldEnough(birthday, minAge, now)) {
+    return { message: PROFILE_DATE_TEXTS.tooYoung(minAge), parts: emptyParts() };
+  }
+  return { message: null, birthday };
+}
+
+/**
+ * The birthday that leaving the screen saves: none once the user cleared a part; parts left
+ * empty by a failed age test keep the birthday the profile had.
+ */
+export function birthdayToSave(parts: DateParts, current: string | null | undefined) {
+  return Object.values(parts).some((part) => part === null) ? null : (current ?? null);
+}

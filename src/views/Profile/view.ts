@@ -1,0 +1,116 @@
+import m from 'mithril';
+import { DataSource } from '../../models/DataSource';
+import '../../styles/screens/profile.css';
+import { App } from '../App';
+import { birthDateFields, messageLine } from '../Signup/fields';
+import { thematicIds } from '../SignupPreferences/thematics';
+import type { Profile } from '.';
+
+const GENDERS = [
+  { gender: 0, icon: 'man', colour: 'orange', label: 'Hombre' },
+  { gender: 1, icon: 'woman', colour: 'pink', label: 'Mujer' },
+] as const;
+
+function genderChoice(screen: Profile) {
+  return m(
+    '.gender-choice.profile-gender',
+    { role: 'radiogroup', 'aria-label': 'Sexo' },
+    GENDERS.map(({ gender, icon, colour, label }) => {
+      const isChosen = screen.profile.gender === gender;
+      return m(
+        'button.gender-option',
+        {
+          type: 'button',
+          role: 'radio',
+          'aria-checked': String(isChosen),
+          class: isChosen ? `chosen ${colour}` : '',
+          onclick: () => screen.chooseGender(gender),
+        },
+        m('img', { src: `icons/${icon}-${isChosen ? colour : 'grey'}.png`, alt: '' }),
+        m('span.gender-label', label),
+      );
+    }),
+  );
+}
+
+function thematicRows(screen: Profile) {
+  const thematics = DataSource.getThematics();
+  const chosen = screen.chosen();
+  return m(
+    'ul.thematic-list',
+    thematicIds(thematics).map((id) => {
+      const name = thematics?.[String(id)]?.name ?? '';
+      const isChosen = chosen.includes(id);
+      const release = () => screen.press.cancel();
+      return m(
+        'li.thematic-row',
+        {
+          key: id,
+          role: 'checkbox',
+          'aria-checked': String(isChosen),
+          tabindex: 0,
+          onclick: () => screen.tapThematic(id),
+        },
+        m('span.tick-square', { class: isChosen ? 'ticked' : '' }),
+        m(
+          'span.thematic-name',
+          {
+            onpointerdown: () => screen.pressThematic(name),
+            onpointerup: release,
+            onpointerleave: release,
+            onpointercancel: release,
+            // A held finger would otherwise open the system's own menu over the name.
+            oncontextmenu: (event: Event) => event.preventDefault(),
+          },
+          name,
+        ),
+      );
+    }),
+  );
+}
+
+export function profileView(screen: Profile) {
+  const { profile } = screen;
+  return m(
+    'section.profile-screen',
+    m(
+      'header.profile-header',
+      m(
+        'button.profile-back',
+        { type: 'button', 'aria-label': 'Volver', onclick: () => screen.accept() },
+        m('img', { src: 'icons/back-grey.png', alt: '' }),
+      ),
+      m('h1', 'Ajustes'),
+    ),
+    m('label.profile-label[for=profile-name]', m('strong', 'Nombre')),
+    m('input.form-field#profile-name', {
+      type: 'text',
+      autocomplete: 'name',
+      value: screen.nameText,
+      oninput: (event: InputEvent) => screen.changeName((event.target as HTMLInputElement).value),
+    }),
+    messageLine(screen.nameMessage),
+    m('p.profile-label', m('strong', 'Email registrado')),
+    m('p.profile-email', profile.email ?? ''),
+    m('p.profile-label', m('strong', 'Fecha Nacimiento')),
+    birthDateFields(screen.parts, (part, text) => screen.changePart(part, text)),
+    messageLine(screen.dateMessage),
+    genderChoice(screen),
+    m('hr.profile-line'),
+    m('p.profile-label', m('strong', 'Preferencias')),
+    thematicRows(screen),
+    m('p.profile-label', m('strong', 'Localidad habitual')),
+    screen.locality.view(),
+    m(
+      'button.profile-dropout',
+      { type: 'button', onclick: () => App.dropout() },
+      m('img', { src: 'icons/warning.png', alt: '' }),
+      ' Quiero darme de baja',
+    ),
+    m(
+      'button.profile-accept',
+      { type: 'button', onclick: () => screen.accept() },
+      m('strong', 'Aceptar'),
+    ),
+  );
+}
