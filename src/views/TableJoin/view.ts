@@ -69,15 +69,10 @@ function countChoice(screen: TableJoin): m.Children {
     'select.join-count',
     {
       'aria-label': TEXTS.companyPick,
+      value: String(screen.companions.length),
       onchange: (event: Event) => screen.setCompanionsCount(Number(typedText(event))),
     },
-    counts.map((n) =>
-      m(
-        'option',
-        { value: String(n), selected: n === screen.companions.length },
-        n === 0 ? TEXTS.none : String(n),
-      ),
-    ),
+    counts.map((n) => m('option', { value: String(n) }, n === 0 ? TEXTS.none : String(n))),
   );
 }
 
@@ -115,7 +110,8 @@ function companionsBlock(screen: TableJoin): m.Children {
   const current = selected === null ? undefined : companions[selected];
   return m('section.join-companions', [
     m('p.join-heading', TEXTS.companionsHeading),
-    current && selected !== null ? companionForm(current, selected + 1) : null,
+    // Keyed in a fragment of its own: each companion gets fresh fields.
+    current && selected !== null ? [companionForm(current, selected + 1)] : null,
     m(
       'div.join-markers',
       companions.map((companion, index) =>
