@@ -162,5 +162,4 @@ describe('joinTable', () => {
     expect(app.showToast).not.toHaveBeenCalled();
     expect(app.loadPage).not.toHaveBeenCalled();
   });
-  });
 });
