@@ -1,0 +1,227 @@
+import type { Locator, Page, Response } from '@playwright/test';
+import jpeg from 'jpeg-js';
+import jsQR from 'jsqr';
+import { DINER, logIn, openToWelcome } from './support/app';
+import { expect, test } from './support/fixtures';
+import {
+  OWNER,
+  ownerPaidTables,
+  type Reservation,
+  reservePaid,
+  serviceGet,
+  serviceToken,
+} from './support/reservation';
+
+const codeScreen = (page: Page) => page.locator('.check-diner');
+const dialog = (page: Page) => page.locator('.modal');
+const dropDown = (page: Page) => page.getByLabel('Seleciona para cancelar');
+
+/** What the QR picture on screen says, read from its pixels by a decoder of its own. */
+async function qrOnScreen(picture: Locator): Promise<string | null> {
+  const shot = await picture.screenshot({ type: 'jpeg', quality: 100 });
+  const { width, height, data } = jpeg.decode(shot, { useTArray: true });
+  return (
+    jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), width, height)?.data ??
+    null
+  );
+}
+
+/** The text a piece of the service's markup shows, read by the page itself. */
+function markupText(page: Page, markup: string): Promise<string> {
+  return page.evaluate((html) => {
+    const box = document.createElement('div');
+    box.innerHTML = html;
+    return box.textContent ?? '';
+  }, markup);
+}
+
+/** Lucía signs in and opens her reservation's detail through the table's shared link. */
+async function openDetail(page: Page, origin: string, reservation: Reservation): Promise<void> {
+  await openToWelcome(page, origin);
+  await logIn(page, DINER.email, DINER.password);
+  await expect(page.locator('.home-filter')).toBeVisible();
+  await page.goto(`${origin}/go2table?id=${reservation.tableId}`);
+  await expect(codeButton(page, reservation)).toBeVisible();
+}
+
+const codeButton = (page: Page, reservation: Reservation) =>
+  page.getByRole('button', { name: reservation.code, exact: true });
+
+async function openCodeScreen(page: Page, reservation: Reservation): Promise<void> {
+  await codeButton(page, reservation).click();
+  await expect(codeScreen(page).locator('.check-diner-code')).toHaveText(reservation.code);
+}
+
+const answerTo = (page: Page, path: string) =>
+  page.waitForResponse((response) => new URL(response.url()).pathname.includes(path));
+
+async function dataOf<T>(response: Response): Promise<T> {
+  return ((await response.json()) as { data: T }).data;
+}
+
+/** Every validation check the page sends, counted as it goes. */
+function countChecks(page: Page): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (request.url().includes('/isDinerChecked/')) seen.count++;
+  });
+  return seen;
+}
+
+test('the code screen shows a QR picture of the code, which the venue validates', async ({
+  page,
+  request,
+  ownService,
+}) => {
+  const service = await ownService();
+  const token = await serviceToken(request, service.url, DINER);
+  const tables = ownerPaidTables(service.dbPath, DINER.email);
+  const reservation = await reservePaid(request, service.url, token, tables, ['Ana', 'Luis']);
+  const checks = countChecks(page);
+  await openDetail(page, service.url, reservation);
+  await openCodeScreen(page, reservation);
+
+  await test.step('the screen shows the reservation, and its picture decodes to the code', async () => {
+    await expect(codeScreen(page).locator('.check-diner-count')).toHaveText('3 comensales');
+    await expect(codeScreen(page).locator('.check-diner-validity')).toHaveText(
+      /^\* Código de reserva válido para la fecha del evento: \d{1,2}\/\d{1,2}\/\d{4} - \d{1,2}:\d{2}$/,
+    );
+    const picture = codeScreen(page).getByAltText('Código QR de la reserva');
+    await expect(picture).toHaveAttribute('src', /^data:image\/png/);
+    expect(await qrOnScreen(picture)).toBe(reservation.code);
+  });
+
+  await test.step('the owner validates the code and the diner is told at once', async () => {
+    await expect.poll(() => checks.count).toBeGreaterThan(0);
+    const ownerToken = await serviceToken(request, service.url, OWNER);
+    const validation = await serviceGet(
+      request,
+      service.url,
+      `table/${reservation.tableId}/checkDiner/${encodeURIComponent(reservation.code)}`,
+      ownerToken,
+    );
+    expect(validation.success, 'the owner may validate codes at her venue').toBe(true);
+    await expect(dialog(page).getByRole('heading', { name: 'Código validado' })).toBeVisible();
+    await expect(dialog(page).locator('.modal-content')).toHaveText(
+      'GraciasTu código ha sido validado correctamente',
+    );
+  });
+
+  await test.step('"Aceptar" leads to the detail, where the code is redeemed and nothing is asked any more', async () => {
+    const sent = checks.count;
+    await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByText('CÓDIGO CANJEADO')).toBeVisible();
+    await expect(page.getByText('Ver datos de reserva')).toHaveCount(0);
+    await codeButton(page, reservation).click({ force: true });
+    await expect(codeScreen(page)).toHaveCount(0);
+    await page.waitForTimeout(3000);
+    expect(checks.count).toBe(sent);
+  });
+});
+
+test("cancelling a companion, then the whole reservation, each confirmed with the service's conditions", async ({
+  page,
+  request,
+  ownService,
+}) => {
+  const service = await ownService();
+  const token = await serviceToken(request, service.url, DINER);
+  const tables = ownerPaidTables(service.dbPath, DINER.email);
+  const reservation = await reservePaid(request, service.url, token, tables, ['Ana', 'Luis']);
+  await openDetail(page, service.url, reservation);
+  await openCodeScreen(page, reservation);
+
+  await test.step('the drop-down shows the service\'s conditions; "No" puts it back, and the same entry asks again', async () => {
+    await expect(dropDown(page).locator('option')).toHaveText([
+      'Seleciona para cancelar',
+      'Cancelar reserva de: Ana',
+      'Cancelar reserva de: Luis',
+      'Cancelar los 2 acompañantes',
+      'Cancelación total',
+    ]);
+    for (const attempt of [1, 2]) {
+      const asked = answerTo(page, '/checkForLeave/');
+      await dropDown(page).selectOption({ label: 'Cancelar reserva de: Ana' });
+      const { msg } = await dataOf<{ msg: string }>(await asked);
+      await expect(dialog(page).getByRole('heading')).toHaveText('¿Quiere cancelar la reserva?');
+      await expect(dialog(page).locator('.modal-content')).toHaveText(await markupText(page, msg));
+      if (attempt === 1) {
+        await dialog(page).getByRole('button', { name: 'No' }).click();
+        await expect(dialog(page)).toHaveCount(0);
+        await expect(dropDown(page)).toHaveValue('0');
+      }
+    }
+  });
+
+  await test.step('"Sí, cancelar reserva" cancels Ana and reports what the service refunded', async () => {
+    const left = answerTo(page, '/leave/');
+    await dialog(page).getByRole('button', { name: 'Sí, cancelar reserva' }).click();
+    const answer = await dataOf<{ amountReturned: number; serverTime: string }>(await left);
+    expect(answer.amountReturned, 'a cancellation days ahead is refunded').toBeGreaterThan(0);
+    await expect(dialog(page).getByRole('heading')).toHaveText('Reserva cancelada');
+    await expect(dialog(page).locator('.modal-content')).toHaveText(
+      `Reserva de 'Ana', canceladaImporte devuelto: ${answer.amountReturned} €Fecha operación:${answer.serverTime}`,
+    );
+    await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(codeButton(page, reservation)).toBeVisible();
+  });
+
+  await test.step('the code screen now covers two diners, and the whole reservation is cancelled', async () => {
+    await openCodeScreen(page, reservation);
+    await expect(codeScreen(page).locator('.check-diner-count')).toHaveText('2 comensales');
+    await expect(dropDown(page).locator('option')).toHaveText([
+      'Seleciona para cancelar',
+      'Cancelar reserva de: Luis',
+      'Cancelación total',
+    ]);
+    const asked = answerTo(page, '/checkForLeave/');
+    await dropDown(page).selectOption({ label: 'Cancelación total' });
+    const { msg } = await dataOf<{ msg: string }>(await asked);
+    await expect(dialog(page).locator('.modal-content')).toHaveText(await markupText(page, msg));
+    const left = answerTo(page, '/leave/');
+    await dialog(page).getByRole('button', { name: 'Sí, cancelar reserva' }).click();
+    const answer = await dataOf<{ amountReturned: number; serverTime: string }>(await left);
+    await expect(dialog(page).locator('.modal-content')).toHaveText(
+      `Su reserva ha sido canceladaImporte devuelto: ${answer.amountReturned} €Fecha operación:${answer.serverTime}`,
+    );
+    await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByText('TU CÓDIGO DE RESERVA')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Me Apunto' })).toBeVisible();
+  });
+
+  await test.step('the service holds the table among her past ones', async () => {
+    const me = await serviceGet<{ id: number }>(request, service.url, 'user/me', token);
+    const lists = await serviceGet<{ history: object }>(
+      request,
+      service.url,
+      `user/${me.data?.id}/tables`,
+      token,
+    );
+    expect(Object.keys(lists.data?.history ?? {})).toContain(String(reservation.tableId));
+  });
+});
+
+test('without the service, the code screen opens from the held reservation and draws its QR', async ({
+  page,
+  context,
+  request,
+  ownService,
+  installClient,
+}) => {
+  const service = await ownService();
+  await installClient(context, service.url);
+  const token = await serviceToken(request, service.url, DINER);
+  const tables = ownerPaidTables(service.dbPath, DINER.email);
+  const reservation = await reservePaid(request, service.url, token, tables, ['Ana']);
+  const checks = countChecks(page);
+  await openDetail(page, service.url, reservation);
+
+  await service.stop();
+  await context.setOffline(true);
+  await openCodeScreen(page, reservation);
+  await expect(codeScreen(page).locator('.check-diner-count')).toHaveText('2 comensales');
+  const picture = codeScreen(page).getByAltText('Código QR de la reserva');
+  expect(await qrOnScreen(picture)).toBe(reservation.code);
+  await page.waitForTimeout(2 * 1500);
+  expect(checks.count, 'no validation check is sent without a connection').toBe(0);
+});
