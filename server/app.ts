@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { requestLog } from './lib/request-log';
 import auth from './plugins/app/auth';
 import catalogueRepository from './plugins/app/catalogue-repository';
 import couponsRepository from './plugins/app/coupons-repository';
@@ -52,9 +53,15 @@ const routes: [FastifyPluginAsync, string][] = [
   [linkRoutes, ''],
 ];
 
-export async function build(settings: Settings): Promise<FastifyInstance> {
+/** `logStream` takes the request log instead of the standard output. */
+export async function build(
+  settings: Settings,
+  { logStream }: { logStream?: { write(line: string): void } } = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logger ? { level: 'info' } : false,
+    logger: settings.logger
+      ? { level: 'info', serializers: { req: requestLog }, stream: logStream }
+      : false,
     bodyLimit: 1024 * 1024,
     frameworkErrors,
     // Some fields travel as a number or as text ("age" of a companion): union types are meant.

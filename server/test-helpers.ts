@@ -15,16 +15,26 @@ export interface TestApp {
   close: () => Promise<void>;
 }
 
-async function open(env: Record<string, string>, dir?: string): Promise<TestApp> {
+export interface BuildOptions {
+  /** Reopens the database of an earlier app, whose folder is then left to that app. */
+  dir?: string;
+  /** Takes the request log, which is then on. */
+  logStream?: { write(line: string): void };
+}
+
+async function open(
+  env: Record<string, string>,
+  { dir, logStream }: BuildOptions = {},
+): Promise<TestApp> {
   const folder = dir ?? mkdtempSync(join(tmpdir(), 'gusteo-test-'));
   const settings = loadSettings({
     DB_PATH: join(folder, 'test.db'),
     MEDIA_DIR: join(folder, 'media'),
     DIST_DIR: join(folder, 'no-dist'),
-    LOG: 'off',
+    LOG: logStream ? 'on' : 'off',
     ...env,
   });
-  const app = await build(settings);
+  const app = await build(settings, { logStream });
   await app.ready();
   return {
     app,
@@ -39,11 +49,13 @@ async function open(env: Record<string, string>, dir?: string): Promise<TestApp>
 
 /**
  * The real app against a fresh database in a temp folder, closed when the test that built it
- * ends; call it in a test or in its `beforeEach`. `env` overrides settings; `dir` reopens the
- * database of an earlier app, whose folder is then left to that app.
+ * ends; call it in a test or in its `beforeEach`. `env` overrides settings.
  */
-export async function buildApp(env: Record<string, string> = {}, dir?: string): Promise<TestApp> {
-  const t = await open(env, dir);
+export async function buildApp(
+  env: Record<string, string> = {},
+  options: BuildOptions = {},
+): Promise<TestApp> {
+  const t = await open(env, options);
   onTestFinished(t.close);
   return t;
 }

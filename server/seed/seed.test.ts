@@ -318,7 +318,7 @@ describe('seeding', () => {
     const before = count(first, 'SELECT COUNT(*) FROM tables');
     await first.app.close();
 
-    const second = await buildApp({}, first.dir);
+    const second = await buildApp({}, { dir: first.dir });
     expect(await seedIfEmpty(second.app.db)).toBe(false);
     expect(count(second, 'SELECT COUNT(*) FROM tables')).toBe(before);
     expect(count(second, 'SELECT COUNT(*) FROM users')).toBe(39);

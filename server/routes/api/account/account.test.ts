@@ -366,7 +366,7 @@ describe('a restart on the same database', () => {
   it('keeps the account, its password and its session', async () => {
     const account = await signUp(t.app, { email: 'sigue@example.com' });
     await t.app.close();
-    const again = await buildApp({}, t.dir);
+    const again = await buildApp({}, { dir: t.dir });
     const me = await call(again.app, 'GET', 'user/me', { token: account.token });
     expect(me.status).toBe(200);
     expect(me.body.data).toMatchObject({ id: account.id, email: 'sigue@example.com' });

@@ -100,7 +100,7 @@ describe('app/check', () => {
     const first = await check();
     expect(await check()).toEqual(first);
     await t.app.close();
-    const again = await buildApp({}, t.dir);
+    const again = await buildApp({}, { dir: t.dir });
     const { body } = await call(again.app, 'GET', 'app/check?v=1');
     expect(body.data).toEqual(first);
   });

@@ -279,7 +279,7 @@ describe('places/{id}/tables/create with a picture', () => {
     const { body } = await createUpload(makeVenue(t.app), fields(), picture);
     await t.app.close();
 
-    t = await buildApp({}, t.dir);
+    t = await buildApp({}, { dir: t.dir });
     host = { ...host, token: t.app.sessions.open(host.id) };
     const kept = await table(body.data.id);
     expect(kept.title).toBe('Cena de vinos');
