@@ -9,7 +9,6 @@ import { texts } from './texts';
 import { hasMorePlaces, placesInOrder } from './venueSearch';
 
 function venueCard(place: PlaceRecord): m.Children {
-  const showMap = App.loadMapPlace;
   return m(
     'article.venue-card',
     { key: place.id, 'data-place-id': place.id, onclick: () => App.loadCreateTable3(place) },
@@ -25,19 +24,17 @@ function venueCard(place: PlaceRecord): m.Children {
       ),
       m(
         '.venue-side',
-        showMap
-          ? m(
-              'button.venue-map[type=button]',
-              {
-                'aria-label': texts.onMap,
-                onclick: (event: Event) => {
-                  event.stopPropagation();
-                  showMap(place, () => App.loadCreateTable2());
-                },
-              },
-              m('img', { src: 'icons/marker.png', alt: '' }),
-            )
-          : null,
+        m(
+          'button.venue-map[type=button]',
+          {
+            'aria-label': texts.onMap,
+            onclick: (event: Event) => {
+              event.stopPropagation();
+              App.loadMapPlace(place, () => App.loadCreateTable2());
+            },
+          },
+          m('img', { src: 'icons/marker.png', alt: '' }),
+        ),
         m('span.venue-price', `${place.menu?.price ?? ''}€`),
       ),
     ),

@@ -35,7 +35,7 @@ export class CreateTable_End {
 
   /** The join screen, which keeps the host in it: no back action and no top bar. */
   readonly join = (): void => {
-    App.loadJoinTable?.(this.table, undefined, () => {
+    App.loadJoinTable(this.table, undefined, () => {
       App.setBackAction(() => {});
       App.hideTopBar();
     });
@@ -55,9 +55,7 @@ function closingView(screen: CreateTable_End): m.Children {
     m('p', m('strong.end-venue-name', place?.name)),
     place?.contactPhone ? m('p', m('u', texts.phone), ': ', place.contactPhone) : null,
     place?.contactEmail ? m('p', m('u', texts.email), ' ', place.contactEmail) : null,
-    App.loadJoinTable
-      ? m('button.wizard-main-button[type=button]', { onclick: screen.join }, texts.join)
-      : null,
+    m('button.wizard-main-button[type=button]', { onclick: screen.join }, texts.join),
     m('p.end-warning', m('em', texts.warning)),
   );
 }
