@@ -257,7 +257,12 @@ describe('the main button', () => {
     ['a companion without name', {}, [{ name: '' }], 'Debes completar datos de tu/s acompañante/s'],
   ])('%s: the box takes the button place', (_name, profile, companions, box) => {
     ds.me = aProfile({ birthday: '1990-5-3', gender: 1, ...profile });
-    const list = companions.map((c, id) => ({ id, gender: 0, name: 'Ana', age: '30', ...c }));
+    const list = companions.map((c: { name?: string }, id) => ({
+      id,
+      gender: 0,
+      age: '30',
+      name: c.name ?? 'Ana',
+    }));
     const root = mount(new TableJoin(paidTable(), { companions: list }));
     expect(text(root, '.join-missing')).toBe(box);
     expect(root.querySelector('.join-main')).toBeNull();
