@@ -246,6 +246,13 @@ test.describe('the venue validates its diners with the camera', () => {
       await expect(scannerView(page)).toHaveCount(0);
       await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
       await expect(page.getByText('Validación de códigos')).toBeVisible();
+      const refusal = await page.evaluate(() =>
+        navigator.mediaDevices.getUserMedia({ video: true }).then(
+          () => 'granted',
+          (error: DOMException) => error.name,
+        ),
+      );
+      expect(refusal, 'the dialog came from a refused camera').toBe('NotAllowedError');
     } finally {
       await browser.close();
     }
