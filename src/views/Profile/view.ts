@@ -48,6 +48,7 @@ function thematicRows(screen: Profile) {
           key: id,
           role: 'checkbox',
           'aria-checked': String(isChosen),
+          'aria-label': name,
           tabindex: 0,
           onclick: () => screen.tapThematic(id),
         },

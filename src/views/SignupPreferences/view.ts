@@ -26,6 +26,7 @@ export function preferencesView(screen: SignupPreferences) {
             key: id,
             role: 'checkbox',
             'aria-checked': String(isChosen),
+            'aria-label': thematics?.[String(id)]?.name ?? '',
             tabindex: 0,
             onclick: () => screen.toggle(id),
           },
