@@ -44,6 +44,12 @@ async function openDetail(page: Page, origin: string, reservation: Reservation):
   await expect(codeButton(page, reservation)).toBeVisible();
 }
 
+async function openMyTables(page: Page): Promise<void> {
+  await page.locator('header.top-bar').getByRole('button', { name: 'Menú' }).click();
+  await page.locator('nav.side-menu').getByRole('button', { name: 'Mis Mesas' }).click();
+  await expect(page.getByRole('heading', { name: 'Mis Mesas' })).toBeVisible();
+}
+
 const codeButton = (page: Page, reservation: Reservation) =>
   page.getByRole('button', { name: reservation.code, exact: true });
 
@@ -91,8 +97,19 @@ test('the code screen shows a QR picture of the code, which the venue validates'
     expect(await qrOnScreen(picture)).toBe(reservation.code);
   });
 
-  await test.step('the owner validates the code and the diner is told at once', async () => {
+  await test.step('the cancellation conditions stop the checks, and back from them they go on', async () => {
     await expect.poll(() => checks.count).toBeGreaterThan(0);
+    await codeScreen(page).getByRole('button', { name: 'Condiciones de cancelación' }).click();
+    await expect(page.getByRole('heading', { name: 'Condiciones de cancelación' })).toBeVisible();
+    const sent = checks.count;
+    await page.waitForTimeout(3000);
+    expect(checks.count, 'no check while the conditions are shown').toBe(sent);
+    await page.locator('main').getByRole('button', { name: 'Volver' }).click();
+    await expect(codeScreen(page).locator('.check-diner-code')).toHaveText(reservation.code);
+    await expect.poll(() => checks.count).toBeGreaterThan(sent);
+  });
+
+  await test.step('the owner validates the code and the diner is told at once', async () => {
     const ownerToken = await serviceToken(request, service.url, OWNER);
     const validation = await serviceGet(
       request,
@@ -128,7 +145,11 @@ test("cancelling a companion, then the whole reservation, each confirmed with th
   const token = await serviceToken(request, service.url, DINER);
   const tables = ownerPaidTables(service.dbPath, DINER.email);
   const reservation = await reservePaid(request, service.url, token, tables, ['Ana', 'Luis']);
-  await openDetail(page, service.url, reservation);
+  const miniCard = page.locator(`button.mini-card[data-table-id="${reservation.tableId}"]`);
+  await openToWelcome(page, service.url);
+  await logIn(page, DINER.email, DINER.password);
+  await openMyTables(page);
+  await miniCard.click();
   await openCodeScreen(page, reservation);
 
   await test.step('the drop-down shows the service\'s conditions; "No" puts it back, and the same entry asks again', async () => {
@@ -187,6 +208,19 @@ test("cancelling a companion, then the whole reservation, each confirmed with th
     await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByText('TU CÓDIGO DE RESERVA')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Me Apunto' })).toBeVisible();
+  });
+
+  await test.step('in My tables, the table has moved from the joined ones to the past ones', async () => {
+    await page.locator('header.top-bar').getByRole('button', { name: 'Volver' }).click();
+    await openMyTables(page);
+    await expect(page.getByRole('tab', { name: 'Apuntado' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.locator('.mini-card')).not.toHaveCount(0);
+    await expect(miniCard).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Pasadas' }).click();
+    await expect(miniCard).toBeVisible();
   });
 
   await test.step('the service holds the table among her past ones', async () => {
