@@ -237,3 +237,60 @@ test('a refusal shows the fields the service names, and a corrected retry publis
   const added = Object.values(after).filter((table) => !(String(table.id) in before));
   expect(added.map((table) => table.title)).toEqual(['Tertulia de cine']);
 });
+
+test("the wizard's grey arrows and back action: a fresh run, or each step as it was left", async ({
+  page,
+}) => {
+  await openToWelcome(page);
+  await logIn(page, HOST.email, HOST.password);
+  await expect(page.locator('.home-filter')).toBeVisible();
+  await topBar(page).locator('.top-bar-right1').click();
+
+  await test.step('"condiciones de uso" shows the terms, and going back starts the wizard again', async () => {
+    await page.getByRole('button', { name: 'condiciones de uso' }).click();
+    await expect(topBar(page)).toBeVisible();
+    await expect(page.locator('article.terms')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: '¡Crea tu propia mesa!' })).toBeVisible();
+    await expect(topBar(page)).toBeHidden();
+  });
+
+  const venues = page.locator('article.venue-card');
+  await test.step('"Ver más restaurantes" adds the next block until a short one comes', async () => {
+    await page.getByRole('button', { name: 'Comenzar' }).click();
+    await page.getByPlaceholder('Busca una localidad').fill('Madr');
+    await page.getByRole('option', { name: 'Madrid', exact: true }).click();
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await expect(venues).toHaveCount(8);
+    const [more] = await Promise.all([
+      page.waitForResponse((r) => r.url().includes('/api/v1/places/search')),
+      page.getByRole('button', { name: 'Ver más restaurantes' }).click(),
+    ]);
+    expect(new URL(more.url()).search).toBe('?location=1&block=1&');
+    await expect(venues).toHaveCount(12);
+    await expect(page.getByRole('button', { name: 'Ver más restaurantes' })).toBeHidden();
+    const ids = await venues.evaluateAll((all) => all.map((v) => Number(v.dataset.placeId)));
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+  });
+
+  await test.step("the back action and the details step's arrow find the venue screen as it was", async () => {
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: '¡Crea tu propia mesa!' })).toBeVisible();
+    await page.getByRole('button', { name: 'Comenzar' }).click();
+    await expect(venues).toHaveCount(12);
+    await expect(page.getByPlaceholder('Busca una localidad')).toHaveValue('Madrid');
+    await venues.nth(2).click();
+    await expect(wizardHeading(page, 'Datos de la mesa')).toBeVisible();
+    await page.locator('.wizard-back').click();
+    await expect(venues).toHaveCount(12);
+  });
+
+  await test.step("the venue screen's grey arrow starts a fresh run", async () => {
+    await page.locator('.wizard-back').click();
+    await expect(page.getByRole('heading', { name: '¡Crea tu propia mesa!' })).toBeVisible();
+    await page.getByRole('button', { name: 'Comenzar' }).click();
+    await expect(page.getByPlaceholder('Busca una localidad')).toHaveValue('');
+    await expect(venues).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Buscar' })).toBeHidden();
+  });
+});
