@@ -30,14 +30,14 @@ export class Profile {
     this.profile = DataSource.me ?? {};
     // "user/me" carries the themes only as a plain list.
     this.profile.preferences ??= { thematics: [...(this.profile.thematics ?? [])] };
+    this.nameText = this.profile.name ?? '';
+    this.nameMessage = null;
   }
 
   readonly oninit = () => {
     Layout.hideTopBar();
     Layout.showBGPattern();
     const { profile } = this;
-    this.nameText = profile.name ?? '';
-    this.nameMessage = null;
     this.parts = partsOf(profile.birthday);
     this.locality = new SearchSelector(DataSource.getLocations(), (key) => {
       profile.location = key;
