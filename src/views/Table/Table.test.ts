@@ -280,7 +280,7 @@ describe('what the detail shows', () => {
     expect(text(root, '.table-free-seats')).toBe(expected.freeLine);
     expect(text(root, '.table-invite')).toBe(expected.invite);
     expect(Boolean(root.querySelector('.table-full-stamp'))).toBe(expected.stamp);
-    expect(text(root, '.table-join')).toBe(expected.join ? 'Me Apunto' : null);
+    expect(text(root, '.table-join-button')).toBe(expected.join ? 'Me Apunto' : null);
   });
 
   it('marks a closed table as closed and a cancelled one with its tag', () => {
@@ -302,7 +302,7 @@ describe('what the detail shows', () => {
 
   it('offers no join while the join screen does not exist', () => {
     app.loadJoinTable = undefined;
-    expect(draw(opened(detailTable())).querySelector('.table-join')).toBeNull();
+    expect(draw(opened(detailTable())).querySelector('.table-join-button')).toBeNull();
   });
 
   it('shows the menu courses line by line as plain text', () => {
@@ -410,7 +410,7 @@ describe('the detail’s actions', () => {
 
   it('joins through the join screen with the table record', () => {
     const table = detailTable();
-    (draw(opened(table)).querySelector('.table-join') as HTMLElement).click();
+    (draw(opened(table)).querySelector('.table-join-button') as HTMLElement).click();
     expect(app.loadJoinTable).toHaveBeenCalledWith(table);
   });
 

@@ -227,7 +227,11 @@ export function tableView(detail: Table): m.Children {
     tabs(detail, table),
     m('.table-bottom-space'),
     joinShown
-      ? m('button.table-join', { type: 'button', onclick: detail.join }, m('strong', texts.join))
+      ? m(
+          'button.table-join-button',
+          { type: 'button', onclick: detail.join },
+          m('strong', texts.join),
+        )
       : null,
   );
 }
