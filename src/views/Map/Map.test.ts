@@ -148,6 +148,20 @@ describe('with a map service key', () => {
     expect(drawn.maps[1]?.[1]).toMatchObject({ center: { lat: 41, lng: 2 } });
   });
 
+  it('swaps our own screen for the map when the service arrives after the first drawing', async () => {
+    let arrive: (api: MapsApi) => void = () => {};
+    const loadApi = vi.fn<LoadApi>(() => new Promise((resolve) => (arrive = resolve)));
+    const { map } = screen('the-key', loadApi);
+    await show(map);
+    expect(text('.map-name')).toBe('Taberna La Gatera');
+    arrive(fakeApi);
+    await settle();
+    m.render(root, map.view());
+    expect(root.querySelector('.map-place')).toBeNull();
+    expect(drawn.maps).toHaveLength(1);
+    expect(drawn.maps[0]?.[0]).toBe(root.querySelector('.map-canvas'));
+  });
+
   it('shows our own screen while the service is unreachable, and tries again at the next visit', async () => {
     const loadApi = vi.fn<LoadApi>(() => Promise.reject(new Error('offline')));
     const { map } = screen('the-key', loadApi);

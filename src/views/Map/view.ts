@@ -64,10 +64,21 @@ function ownView(map: MapScreen) {
 }
 
 export function mapView(map: MapScreen) {
-  if (!map.isServiceMap() || !map.centre) return m('section.map-screen', ownView(map));
-  return m('section.map-screen.with-map', [
-    m('.map-canvas', { oncreate: ({ dom }: m.VnodeDOM) => map.drawInto(dom as HTMLElement) }),
-    // `geo:` opens nothing in a desktop browser: the coordinates are there to be copied.
-    App.isBrowser ? coordinates(map.centre) : null,
-  ]);
+  const withMap = map.isServiceMap() && map.centre !== null;
+  return m(
+    'section.map-screen',
+    { class: withMap ? 'with-map' : '' },
+    // Keyed, so that the map gets an element of its own rather than the plan's, reused.
+    [
+      withMap && map.centre
+        ? m.fragment({ key: 'service' }, [
+            m('.map-canvas', {
+              oncreate: ({ dom }: m.VnodeDOM) => map.drawInto(dom as HTMLElement),
+            }),
+            // `geo:` opens nothing in a desktop browser: the coordinates are there to be copied.
+            App.isBrowser ? coordinates(map.centre) : null,
+          ])
+        : m.fragment({ key: 'own' }, [ownView(map)]),
+    ],
+  );
 }
