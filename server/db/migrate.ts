@@ -34,6 +34,9 @@ export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // Each commit waits for the disk: a payment the bank was told is recorded must survive a
+  // power cut, which NORMAL (the driver's default with WAL) does not promise.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
