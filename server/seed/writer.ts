@@ -4,6 +4,7 @@ import { ageOn } from '../lib/age';
 import { toCents } from '../lib/redsys';
 import { refundFraction } from '../lib/refunds';
 import { type WallTime, wallTime, zonedInstant } from '../lib/zoned-time';
+import { STANDING } from '../plugins/app/standing';
 import { VENUE_COLUMNS, type VenueColumns, venueMenu } from '../plugins/app/venues-repository';
 import { type Random, unique } from './random';
 import { COMPANION_NAMES } from './users';
@@ -284,7 +285,7 @@ export class TableWriter {
         `SELECT d.id, d.total, d.user_id AS userId,
                 1 + (SELECT COUNT(*) FROM companions c WHERE c.diner_id = d.id) AS people
            FROM diners d
-          WHERE d.table_id = ? AND d.left_at IS NULL AND d.payment_state IN ('free', 'paid')`,
+          WHERE d.table_id = ? AND ${STANDING}`,
       )
       .all(table.id) as { id: number; total: number; userId: number; people: number }[];
     for (const row of rows) {
