@@ -6,7 +6,7 @@ describe('toggleThematic', () => {
     ['choosing 5, 2 and 9 keeps that order', [5, 2, 9], [5, 2, 9]],
     ['then removing 2 leaves 5 and 9', [5, 2, 9, 2], [5, 9]],
     ['a second tap takes it out again', [4, 4], []],
-    ['a removed id comes back at the end', [1, 3, 1], [3, 1]],
+    ['a removed id comes back at the end', [1, 3, 1, 1], [3, 1]],
   ])('%s', (_case, taps, expected) => {
     const chosen: number[] = [];
     for (const id of taps) toggleThematic(chosen, id);
