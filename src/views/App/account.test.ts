@@ -41,7 +41,8 @@ vi.mock('../../models/DataSource', async () => ({
 vi.mock('./index', () => ({ App: app }));
 
 const { createAccount } = await import('./account');
-const { closeSession, dropout, login, logout, signup, signupFacebook } = createAccount(() => app);
+const { closeSession, completeFacebookSignup, dropout, login, logout, signup, signupFacebook } =
+  createAccount(() => app);
 const { RequestFailure } = await import('../../models/dataSource/request');
 
 const myTables: MyTablesMaps = { joined: {}, hoster: {}, history: {}, favourites: {} };
@@ -316,5 +317,17 @@ describe('dropout', () => {
     await confirm().done;
     expect(app.openModal).toHaveBeenCalledTimes(1);
     expect(app.closeModal).not.toHaveBeenCalled();
+  });
+});
+
+describe('completeFacebookSignup', () => {
+  it('forgets the previous user, keeps the completed record and sends it under the held token', async () => {
+    const record = { id: 77, name: 'Pablo', email: 'p@x.es', gender: 0, birthday: null };
+    ds.saveProfile.mockImplementation(
+      track('saveProfile', () => Promise.resolve({ success: true })),
+    );
+    await expect(completeFacebookSignup(record)).resolves.toEqual({ success: true });
+    expect(ds.setMyProfile).toHaveBeenCalledWith(record);
+    expect(calls).toEqual(['forgetUser', 'needReloadPreferences', 'setMyProfile', 'saveProfile']);
   });
 });
