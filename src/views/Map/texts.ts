@@ -2,6 +2,7 @@ export const texts = {
   openMaps: 'Abrir en la aplicación de mapas',
   position: 'Posición: ',
   noPosition: 'No conocemos la posición de este local.',
-  browserHint: 'Si tu navegador no abre la aplicación de mapas, busca estas coordenadas en ella.',
+  browserHint:
+    'Si el navegador no abre ninguna aplicación de mapas, copia estas coordenadas en la que uses.',
   plan: 'Plano con la posición del local',
 } as const;
