@@ -64,7 +64,7 @@ const app = vi.hoisted(() => ({
   closeModal: vi.fn(() => {
     frame.modal = null;
   }),
-  loadCancelTerms: vi.fn() as ((backto: () => void) => void) | undefined,
+  loadCancelTerms: vi.fn<(backto: () => void) => void>(),
 }));
 
 vi.mock('../Layout', () => ({ Layout: layout }));
@@ -165,7 +165,6 @@ beforeEach(() => {
   vi.clearAllMocks();
   Object.assign(frame, { screen: null, key: 0, modal: null, backAction: undefined });
   app.hasConnection = true;
-  app.loadCancelTerms = vi.fn();
   settings.qrImageService = '';
   ({ service } = startDataLayer());
   service.on(CHECKED, refused({ error: { code: 1, msg: 'Código pendiente de validar' } }));
@@ -204,12 +203,6 @@ describe('the reservation-code screen', () => {
       'Cancelación total',
     ]);
     expect(selectValue()).toBe('0');
-  });
-
-  it('offers the cancellation conditions only while that screen exists', async () => {
-    app.loadCancelTerms = undefined;
-    await open();
-    expect(() => button('Condiciones de cancelación')).toThrow();
   });
 });
 
@@ -285,7 +278,7 @@ describe('the validation polling', () => {
     const { screen, detail } = await open();
     await tap('Condiciones de cancelación');
     expect(screen.isPolling()).toBe(false);
-    const [again] = vi.mocked(app.loadCancelTerms!).mock.calls[0];
+    const [again] = app.loadCancelTerms.mock.calls[0];
     expect(frame.backAction).toBe(again);
     // The conditions screen takes the content.
     app.loadPage({ view: () => m('p', 'condiciones') });

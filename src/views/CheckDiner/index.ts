@@ -88,13 +88,10 @@ export class CheckDiner {
     App.goBack();
   };
 
-  /** Only offered while the conditions screen exists. */
   readonly openConditions = (): void => {
-    const loadCancelTerms = App.loadCancelTerms;
-    if (!loadCancelTerms) return;
     this.polling.stop();
     const again = () => App.loadPage(this);
-    loadCancelTerms(again);
+    App.loadCancelTerms(again);
     App.setBackAction(again);
   };
 

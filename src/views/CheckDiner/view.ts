@@ -1,5 +1,4 @@
 import m from 'mithril';
-import { App } from '../App';
 import type { CheckDiner } from '.';
 import { dinersWord, validityText, WHOLE_RESERVATION } from './reservation';
 import { texts } from './texts';
@@ -50,13 +49,11 @@ export function checkDinerView(screen: CheckDiner): m.Children {
       ]),
       m('i.check-diner-validity', validityText(screen.table.meetDate)),
       cancelControl(screen),
-      App.loadCancelTerms
-        ? m(
-            'button.check-diner-conditions[type=button]',
-            { onclick: screen.openConditions },
-            texts.conditions,
-          )
-        : null,
+      m(
+        'button.check-diner-conditions[type=button]',
+        { onclick: screen.openConditions },
+        texts.conditions,
+      ),
     ]),
     m('button.check-diner-back[type=button]', { onclick: screen.back }, texts.back),
   ]);
