@@ -39,7 +39,7 @@ export function paymentsRepository(db: Db) {
             v.owner_id AS ownerId
        FROM tables t JOIN venues v ON v.id = t.venue_id WHERE t.id = ?`,
   );
-  // Seats held apart from one diner's (0, no diner, for all of them): settled ones and payments
+  // Seats held apart from one diner's (0, no diner, for all of them): standing ones and payments
   // still within their hold.
   const seatsOthers = db
     .prepare(
