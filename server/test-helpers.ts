@@ -61,16 +61,14 @@ export async function buildApp(
 }
 
 /**
- * One app for every test of the calling file or `describe` block, built before the first and
- * closed after the last, for tests that only read what `prepare` wrote.
+ * One app for every test of the calling file or `describe` block, built and given its data by
+ * `prepare` before the first and closed after the last: for tests that leave the data as they
+ * found it, where building it again for each would cost more than the tests.
  */
-export function buildSharedApp(
-  prepare: (t: TestApp) => void | Promise<void> = () => {},
-  env: Record<string, string> = {},
-): TestApp {
+export function buildSharedApp(prepare: (t: TestApp) => void | Promise<void> = () => {}): TestApp {
   const shared = {} as TestApp;
   beforeAll(async () => {
-    Object.assign(shared, await open(env));
+    Object.assign(shared, await open({}));
     await prepare(shared);
   });
   afterAll(() => shared.close?.());
