@@ -17,7 +17,7 @@ const app = vi.hoisted(() => ({
   loadTable: vi.fn(),
   followTableToggle: vi.fn(),
   showToast: vi.fn(),
-  loadJoinTable: vi.fn() as ReturnType<typeof vi.fn> | undefined,
+  loadJoinTable: vi.fn(),
   loadCheckDiner: vi.fn(),
   loadMapPlace: vi.fn(),
 }));
@@ -86,7 +86,6 @@ beforeEach(() => {
   data.tables = {};
   data.me = { id: 5 };
   data.thematics = { 2: { name: 'Tapas' } };
-  app.loadJoinTable = vi.fn();
 });
 
 describe('opening the detail', () => {
@@ -298,11 +297,6 @@ describe('what the detail shows', () => {
     );
     expect(texts(root, 'strong.table-diner-name')).toEqual(['D4']);
     expect(texts(root, 'span.table-diner-name')).toEqual(['Ana']);
-  });
-
-  it('offers no join while the join screen does not exist', () => {
-    app.loadJoinTable = undefined;
-    expect(draw(opened(detailTable())).querySelector('.table-join-button')).toBeNull();
   });
 
   it('shows the menu courses line by line as plain text', () => {

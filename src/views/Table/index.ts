@@ -106,7 +106,7 @@ export class Table {
   };
 
   readonly join = (): void => {
-    if (this.table) App.loadJoinTable?.(this.table);
+    if (this.table) App.loadJoinTable(this.table);
   };
 
   /** The reservation-code screen, for an own reservation the venue has not validated yet. */

@@ -3,7 +3,6 @@ import { DataSource } from '../../models/DataSource';
 import type { MenuRecord, TableRecord } from '../../models/records';
 import { cssUrl } from '../../partials/TableCard';
 import '../../styles/screens/table.css';
-import { App } from '../App';
 import type { Table, TableTab } from '.';
 import {
   courseLines,
@@ -194,7 +193,7 @@ function tabs(detail: Table, table: TableRecord): m.Children {
 export function tableView(detail: Table): m.Children {
   const table = detail.table;
   if (!table) return m('section.table-screen', m('p.table-loading', m('strong', texts.loading)));
-  const joinShown = App.loadJoinTable !== undefined && isJoinOffered(table, detail.freeSeats);
+  const joinShown = isJoinOffered(table, detail.freeSeats);
   return m(
     'section.table-screen',
     table.validated !== true
