@@ -76,7 +76,7 @@ async function openJoin(page: Page, origin: string, tableId: number): Promise<vo
 
 async function fillCompanion(page: Page, n: number, name: string, age: string, gender: string) {
   const screen = joinScreen(page);
-  await screen.getByRole('button', { name: `Nombre acompañante ${n}`, exact: true }).click();
+  await screen.getByRole('button', { name: `Acompañante ${n}`, exact: true }).click();
   await screen.getByPlaceholder(`Nombre acompañante ${n}`).fill(name);
   await screen.getByPlaceholder(`Edad acompañante ${n}`).fill(age);
   await screen.locator('.join-companion').getByRole('button', { name: gender }).click();

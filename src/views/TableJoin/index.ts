@@ -37,6 +37,8 @@ export class TableJoin implements Screen {
   fraction = 0;
   couponMessage: string | null = null;
   birth: BirthParts = { day: 0, month: 0, year: 0 };
+  /** The fields as typed, so that a leading zero or an ignored value stays on screen. */
+  birthTexts: Record<BirthPart, string> = { day: '', month: '', year: '' };
   birthError: string | null = null;
   minBirthDate = new Date();
   profile: ProfileRecord | null = null;
@@ -105,6 +107,7 @@ export class TableJoin implements Screen {
   }
 
   typeBirthPart(part: BirthPart, text: string): void {
+    this.birthTexts[part] = text;
     const typed = typePart(this.birth, part, text, new Date().getFullYear());
     this.birth = typed.parts;
     if (typed.check) this.checkBirthDate();

@@ -14,6 +14,7 @@ export const TEXTS = {
   companionsHeading: 'Datos de los acompañantes:',
   companionName: (n: number) => `Nombre acompañante ${n}`,
   companionAge: (n: number) => `Edad acompañante ${n}`,
+  companionMarker: (n: number) => `Acompañante ${n}`,
   couponQuestion: '¿Tienes un cupón de descuento?',
   couponPlaceholder: 'Introduce el código del cupón',
   applyCoupon: 'Aplicar cupón',

@@ -28,14 +28,13 @@ function genderChoice(chosen: Gender, choose: (gender: Gender) => void): m.Child
 }
 
 function birthField(screen: TableJoin, part: BirthPart, placeholder: string): m.Children {
-  const value = screen.birth[part];
   return m('input.join-birth-part', {
     type: 'number',
     inputmode: 'numeric',
     name: part,
     placeholder,
     'aria-label': placeholder,
-    value: value ? String(value) : '',
+    value: screen.birthTexts[part],
     onfocus: selectAll,
     oninput: (event: Event) => screen.typeBirthPart(part, typedText(event)),
   });
@@ -119,7 +118,7 @@ function companionsBlock(screen: TableJoin): m.Children {
           'button.join-marker',
           {
             type: 'button',
-            'aria-label': `${TEXTS.companionName(index + 1)}`,
+            'aria-label': TEXTS.companionMarker(index + 1),
             'aria-current': index === selected ? 'true' : undefined,
             class: [
               isCompanionShownComplete(companion) ? 'complete' : '',
