@@ -191,17 +191,28 @@ test.describe('the venue validates its diners with the camera', () => {
         await page.unroute('**/checkDiner/**');
       });
 
-      await test.step('a cancelled scan opens no dialog and changes nothing', async () => {
+      await test.step('a cancelled scan opens no dialog and changes nothing; the back keys only close the camera', async () => {
         writeCameraFile(camera, null);
-        await page.getByRole('button', { name: 'Validar código' }).click();
-        await expect(
-          scannerView(page).getByText('Coloca el código dentro del área de escaneado'),
-        ).toBeVisible();
-        await scannerView(page).getByRole('button', { name: 'Cancelar' }).click();
-        await expect(scannerView(page)).toHaveCount(0);
-        await expect(dialog(page)).toHaveCount(0);
-        await expect(fact(page, 'Por validar:')).toHaveText(String(before - covered));
-        await expect(page.locator('.validated-code')).toHaveCount(1);
+        const cancels: [string, () => Promise<unknown>][] = [
+          [
+            'the cancel button',
+            () => scannerView(page).getByRole('button', { name: 'Cancelar' }).click(),
+          ],
+          ['the Escape key', () => page.keyboard.press('Escape')],
+          ["the browser's back step", () => page.goBack()],
+        ];
+        for (const [way, cancel] of cancels) {
+          await page.getByRole('button', { name: 'Validar código' }).click();
+          await expect(
+            scannerView(page).getByText('Coloca el código dentro del área de escaneado'),
+          ).toBeVisible();
+          await cancel();
+          await expect(scannerView(page), way).toHaveCount(0);
+          await expect(dialog(page)).toHaveCount(0);
+          await expect(page.getByText('Validación de códigos'), way).toBeVisible();
+          await expect(fact(page, 'Por validar:')).toHaveText(String(before - covered));
+          await expect(page.locator('.validated-code')).toHaveCount(1);
+        }
       });
 
       await test.step('back leads to the venue tables as they were left', async () => {

@@ -98,13 +98,19 @@ describe('a scan with the browser camera', () => {
   });
 
   it.each([
-    ['the cancel button', () => view()?.querySelector('button')?.click()],
-    ['the Escape key', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['the cancel button', () => view()?.querySelector('button')?.click(), false],
     [
-      'the browser back step',
-      () => window.dispatchEvent(new PopStateEvent('popstate', { state: null })),
+      'the Escape key',
+      () =>
+        document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+      false,
     ],
-  ])('%s cancels, stops the camera and goes no further', async (_case, cancel) => {
+    [
+      "the browser's back step, which the application hears as well",
+      () => window.dispatchEvent(new PopStateEvent('popstate', { state: null })),
+      true,
+    ],
+  ])('%s cancels and stops the camera', async (_case, cancel, heardBehind) => {
     const { env, camera } = environment();
     const behind = vi.fn();
     window.addEventListener('keydown', behind);
@@ -118,7 +124,7 @@ describe('a scan with the browser camera', () => {
     expect(seen.value).toEqual({ cancelled: true });
     expect(camera.track.stop).toHaveBeenCalled();
     expect(view()).toBeNull();
-    expect(behind).not.toHaveBeenCalled();
+    expect(behind).toHaveBeenCalledTimes(heardBehind ? 1 : 0);
   });
 
   it('after the view is closed the back keys reach the application again', async () => {

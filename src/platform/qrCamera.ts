@@ -97,24 +97,23 @@ export function scanWithCamera(
       view.video.srcObject = null;
       view.root.remove();
       win.removeEventListener('keydown', onKey, true);
-      win.removeEventListener('popstate', onHistoryBack, true);
+      win.removeEventListener('popstate', onHistoryBack);
       settle();
     };
     const cancel = () => finish(() => resolve({ cancelled: true }));
-    // While the view is up, the back keys close it and go no further, as over a phone's scanner.
+    // While the view is up, Escape closes it and goes no further, as a phone's scanner takes
+    // the back button. The browser's back step cannot be held: window listeners run in the
+    // order they were added, so the application hears it first, and a scanning screen keeps
+    // its back action idle meanwhile.
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.stopImmediatePropagation();
       cancel();
     };
-    const onHistoryBack = (event: PopStateEvent) => {
-      event.stopImmediatePropagation();
-      win.history.pushState(event.state, '');
-      cancel();
-    };
+    const onHistoryBack = () => cancel();
     view.cancel.addEventListener('click', cancel);
     win.addEventListener('keydown', onKey, true);
-    win.addEventListener('popstate', onHistoryBack, true);
+    win.addEventListener('popstate', onHistoryBack);
 
     const look = (detector: QrDetector): void => {
       const { video } = view;

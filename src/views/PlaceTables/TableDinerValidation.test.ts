@@ -241,14 +241,21 @@ describe('the validation screen', () => {
     expect(app.openModal).not.toHaveBeenCalled();
   });
 
-  it('a cancelled scan opens no dialog and asks the service nothing', async () => {
+  it('a cancelled scan opens no dialog, asks the service nothing and gives the button back', async () => {
     const { service } = startDataLayer();
     service.on(LIST, ok([]));
     const camera = fakeScanner();
     const screen = new TableDinerValidation(tableOfFour(), camera.scanner);
+    await settle();
     screen.validate();
+    expect(render(screen).querySelector('button')?.disabled).toBe(true);
+    const redraw = vi.spyOn(m, 'redraw');
     camera.cancel();
     await settle();
+    // The scanner's view is not drawn by the application, so nothing else redraws the button.
+    expect(redraw).toHaveBeenCalled();
+    redraw.mockRestore();
+    expect(render(screen).querySelector('button')?.disabled).toBe(false);
     expect(app.openModal).not.toHaveBeenCalled();
     expect(service.paths()).toEqual([LIST]);
     screen.validate();
@@ -272,13 +279,21 @@ describe('the validation screen', () => {
     expect(service.paths()).toEqual([LIST]);
   });
 
-  it('shows the top bar when first drawn and goes back through the action it was given', () => {
+  it('shows the top bar when first drawn and goes back through the action it was given, but not while scanning', async () => {
     startDataLayer().service.on(LIST, ok([]));
-    const screen = new TableDinerValidation(tableOfFour(), fakeScanner().scanner);
+    const camera = fakeScanner();
+    const screen = new TableDinerValidation(tableOfFour(), camera.scanner);
     const back = vi.fn();
     screen.setBackto(back);
     screen.oninit();
     expect(app.showTopBar).toHaveBeenCalledOnce();
-    expect(screen.getBackAction()).toBe(back);
+    const goBack = screen.getBackAction();
+    screen.validate();
+    goBack();
+    expect(back).not.toHaveBeenCalled();
+    camera.cancel();
+    await settle();
+    goBack();
+    expect(back).toHaveBeenCalledOnce();
   });
 });

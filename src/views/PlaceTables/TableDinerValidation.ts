@@ -45,8 +45,11 @@ export class TableDinerValidation {
     this.backto = action;
   }
 
-  getBackAction(): (() => void) | undefined {
-    return this.backto;
+  /** Idle while the camera is up: the browser's back step closes only the camera then. */
+  getBackAction(): () => void {
+    return () => {
+      if (!this.isScanning) this.backto?.();
+    };
   }
 
   readonly oninit = (): void => {
@@ -77,10 +80,12 @@ export class TableDinerValidation {
     this.scanner.scan({ prompt: texts.scanPrompt, beep: true }).then(
       (outcome) => {
         this.isScanning = false;
+        m.redraw();
         if (!outcome.cancelled) this.check(outcome.text);
       },
       () => {
         this.isScanning = false;
+        m.redraw();
         App.openModal({ title: texts.scanErrorTitle, content: texts.scanError });
       },
     );
@@ -90,6 +95,7 @@ export class TableDinerValidation {
     DataSource.checkDiner(this.table.id, code).then(
       (diner) => {
         this.validated = mergeValidated(this.validated, [validatedEntry(diner, code)]);
+        m.redraw();
         App.openModal({
           title: '',
           content: VALIDATED_MARKUP,
