@@ -2,7 +2,6 @@
 // here, and `App`'s type is read from this list, so a new screen is its folder plus one line.
 import { App } from './App';
 import type { FacebookSignup } from './App/account';
-import { cancelTermsLoaders } from './CancelTerms/loaders';
 import { homeLoaders } from './Home/loaders';
 import { loginLoaders } from './Login/loaders';
 import { lazyScreen } from './lazyScreen';
@@ -12,7 +11,6 @@ import { needUpdateLoaders } from './NeedUpdate/loaders';
 import { presentationLoaders } from './Presentation/loaders';
 import { profileLoaders } from './Profile/loaders';
 import { signupLoaders } from './Signup/loaders';
-import { tableJoinLoaders } from './TableJoin/loaders';
 import { legalLoaders } from './Terms/loaders';
 
 /**
@@ -35,8 +33,6 @@ function screenLoaders() {
     ...needUpdateLoaders,
     ...signupLoaders,
     ...profileLoaders,
-    ...tableJoinLoaders,
-    ...cancelTermsLoaders,
     ...myTablesLoaders,
     ...lazyScreen(
       () => import('./PlaceTables/loaders').then((m) => m.placeTablesLoaders),
@@ -49,6 +45,14 @@ function screenLoaders() {
     ...lazyScreen(
       () => import('./CheckDiner/loaders').then((m) => m.checkDinerLoaders),
       ['loadCheckDiner'],
+    ),
+    ...lazyScreen(
+      () => import('./TableJoin/loaders').then((m) => m.tableJoinLoaders),
+      ['loadJoinTable', 'joinTable', 'joinDiner'],
+    ),
+    ...lazyScreen(
+      () => import('./CancelTerms/loaders').then((m) => m.cancelTermsLoaders),
+      ['loadCancelTerms'],
     ),
     ...lazyScreen(() => import('./Search/loaders').then((m) => m.searchLoaders), ['loadSearch']),
     ...lazyScreen(() => import('./Map/loaders').then((m) => m.mapLoaders), ['loadMapPlace']),
