@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type CameraEnvironment,
-  LOOK_INTERVAL_MS,
-  type QrDetector,
-  scanWithCamera,
-} from './qrCamera';
+import type { CameraEnvironment, QrDetector } from './qrCamera';
+
+const zxing = vi.hoisted(() => ({
+  prepareZXingModule: vi.fn(),
+  BarcodeDetector: vi.fn(function (this: { options: unknown }, options: unknown) {
+    this.options = options;
+  }),
+}));
+vi.mock('barcode-detector/ponyfill', () => zxing);
+vi.mock('zxing-wasm/reader/zxing_reader.wasm?url', () => ({
+  default: '/assets/zxing_reader-abc.wasm',
+}));
+
+const { LOOK_INTERVAL_MS, scanWithCamera, qrDetector } = await import('./qrCamera');
 
 const PROMPT = 'Coloca el código dentro del área de escaneado';
 
@@ -178,5 +186,40 @@ describe('a scan with the browser camera', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(seen.error).toBeDefined();
     expect(view()).toBeNull();
+  });
+});
+
+function nativeDetector(formats: string[] | Error) {
+  return class {
+    static getSupportedFormats = () =>
+      formats instanceof Error ? Promise.reject(formats) : Promise.resolve(formats);
+    constructor(readonly options: unknown) {}
+  };
+}
+
+describe('the QR decoder', () => {
+  it("uses the browser's own detector when it reads QR codes", async () => {
+    const Native = nativeDetector(['ean_13', 'qr_code']);
+    const detector = await qrDetector({ BarcodeDetector: Native } as unknown as Window);
+    expect(detector).toBeInstanceOf(Native);
+    expect((detector as unknown as { options: unknown }).options).toEqual({ formats: ['qr_code'] });
+    expect(zxing.BarcodeDetector).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no detector of its own', {}],
+    ['a detector without QR codes', { BarcodeDetector: nativeDetector(['ean_13']) }],
+    [
+      'a detector that cannot list its formats',
+      { BarcodeDetector: nativeDetector(new Error('x')) },
+    ],
+  ])('with %s, takes ZXing with its binary from our own bundle', async (_case, win) => {
+    zxing.prepareZXingModule.mockClear();
+    const detector = await qrDetector(win as unknown as Window);
+    expect(detector).toBeInstanceOf(zxing.BarcodeDetector);
+    const { overrides } = zxing.prepareZXingModule.mock.lastCall?.[0] ?? {};
+    expect(overrides.locateFile('zxing_reader.wasm', 'https://fastly.jsdelivr.net/npm/')).toBe(
+      '/assets/zxing_reader-abc.wasm',
+    );
   });
 });
