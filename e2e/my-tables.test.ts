@@ -168,3 +168,27 @@ test('a user without tables reads each tab’s empty text', async ({ page, ownSe
   await tab(page, 'Pasadas').click();
   await expect(empty).toHaveText('No hay mesas en tu histórico');
 });
+
+test('a table unfollowed from its detail is gone from "Favoritas" once the service confirms', async ({
+  page,
+  request,
+  ownService,
+}) => {
+  const { url } = await ownService();
+  const { favourites } = await serviceLists(request, url, DINER.email);
+  const [id, ...rest] = favourites;
+  await openMyTables(page, url, DINER.email);
+  await tab(page, 'Favoritas').click();
+  await screen(page).locator(`.mini-card[data-table-id="${id}"]`).click();
+  const [answer] = await Promise.all([
+    page.waitForResponse((r) => r.url().includes(`/table/${id}/unfollow`)),
+    page.locator('.table-screen').getByRole('button', { name: 'Dejar de seguir' }).click(),
+  ]);
+  expect((await answer.json()).success).toBe(true);
+  await expect(
+    page.locator('.table-screen').getByRole('button', { name: 'Seguir mesa' }),
+  ).toBeVisible();
+  await topBar(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(tab(page, 'Favoritas')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => shownIds(page)).toEqual(rest);
+});
