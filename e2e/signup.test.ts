@@ -277,6 +277,52 @@ test("after the demo diner logs out, the store keeps nothing personal and a new 
   await expect(page.locator('.my-tables-empty')).toBeVisible();
 });
 
+test('a second e-mail sign-up in the same run starts from an empty form and fresh preferences', async ({
+  page,
+  request,
+}) => {
+  const first = newEmail();
+  await openToWelcome(page);
+  await fillSignup(page, { name: 'Primera Persona', email: first });
+  await page.getByRole('button', { name: 'Siguiente' }).click();
+  await choosePreferences(page, [THEMES.tapas], MADRID);
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(topBar(page)).toBeVisible();
+  await logOut(page);
+
+  await page.getByRole('button', { name: 'Regístrate con tu email' }).click();
+  for (const field of ['*Nombre', '*Email', '*Introduce una contraseña', '*Repite la contraseña']) {
+    await expect(page.getByPlaceholder(field)).toHaveValue('');
+  }
+  await expect(page.getByRole('button', { name: 'Siguiente' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+
+  const second = newEmail();
+  await fillSignup(page, { name: 'Segunda Persona', email: second });
+  await page.getByRole('button', { name: 'Siguiente' }).click();
+  await expect(page.getByText('Registrando alta...')).toHaveCount(0);
+  await expect(
+    page.getByRole('checkbox', { name: THEME_NAMES[THEMES.tapas], exact: true }),
+  ).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByPlaceholder('Busca una localidad')).toHaveValue('');
+  await choosePreferences(page, [THEMES.arroces], BARCELONA);
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(topBar(page)).toBeVisible();
+  await openMenu(page);
+  await expect(page.locator('nav.side-menu')).toContainText('Segunda Persona');
+
+  expect(await serviceProfile(request, first)).toMatchObject({
+    name: 'Primera Persona',
+    location: MADRID.id,
+    preferences: { thematics: [THEMES.tapas] },
+  });
+  expect(await serviceProfile(request, second)).toMatchObject({
+    name: 'Segunda Persona',
+    location: BARCELONA.id,
+    preferences: { thematics: [THEMES.arroces] },
+  });
+});
+
 test('the profile shows what was chosen, and a changed theme reaches the listing and survives a reload', async ({
   page,
   request,
