@@ -107,12 +107,13 @@ export class CreateTable_2 {
           if (run !== this.criteriaRun || !answer.success) return;
           const received = answer.data?.places ?? {};
           this.places = mergePlaces(this.places, received, block);
-          // A failed block is asked for again by the next "Ver más restaurantes".
+          // Counted only once its venues are in, so a failed block is asked for again.
           this.block = block;
           this.lastBlockSize = Object.keys(received).length;
           this.fullBlock = Number(answer.data?.maxPlaces ?? this.fullBlock);
           if (block === 0) this.isNothingFound = this.lastBlockSize === 0;
         },
+        // The request core has told the user; the venues listed stay.
         () => {},
       )
       .finally(() => {
