@@ -2,36 +2,9 @@ import m from 'mithril';
 import { DataSource } from '../../models/DataSource';
 import '../../styles/screens/profile.css';
 import { App } from '../App';
-import { birthDateFields, messageLine } from '../Signup/fields';
+import { birthDateFields, genderChoice, messageLine } from '../Signup/fields';
 import { thematicIds } from '../SignupPreferences/thematics';
 import type { Profile } from '.';
-
-const GENDERS = [
-  { gender: 0, icon: 'man', colour: 'orange', label: 'Hombre' },
-  { gender: 1, icon: 'woman', colour: 'pink', label: 'Mujer' },
-] as const;
-
-function genderChoice(screen: Profile) {
-  return m(
-    '.gender-choice.profile-gender',
-    { role: 'radiogroup', 'aria-label': 'Sexo' },
-    GENDERS.map(({ gender, icon, colour, label }) => {
-      const isChosen = screen.profile.gender === gender;
-      return m(
-        'button.gender-option',
-        {
-          type: 'button',
-          role: 'radio',
-          'aria-checked': String(isChosen),
-          class: isChosen ? `chosen ${colour}` : '',
-          onclick: () => screen.chooseGender(gender),
-        },
-        m('img', { src: `icons/${icon}-${isChosen ? colour : 'grey'}.png`, alt: '' }),
-        m('span.gender-label', label),
-      );
-    }),
-  );
-}
 
 function thematicRows(screen: Profile) {
   const thematics = DataSource.getThematics();
@@ -96,7 +69,7 @@ export function profileView(screen: Profile) {
     m('p.profile-label', m('strong', 'Fecha Nacimiento')),
     birthDateFields(screen.parts, (part, text) => screen.changePart(part, text)),
     messageLine(screen.dateMessage),
-    genderChoice(screen),
+    genderChoice(profile.gender, (gender) => screen.chooseGender(gender)),
     m('hr.profile-line'),
     m('p.profile-label', m('strong', 'Preferencias')),
     thematicRows(screen),

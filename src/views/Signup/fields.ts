@@ -11,7 +11,7 @@ const GENDERS = [
   { gender: 1, icon: 'woman', colour: 'pink', label: 'Mujer' },
 ] as const;
 
-/** The man and woman figures; the chosen one in colour, the other grey. */
+/** The man and woman figures; the chosen one and its label in colour, the other grey. */
 export function genderChoice(
   chosen: number | null | undefined,
   choose: (gender: 0 | 1) => void,
@@ -28,7 +28,7 @@ export function genderChoice(
           type: 'button',
           role: 'radio',
           'aria-checked': String(isChosen),
-          class: isChosen ? 'chosen' : '',
+          class: isChosen ? `chosen ${colour}` : '',
           onclick: () => choose(gender),
         },
         m('img', { src: `icons/${icon}-${isChosen ? colour : 'grey'}.png`, alt: '' }),
