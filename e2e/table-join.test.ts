@@ -90,7 +90,7 @@ async function totalAsGatewayAmount(page: Page): Promise<string> {
   return `${euros.toFixed(2).replace('.', ',')} €`;
 }
 
-test('a free table is joined at once and its detail shows the reservation', async ({
+test('a free table is joined at once, once for a double tap, and its detail shows the reservation', async ({
   page,
   ownService,
   request,
@@ -101,7 +101,12 @@ test('a free table is joined at once and its detail shows the reservation', asyn
   await openJoin(page, service.url, tableId);
 
   await expect(total(page)).toHaveText('Importe total: 0 €');
-  await joinScreen(page).getByRole('button', { name: 'Apuntarme a la mesa' }).click();
+  const joins: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && /\/table\/\d+\/join$/.test(sent.url())) joins.push(sent.url());
+  });
+  // A double tap: the second comes before the answer to the first.
+  await joinScreen(page).getByRole('button', { name: 'Apuntarme a la mesa' }).dblclick();
 
   const block = detail(page).locator('.table-reservation');
   await expect(block).toContainText('Estás apuntado a esta mesa');
@@ -109,6 +114,7 @@ test('a free table is joined at once and its detail shows the reservation', asyn
   const table = await tableAs(request, service.url, token, tableId);
   expect(table.joined).toBe(true);
   await expect(block.locator('.table-code')).toHaveText(table.joinCode ?? 'no code');
+  expect(joins).toHaveLength(1);
 });
 
 test('a paid table with two companions and a 10 % coupon is paid on the bank page inside the app', async ({
