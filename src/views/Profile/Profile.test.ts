@@ -58,8 +58,6 @@ function draw(screen: InstanceType<typeof Profile>): HTMLElement {
   return root;
 }
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
@@ -140,7 +138,7 @@ describe('leaving the screen', () => {
   ])('%s', async (_case, typed, saved) => {
     const screen = opened({ birthday: '2010-12-23' });
     const parts = ['day', 'month', 'year'] as const;
-    typed.forEach((text, i) => screen.changePart(parts[i], text));
+    for (const [i, text] of typed.entries()) screen.changePart(parts[i], text);
     await screen.save();
     expect(app.saveProfile).toHaveBeenCalledTimes(1);
     expect(data.me?.birthday).toBe(saved);
