@@ -1,3 +1,4 @@
+import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceAnswer } from '../../models/records';
 import type { PaymentPage } from '../../platform/paymentPage';
@@ -292,5 +293,18 @@ describe('the messages', () => {
     expect(payment.failure.btn2?.label).toBe('Cancelar');
     payment.failure.btn2?.action?.();
     expect(app.loadTable).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the page area', () => {
+  it('says it is connecting until the bank page has arrived', () => {
+    const { payment, page } = aPayment();
+    const root = document.createElement('div');
+    m.render(root, m({ view: () => payment.view() }));
+    expect(root.textContent).toBe(TEXTS.connecting);
+    const arrived = vi.mocked(page.open).mock.calls[0][3];
+    arrived();
+    m.render(root, m({ view: () => payment.view() }));
+    expect(root.textContent).toBe('');
   });
 });
