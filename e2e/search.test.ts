@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { Catalogue, TableRecord } from '../src/models/records';
-import { cardIds, DINER, logIn, openToWelcome, topBar } from './support/app';
+import { cardIds, DINER, logIn, notice, openToWelcome, topBar } from './support/app';
 import { expect, test } from './support/fixtures';
 import { byDate, ids, listed, searchAnswer } from './support/listing';
 
@@ -264,5 +264,25 @@ test('a diner finds tables by place, day, theme, venue type and price, and keeps
   await test.step('with no map service key no request leaves our origin', async () => {
     expect(requests.length).toBeGreaterThan(0);
     expect(requests.filter((url) => new URL(url).origin !== own.url)).toEqual([]);
+  });
+});
+
+test.describe('without the position', () => {
+  test.use({ permissions: [] });
+
+  test('the search asks for the permission, says "Geolocalización desactivada" and sends no position', async ({
+    page,
+  }) => {
+    await openToWelcome(page);
+    await logIn(page, DINER.email, DINER.password);
+    await expect(page.locator('.home-filter')).toBeVisible();
+    await topBar(page).locator('button:has(img[src$="search-white.png"])').click();
+    await expect(notice(page)).toHaveText('Geolocalización desactivada');
+    const ask = page.getByRole('dialog', { name: 'Geolocalización no activada' });
+    await ask.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(ask).toHaveCount(0);
+    const { query, tables } = await runSearch(page);
+    expect(pairs(query)).toEqual([]);
+    await expect.poll(() => cardIds(page)).toEqual(ids(byDate(listed(tables))));
   });
 });
