@@ -172,7 +172,7 @@ describe('with a map service key', () => {
     expect(loadApi).toHaveBeenCalledTimes(2);
   });
 
-  it('goes back to our own screen when the service refuses the key', async () => {
+  it('goes back to our own screen for the run when the service refuses the key', async () => {
     let refuse: () => void = () => {};
     const loadApi = vi.fn<LoadApi>((_key, onRefused) => {
       refuse = onRefused;
@@ -185,6 +185,9 @@ describe('with a map service key', () => {
     m.render(root, map.view());
     expect(root.querySelector('.map-canvas')).toBeNull();
     expect(openButton()).not.toBeNull();
+    await show(map);
+    expect(root.querySelector('.map-canvas')).toBeNull();
+    expect(drawn.maps).toHaveLength(1);
   });
 });
 

@@ -25,6 +25,8 @@ export class Map {
   centre: LatLng | null = null;
   /** The map service, once its script has loaded; our own plan is drawn until then. */
   mapsApi: MapsApi | null = null;
+  // A refused key stays refused for the run, though the service's script is loaded.
+  private isKeyRefused = false;
   private readonly deps: MapDeps;
 
   constructor(deps: Partial<MapDeps> = {}) {
@@ -43,15 +45,16 @@ export class Map {
 
   readonly oninit = (): void => {
     const key = this.deps.mapServiceKey;
-    if (!key || this.mapsApi) return;
+    if (!key || this.mapsApi || this.isKeyRefused) return;
     this.deps
       .loadApi(key, () => {
+        this.isKeyRefused = true;
         this.mapsApi = null;
         m.redraw();
       })
       .then(
         (api) => {
-          this.mapsApi = api;
+          if (!this.isKeyRefused) this.mapsApi = api;
           m.redraw();
         },
         () => {},
