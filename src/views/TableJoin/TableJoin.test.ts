@@ -146,7 +146,9 @@ describe('the coupon', () => {
     });
     const screen = new TableJoin(table);
     screen.setCompanionsCount(3);
-    screen.companions.forEach((c, i) => Object.assign(c, { name: `C${i}`, age: '30', gender: 0 }));
+    for (const [i, c] of screen.companions.entries()) {
+      Object.assign(c, { name: `C${i}`, age: '30', gender: 0 });
+    }
     const root = mount(screen);
     type(root, '.join-coupon-code', 'GUSTEO10');
     tap(root, 'Aplicar cupón');

@@ -6,13 +6,7 @@ import { App } from '../App';
 import { answerError } from '../App/answers';
 import type { Screen } from '../Layout/screen';
 import { couponStep, type JoinAmounts, joinAmounts } from './amounts';
-import {
-  type BirthPart,
-  type BirthParts,
-  checkBirthDate,
-  minBirthDate,
-  typePart,
-} from './birthDate';
+import { type BirthPart, type BirthParts, checkBirthDate, typePart } from './birthDate';
 import { TEXTS } from './texts';
 import { joinView } from './view';
 
@@ -40,7 +34,6 @@ export class TableJoin implements Screen {
   /** The fields as typed, so that a leading zero or an ignored value stays on screen. */
   birthTexts: Record<BirthPart, string> = { day: '', month: '', year: '' };
   birthError: string | null = null;
-  minBirthDate = new Date();
   profile: ProfileRecord | null = null;
   /** A join is on its way: a second tap would ask for a second seat, and a second payment. */
   joining = false;
@@ -62,7 +55,6 @@ export class TableJoin implements Screen {
   };
 
   private setUp(): void {
-    this.minBirthDate = minBirthDate(new Date(), DataSource.getMinAge());
     this.profile = DataSource.me;
   }
 
