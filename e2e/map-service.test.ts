@@ -46,14 +46,26 @@ test.describe.configure({ mode: 'default' });
 let dist = '';
 let service: RunningService;
 
-test.beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'gusteo-e2e-keyed-'));
+/** The bundler refuses a build while another of the project runs, as another test run's may. */
+async function buildKeyedClient(outDir: string): Promise<void> {
   process.env.VITE_MAP_SERVICE_KEY = KEY;
   try {
-    await buildClient(join(dist, 'dist'));
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await buildClient(outDir);
+      } catch (err) {
+        if (attempt === 5 || !String(err).includes('another Vite build')) throw err;
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+      }
+    }
   } finally {
     delete process.env.VITE_MAP_SERVICE_KEY;
   }
+}
+
+test.beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'gusteo-e2e-keyed-'));
+  await buildKeyedClient(join(dist, 'dist'));
   service = await startService({ distDir: join(dist, 'dist') });
 });
 
