@@ -1,39 +1,33 @@
 // The one place that knows every screen: each screen folder's loaders become operations of `App`
 // here, and `App`'s type is read from this list, so a new screen is its folder plus one line.
+// The screens of a first start are in the start bundle; every other screen's code is fetched
+// when first needed (or once the page is idle), its loaders named so `App` has them at once.
 import { App } from './App';
-import type { FacebookSignup } from './App/account';
 import { homeLoaders } from './Home/loaders';
 import { loginLoaders } from './Login/loaders';
 import { lazyScreen } from './lazyScreen';
 import { mainLoaders } from './Main/loaders';
-import { myTablesLoaders } from './MyTables/loaders';
 import { needUpdateLoaders } from './NeedUpdate/loaders';
 import { presentationLoaders } from './Presentation/loaders';
-import { profileLoaders } from './Profile/loaders';
-import { signupLoaders } from './Signup/loaders';
 import { legalLoaders } from './Terms/loaders';
 
-/**
- * Screens still to be built. Whatever leads to one of them is offered only while its loader is
- * present, which is the one way the rest of the application tells whether a screen exists; an
- * entry goes when its screen arrives.
- */
-interface ComingScreens {
-}
-
 function screenLoaders() {
-  const coming: ComingScreens = {};
   return {
-    ...coming,
     ...mainLoaders,
     ...loginLoaders,
     ...homeLoaders,
     ...presentationLoaders(),
     ...legalLoaders(),
     ...needUpdateLoaders,
-    ...signupLoaders,
-    ...profileLoaders,
-    ...myTablesLoaders,
+    ...lazyScreen(
+      () => import('./Signup/loaders').then((m) => m.signupLoaders),
+      ['loadSignUp', 'loadSignUpFacebook'],
+    ),
+    ...lazyScreen(() => import('./Profile/loaders').then((m) => m.profileLoaders), ['loadProfile']),
+    ...lazyScreen(
+      () => import('./MyTables/loaders').then((m) => m.myTablesLoaders),
+      ['loadMyTables'],
+    ),
     ...lazyScreen(
       () => import('./PlaceTables/loaders').then((m) => m.placeTablesLoaders),
       ['loadTablesManager'],
