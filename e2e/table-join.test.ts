@@ -266,3 +266,32 @@ test('a table filled through the service after its detail was opened refuses the
   await expect(detail(page)).toBeVisible();
   await expect(joinScreen(page)).toHaveCount(0);
 });
+
+test('going back from the bank page at once sends no payment check and shows nothing later', async ({
+  page,
+  ownService,
+}) => {
+  test.setTimeout(60_000);
+  const service = await ownService();
+  const [tableId] = openTables(service.dbPath, true, 2);
+  await openJoin(page, service.url, tableId);
+  const screen = joinScreen(page);
+  await screen.getByRole('combobox').selectOption('1');
+  await fillCompanion(page, 1, 'Iker', '25', 'Hombre');
+  const checks: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/checkJoin/')) checks.push(sent.url());
+  });
+
+  await screen.getByRole('button', { name: 'Realizar el pago' }).click();
+  await expect(gateway(page).locator('[data-amount]')).toBeVisible();
+  await topBar(page).getByRole('button', { name: 'Volver' }).click();
+  // Back on a join screen with the same companion, ready to pay again.
+  await expect(screen.getByPlaceholder('Nombre acompañante 1')).toHaveValue('Iker');
+
+  await page.waitForTimeout(7_000);
+  expect(checks).toEqual([]);
+  await expect(page.getByRole('heading', { name: 'Ups! Algo ha ido mal...' })).toHaveCount(0);
+  await topBar(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(detail(page)).toBeVisible();
+});
