@@ -295,3 +295,32 @@ test('going back from the bank page at once sends no payment check and shows not
   await topBar(page).getByRole('button', { name: 'Volver' }).click();
   await expect(detail(page)).toBeVisible();
 });
+
+test('a join answer naming a gateway that is neither https nor the local simulator posts nothing', async ({
+  page,
+  ownService,
+}) => {
+  const service = await ownService();
+  const [tableId] = openTables(service.dbPath, true, 1);
+  await openJoin(page, service.url, tableId);
+  await page.route(/\/api\/v1\/table\/\d+\/join$/, async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    body.data.tpvParams.redsysUrl = 'http://pay.example.test/realizarPago';
+    await route.fulfill({ response: answer, json: body });
+  });
+  const posts: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('realizarPago')) posts.push(sent.url());
+  });
+
+  await joinScreen(page).getByRole('button', { name: 'Realizar el pago' }).click();
+  await expect(page.getByRole('heading', { name: 'Ups! Algo ha ido mal...' })).toBeVisible();
+  await expect(
+    page.getByText(
+      'Vuelve a intentarlo de nuevo. Comprueba en el listado si el pago se ha realizado correctamente.',
+    ),
+  ).toBeVisible();
+  expect(posts).toEqual([]);
+  await expect(page.locator('iframe.payment-frame')).toHaveCount(0);
+});
