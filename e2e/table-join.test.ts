@@ -2,6 +2,7 @@ import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 import type { TableRecord } from '../src/models/records';
 import { cards, DINER, logIn, notice, openToWelcome, topBar } from './support/app';
 import { expect, test } from './support/fixtures';
+import { serviceToken } from './support/reservation';
 import { withDatabase } from './support/service';
 
 const HOST = { email: 'carlos@gusteo.es', password: 'gusteo2026' };
@@ -35,18 +36,6 @@ function openTables(dbPath: string, paid: boolean, seats: number): number[] {
       .all(paid ? 1 : 0, Date.now() + 86_400_000, DINER.email, seats)
       .map((row) => (row as { id: number }).id),
   );
-}
-
-async function serviceToken(
-  request: APIRequestContext,
-  origin: string,
-  who: { email: string; password: string },
-): Promise<string> {
-  const answer = await request.post(`${origin}/api/v1/login`, {
-    headers: { token: 'null' },
-    data: who,
-  });
-  return ((await answer.json()) as { data: { token: string } }).data.token;
 }
 
 async function tableAs(

@@ -1,3 +1,4 @@
+import '../../testing/nodeNames';
 import m from 'mithril';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Modal } from '../../components/Modal';
@@ -9,23 +10,6 @@ import { aDiner, aTable } from '../../testing/fixtures';
 import { ok, refused, type Sent, settle, startDataLayer } from '../../testing/transport';
 import type { ModalData } from '../App/navigation';
 import type { HostVnode, HostVnodeDOM, Screen } from '../Layout/screen';
-
-// The sanitiser reads names through the Node accessor, which the DOM emulator answers with an
-// empty name; mended before it loads, so that it sees what a browser would show it.
-vi.hoisted(() => {
-  const own = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName');
-  Object.defineProperty(Node.prototype, 'nodeName', {
-    configurable: true,
-    get(this: Node) {
-      for (let proto = Object.getPrototypeOf(this); proto && proto !== Node.prototype; ) {
-        const getter = Object.getOwnPropertyDescriptor(proto, 'nodeName')?.get;
-        if (getter) return getter.call(this);
-        proto = Object.getPrototypeOf(proto);
-      }
-      return own?.get?.call(this);
-    },
-  });
-});
 
 /** What the frame holds: the screen on show (drawn anew under a new key) and the open dialog. */
 const frame = vi.hoisted(() => ({

@@ -1,25 +1,8 @@
+import '../../testing/nodeNames';
 import m from 'mithril';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadSanitiser } from '../../components/markup';
 import { Terms } from '.';
-
-// The sanitiser reads names through the Node accessor itself, which the DOM emulator answers
-// with an empty name (its subclasses hold the real ones; browsers answer at the Node level).
-// Mended before the sanitiser loads, so that it sees what a browser would show it.
-vi.hoisted(() => {
-  const own = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName');
-  Object.defineProperty(Node.prototype, 'nodeName', {
-    configurable: true,
-    get(this: Node) {
-      for (let proto = Object.getPrototypeOf(this); proto && proto !== Node.prototype; ) {
-        const getter = Object.getOwnPropertyDescriptor(proto, 'nodeName')?.get;
-        if (getter) return getter.call(this);
-        proto = Object.getPrototypeOf(proto);
-      }
-      return own?.get?.call(this);
-    },
-  });
-});
 
 declare global {
   interface Window {
