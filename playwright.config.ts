@@ -22,6 +22,9 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_FLAGS },
     viewport: { width: 390, height: 844 },
     hasTouch: true,
+    // The offline worker would fetch the whole build in every test's browser and answer pages
+    // past the tests' own routes; only the tests of the installed app let it run.
+    serviceWorkers: 'block',
     locale: 'es-ES',
     timezoneId: 'Europe/Madrid',
     trace: 'retain-on-failure',

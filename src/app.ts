@@ -1,4 +1,5 @@
 import './styles/index.css';
+import { browserAppFiles, UPDATE_READY } from './platform/appFiles';
 import { browserDevice } from './platform/device';
 import { App } from './views/App';
 import { enter } from './views/App/entry';
@@ -21,3 +22,10 @@ window.addEventListener(
   () => setTimeout(() => fetchScreensAhead().catch(() => {}), FETCH_AHEAD_AFTER_MS),
   { once: true },
 );
+
+// The worker's first download of every file waits until the start's own requests are over.
+if (import.meta.env.PROD) {
+  window.addEventListener('load', () => browserAppFiles().keep(() => App.showToast(UPDATE_READY)), {
+    once: true,
+  });
+}

@@ -14,6 +14,8 @@ export const STORE_KEYS = [
   'thematics',
   'placeTypes',
   'locations',
+  'homeTables',
+  'myTables',
 ] as const;
 
 export type StoreKey = (typeof STORE_KEYS)[number];
@@ -69,7 +71,7 @@ class Store {
     this.memory.set(key, { value: null, clearAt: Number.POSITIVE_INFINITY, unsaved: true });
   }
 
-  /** Removes the application's keys: the six in use and any other written this run. */
+  /** Removes the application's keys: the ones in use and any other written this run. */
   clear(): void {
     for (const key of new Set([...STORE_KEYS, ...this.memory.keys()])) this.del(key);
   }

@@ -2,6 +2,7 @@ import { LocalStorage } from '../LocalStorage';
 import type { Id, MyTablesMaps, ProfileRecord, ServiceAnswer } from '../records';
 import { storedRecord } from './config';
 import { state } from './context';
+import { isUnanswered } from './offlineCopy';
 import {
   hasToken,
   type Params,
@@ -30,6 +31,13 @@ export function currentProfile(): ProfileRecord | null {
   return state.profile;
 }
 
+// A start without a connection goes on with the session's stored profile, as a phone app would.
+function useStoredProfile(error: unknown): ProfileRecord {
+  const stored = isUnanswered(error) ? currentProfile() : null;
+  if (stored?.id === undefined || stored.id === null) throw error;
+  return stored;
+}
+
 /**
  * The cached profile; with a session and `force` (or nothing cached) it is refreshed
  * member by member from "user/me", keeping `preferences`. Callers must `.catch`.
@@ -46,7 +54,7 @@ export function getMyProfile(force?: boolean): Promise<ProfileRecord | null> {
       }
       state.profile = profile;
       return profile;
-    });
+    }, useStoredProfile);
   }
   return Promise.resolve(currentProfile());
 }

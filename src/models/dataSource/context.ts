@@ -112,6 +112,8 @@ function carriesViewer(table: TableRecord): boolean {
 export function forgetUser(): void {
   state.profile = null;
   LocalStorage.del('profile');
+  LocalStorage.del('homeTables');
+  LocalStorage.del('myTables');
   for (const list of Object.values(state.myTables)) list.length = 0;
   state.preferenceTables = [];
   state.preferenceTablesAt = 0;

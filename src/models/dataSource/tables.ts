@@ -14,6 +14,7 @@ import type {
 } from '../records';
 import { saveProfile } from './account';
 import { state } from './context';
+import { isUnanswered, keepListing, keepLists, restoreListing, restoreLists } from './offlineCopy';
 import {
   decodeAnswer,
   type Params,
@@ -112,11 +113,21 @@ export function getPreferencesTables(forceLoad?: boolean): Promise<Id[]> {
     search.location = profile.location;
   const thematics = profile?.preferences?.thematics;
   if (Array.isArray(thematics) && thematics.length > 0) search.thematics = thematics;
-  return searchTables(search).then((ids) => {
-    state.preferenceTables = ids;
-    state.preferenceTablesAt = state.platform.timers.now();
-    return ids;
-  });
+  return searchTables(search).then(
+    (ids) => {
+      state.preferenceTables = ids;
+      state.preferenceTablesAt = state.platform.timers.now();
+      keepListing(ids);
+      return ids;
+    },
+    (error: unknown) => {
+      // Without an answer the last listing is shown as it was; it is asked for again next time.
+      const kept = isUnanswered(error) ? restoreListing() : null;
+      if (!kept) throw error;
+      state.preferenceTables = kept;
+      return kept;
+    },
+  );
 }
 
 export function getPlaceTables(
@@ -148,10 +159,15 @@ export function getMyTables(reload?: boolean): Promise<MyTablesLists> {
         throw new RequestFailure('invalid-body', 'invalid-body', answer as ServiceAnswer, 200);
       }
       addTables(answer.data, RELOAD_ORDER);
+      keepLists();
       if (state.profile) {
         state.profile.myTables = state.myTables;
         saveProfile();
       }
+      return state.myTables;
+    })
+    .catch((error: unknown) => {
+      if (!isUnanswered(error) || !restoreLists()) throw error;
       return state.myTables;
     });
 }
@@ -160,6 +176,7 @@ export function getMyTables(reload?: boolean): Promise<MyTablesLists> {
 export function setMyTables(maps: Partial<MyTablesMaps>): void {
   for (const name of LOGIN_ORDER) state.myTables[name].length = 0;
   addTables(maps ?? {}, LOGIN_ORDER);
+  keepLists();
 }
 
 /** Completes with whether the service accepted, so the heart can be put back on a refusal. */

@@ -1,0 +1,81 @@
+// What a start without a connection shows: the last home listing and the user's table lists,
+// with the records they name, as they were last fetched. Both belong to the signed-in user
+// (a record carries their reservation code), so they go when the user is forgotten.
+import { LocalStorage, type StoreKey } from '../LocalStorage';
+import type { Id, MyTablesLists, TableRecord } from '../records';
+import { state } from './context';
+import { RequestFailure } from './request';
+
+interface ListingCopy {
+  ids: Id[];
+  tables: TableRecord[];
+}
+
+interface ListsCopy {
+  lists: MyTablesLists;
+  tables: TableRecord[];
+}
+
+const LISTING_KEY: StoreKey = 'homeTables';
+const LISTS_KEY: StoreKey = 'myTables';
+const LIST_NAMES = ['joined', 'favourites', 'history', 'hoster'] as const;
+
+/** A request that got no answer at all: no connection, none in time, or no service there. */
+export function isUnanswered(error: unknown): boolean {
+  if (!(error instanceof RequestFailure)) return false;
+  if (error.reason === 'offline' || error.reason === 'timeout') return true;
+  return error.reason === 'server' && error.status === undefined;
+}
+
+function records(ids: readonly Id[]): TableRecord[] {
+  return ids.flatMap((id) => state.tables[String(id)] ?? []);
+}
+
+// A record fetched this run is newer than the copy's.
+function restoreRecords(tables: unknown): void {
+  if (!Array.isArray(tables)) return;
+  for (const table of tables as TableRecord[]) {
+    if (table && table.id !== undefined) state.tables[String(table.id)] ??= table;
+  }
+}
+
+function read<T>(key: string): Partial<T> | null {
+  try {
+    const copy = LocalStorage.get<Partial<T>>(key, true);
+    return copy && typeof copy === 'object' ? copy : null;
+  } catch {
+    return null;
+  }
+}
+
+const isIdList = (value: unknown): value is Id[] => Array.isArray(value);
+
+export function keepListing(ids: readonly Id[]): void {
+  LocalStorage.set(LISTING_KEY, { ids, tables: records(ids) }, true);
+}
+
+/** The kept listing's ids, with its records back in the cache; null when none was kept. */
+export function restoreListing(): Id[] | null {
+  const copy = read<ListingCopy>(LISTING_KEY);
+  if (!copy || !isIdList(copy.ids)) return null;
+  restoreRecords(copy.tables);
+  return copy.ids;
+}
+
+export function keepLists(): void {
+  const ids = LIST_NAMES.flatMap((name) => state.myTables[name]);
+  LocalStorage.set(LISTS_KEY, { lists: state.myTables, tables: records(ids) }, true);
+}
+
+/** Refills the lists in place (screens hold them) from the copy; false when none was kept. */
+export function restoreLists(): boolean {
+  const copy = read<ListsCopy>(LISTS_KEY);
+  const lists = copy?.lists;
+  if (!lists || typeof lists !== 'object') return false;
+  restoreRecords(copy.tables);
+  for (const name of LIST_NAMES) {
+    const kept = lists[name];
+    state.myTables[name].splice(0, Infinity, ...(isIdList(kept) ? kept : []));
+  }
+  return true;
+}
