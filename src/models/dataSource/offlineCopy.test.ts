@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { aTable } from '../../testing/fixtures';
+import { ok, type Reply, refused, startDataLayer } from '../../testing/transport';
+import { DataSource, RequestFailure } from '../DataSource';
+import type { ProfileRecord, TableRecord } from '../records';
+import { isUnanswered } from './offlineCopy';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const PROFILE: ProfileRecord = { id: 41, name: 'Lucía', location: 28 };
+const NO_ANSWER: Reply = { fail: true };
+
+function byId(...tables: TableRecord[]): Record<string, TableRecord> {
+  return Object.fromEntries(tables.map((record) => [String(record.id), record]));
+}
+
+/** A first run online, then a second start on the same device's storage. */
+function twoRuns(profile: ProfileRecord = PROFILE) {
+  const first = startDataLayer({
+    stored: { token: 'abc', profile: JSON.stringify(profile) },
+  });
+  return {
+    first,
+    restart: () => startDataLayer({ storage: first.storage }),
+  };
+}
+
+describe('the home listing kept for a start without an answer', () => {
+  it('comes back with its records, in the fetched order', async () => {
+    const { first, restart } = twoRuns();
+    first.service.on('tables/search', ok({ tables: byId(aTable(7), aTable(3)) }));
+    await DataSource.getPreferencesTables(true);
+
+    const { service } = restart();
+    service.on('tables/search', NO_ANSWER);
+    expect(await DataSource.getPreferencesTables(true)).toEqual([3, 7]);
+    expect(DataSource.getTables()['7'].title).toBe('Mesa 7');
+  });
+
+  it.each<[string, Reply]>([
+    ['refused', refused()],
+    ['answered with a server error', { status: 500, raw: '' }],
+  ])('is not used when the service %s', async (_, reply) => {
+    const { first, restart } = twoRuns();
+    first.service.on('tables/search', ok({ tables: byId(aTable(7)) }));
+    await DataSource.getPreferencesTables(true);
+
+    const { service } = restart();
+    service.on('tables/search', reply);
+    await expect(DataSource.getPreferencesTables(true)).rejects.toBeInstanceOf(RequestFailure);
+  });
+
+  it('leaves the failure as it is when nothing was kept', async () => {
+    const { service } = twoRuns().first;
+    service.on('tables/search', NO_ANSWER);
+    await expect(DataSource.getPreferencesTables(true)).rejects.toBeInstanceOf(RequestFailure);
+  });
+
+  it('is asked for again on the next call', async () => {
+    const { first, restart } = twoRuns();
+    first.service.on('tables/search', ok({ tables: byId(aTable(7)) }));
+    await DataSource.getPreferencesTables(true);
+
+    const { service } = restart();
+    service.on('tables/search', NO_ANSWER, ok({ tables: byId(aTable(9)) }));
+    await DataSource.getPreferencesTables();
+    expect(await DataSource.getPreferencesTables()).toEqual([9]);
+  });
+
+  it('does not replace a record fetched in this run', async () => {
+    const { first, restart } = twoRuns();
+    first.service.on('tables/search', ok({ tables: byId(aTable(7, { title: 'Antes' })) }));
+    await DataSource.getPreferencesTables(true);
+
+    const { service } = restart();
+    service.on('table/7', ok(aTable(7, { title: 'Ahora' })));
+    service.on('tables/search', NO_ANSWER);
+    const fresh = await DataSource.getTable(7);
+    await DataSource.getPreferencesTables(true);
+    expect(DataSource.getTables()['7']).toBe(fresh);
+  });
+});
+
+describe('the table lists kept for a start without an answer', () => {
+  const maps = () => ({
+    joined: byId(aTable(1, { joinCode: 'ABC123' })),
+    history: byId(aTable(4)),
+  });
+
+  it.each([
+    ['a login', () => DataSource.setMyTables(maps())],
+    ['a reload', () => DataSource.getMyTables(true)],
+  ])('after %s come back in place, with the reservation code', async (_, fill) => {
+    const { first, restart } = twoRuns();
+    first.service.on('user/41/tables', ok(maps()));
+    first.service.on('user/41', ok());
+    await fill();
+
+    const { service } = restart();
+    service.on('user/me', NO_ANSWER);
+    service.on('user/41/tables', NO_ANSWER);
+    await DataSource.getMyProfile(true);
+    const held = await DataSource.getMyTables();
+    const lists = await DataSource.getMyTables(true);
+    expect(lists).toBe(held);
+    expect(lists).toEqual({ joined: [1], hoster: [], favourites: [], history: [4] });
+    expect(DataSource.getTables()['1'].joinCode).toBe('ABC123');
+  });
+
+  it('are not used on a refusal, which changes no list', async () => {
+    const { first, restart } = twoRuns();
+    DataSource.setMyTables(maps());
+    expect(first.storage.getItem('myTables')).not.toBeNull();
+
+    const { service } = restart();
+    service.on('user/41/tables', refused());
+    await expect(DataSource.getMyTables(true)).rejects.toBeInstanceOf(RequestFailure);
+    expect((await DataSource.getMyTables()).joined).toEqual([]);
+  });
+});
+
+describe('the profile of a start without an answer', () => {
+  it('is the stored one', async () => {
+    const { service } = twoRuns().first;
+    service.on('user/me', NO_ANSWER);
+    expect(await DataSource.getMyProfile(true)).toMatchObject({ id: 41, name: 'Lucía' });
+  });
+
+  it('fails without a stored one', async () => {
+    const { service } = startDataLayer({ stored: { token: 'abc' } });
+    service.on('user/me', NO_ANSWER);
+    await expect(DataSource.getMyProfile(true)).rejects.toBeInstanceOf(RequestFailure);
+  });
+});
+
+it("forgetting the user drops the kept listing and lists, which hold that user's codes", async () => {
+  const { first } = twoRuns();
+  first.service.on('tables/search', ok({ tables: byId(aTable(7)) }));
+  await DataSource.getPreferencesTables(true);
+  DataSource.setMyTables({ joined: byId(aTable(1, { joinCode: 'ABC123' })) });
+  DataSource.forgetUser();
+  expect(first.storage.getItem('homeTables')).toBeNull();
+  expect(first.storage.getItem('myTables')).toBeNull();
+});
+
+it.each<[string, unknown, boolean]>([
+  ['no connection', new RequestFailure('offline'), true],
+  ['no answer in time', new RequestFailure('timeout'), true],
+  ['no service reached', new RequestFailure('server'), true],
+  ['a server error status', new RequestFailure('server', 'x', undefined, 500), false],
+  ['a refusal', new RequestFailure('refused'), false],
+  ['another error', new Error('boom'), false],
+])('%s counts as unanswered: %s', (_, error, expected) => {
+  expect(isUnanswered(error)).toBe(expected);
+});
