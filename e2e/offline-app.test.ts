@@ -1,0 +1,163 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, type Locator, type Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+import jsQR from 'jsqr';
+import { cards, DINER, logIn, openToWelcome, topBar } from './support/app';
+import { CHROMIUM_FLAGS, chromiumPath } from './support/chromium';
+import { expect, test } from './support/fixtures';
+import { ownerPaidTables, reservePaid, serviceToken } from './support/reservation';
+import type { RunningService } from './support/service';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Once the worker runs the page, every file of the build is on the device. */
+async function waitForWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** A first visit: the tutorial, the worker's install, then the diner's login and listing. */
+async function visitAndLogIn(page: Page, origin: string): Promise<void> {
+  await openToWelcome(page, origin);
+  await waitForWorker(page);
+  await logIn(page, DINER.email, DINER.password);
+  await expect(cards(page).first()).toBeVisible();
+}
+
+/** No network for the browser, and no service behind it either. */
+async function goOffline(context: BrowserContext, service: RunningService): Promise<void> {
+  await context.setOffline(true);
+  await service.stop();
+}
+
+/** Pictures on the page that have not loaded: `<img>` elements and CSS backgrounds alike. */
+function brokenPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const images = [...document.images].filter((image) => image.getBoundingClientRect().width > 0);
+    const backgrounds = [...document.querySelectorAll<HTMLElement>('body *')]
+      .map((element) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1])
+      .filter((address): address is string => Boolean(address));
+    const loads = (address: string) =>
+      new Promise<boolean>((resolve) => {
+        const probe = new Image();
+        probe.onload = () => resolve(probe.naturalWidth > 0);
+        probe.onerror = () => resolve(false);
+        probe.src = address;
+      });
+    const addresses = [...new Set([...images.map((image) => image.src), ...backgrounds])];
+    const loaded = await Promise.all(addresses.map(loads));
+    return addresses.filter((_, at) => !loaded[at]);
+  });
+}
+
+/** What the QR picture on screen says, read from its pixels. */
+async function qrOnScreen(picture: Locator): Promise<string | null> {
+  const shot = await picture.screenshot({ type: 'jpeg', quality: 100 });
+  const { width, height, data } = jpeg.decode(shot, { useTArray: true });
+  const pixels = new Uint8ClampedArray(data.buffer, data.byteOffset, data.length);
+  return jsQR(pixels, width, height)?.data ?? null;
+}
+
+test('the browser reports the application installable, with our manifest and icons', async ({
+  baseURL,
+}) => {
+  // A browser offers no installation in a private window, which is what a test's context is.
+  const profile = mkdtempSync(join(tmpdir(), 'gusteo-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_FLAGS,
+    serviceWorkers: 'allow',
+  });
+  try {
+    await checkInstallable(await context.newPage(), baseURL ?? '');
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+async function checkInstallable(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await waitForWorker(page);
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors).toEqual([]);
+
+  const manifest = await cdp.send('Page.getAppManifest');
+  expect(new URL(manifest.url).pathname).toBe('/manifest.webmanifest');
+  expect(manifest.errors).toEqual([]);
+  const data = JSON.parse(manifest.data ?? 'null') as {
+    name: string;
+    display: string;
+    start_url: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(data).toMatchObject({ name: 'Gusteo', display: 'standalone', start_url: '/' });
+  expect(data.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  for (const icon of data.icons) {
+    const answer = await page.request.get(new URL(icon.src, manifest.url).href);
+    expect(answer.headers()['content-type'], icon.src).toBe('image/png');
+  }
+}
+
+test('after one visit, a reload without a connection opens the listing of the stored session', async ({
+  page,
+  context,
+  ownService,
+}) => {
+  const service = await ownService();
+  await visitAndLogIn(page, service.url);
+  const shown = await cards(page).evaluateAll((all) => all.map((card) => card.textContent));
+  await goOffline(context, service);
+  await page.reload();
+
+  await test.step('the listing as it was, with every picture on it', async () => {
+    await expect(cards(page).first()).toBeVisible();
+    expect(await cards(page).evaluateAll((all) => all.map((card) => card.textContent))).toEqual(
+      shown,
+    );
+    expect(await brokenPictures(page)).toEqual([]);
+  });
+
+  await test.step('a screen fetched only on use opens too: the legal text, from the stored configuration', async () => {
+    await topBar(page).getByRole('button', { name: 'Menú' }).click();
+    await page.getByRole('button', { name: 'Términos y condiciones' }).click();
+    await expect(page.locator('article.terms')).not.toBeEmpty();
+    expect(await brokenPictures(page)).toEqual([]);
+  });
+});
+
+test('after one visit, the reservation code and its QR open without a connection', async ({
+  page,
+  context,
+  request,
+  ownService,
+}) => {
+  const service = await ownService();
+  const token = await serviceToken(request, service.url, DINER);
+  const tables = ownerPaidTables(service.dbPath, DINER.email);
+  const reservation = await reservePaid(request, service.url, token, tables, []);
+  await visitAndLogIn(page, service.url);
+  await goOffline(context, service);
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible();
+
+  await topBar(page).getByRole('button', { name: 'Menú' }).click();
+  await page.locator('nav.side-menu').getByRole('button', { name: 'Mis Mesas' }).click();
+  await page.locator(`.mini-card[data-table-id="${reservation.tableId}"]`).click();
+  await page.getByRole('button', { name: reservation.code, exact: true }).click();
+  const screen = page.locator('.check-diner');
+  await expect(screen.locator('.check-diner-code')).toHaveText(reservation.code);
+  const picture = screen.getByAltText('Código QR de la reserva');
+  await expect(picture).toHaveAttribute('src', /^data:image\/png/);
+  expect(await qrOnScreen(picture)).toBe(reservation.code);
+  expect(await brokenPictures(page)).toEqual([]);
+});
