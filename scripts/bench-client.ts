@@ -1,68 +1,83 @@
 // Client figures, measured in headless Chromium against the reference service in this process.
+// Nothing is added to the page while it loads: Node asks for the card every 50 ms, and the
+// browser's own timings (element timing, resource timing, long animation frames) are read once
+// the card is there. Service workers are kept out, so every file comes from the service.
 //
 // (a) First screen weight: every script and stylesheet answered during the first load of "/"
 //     on a fresh browser profile, each body gzipped here with node:zlib (default level) and
-//     summed. 1 KB = 1024 bytes. Aim: under 60 KB.
+//     summed. 1 KB = 1024 bytes. Aim: at most 35 KB.
 // (b) First card: a signed-in diner opens "/" and the app goes straight to the home listing;
 //     the figure is the time from navigation start to the browser's paint of the first table
-//     card (element timing). In the same rounds, with the same 4x CPU slowdown and the browser
-//     cache off, a blank page from the same service is timed from navigation start to its load
-//     event. Each timed navigation runs in a new tab, so none carries the cost of tearing down
-//     the page before it. Aim: first card within 3x the blank page. The other columns split the
-//     time: page ready (DOMContentLoaded), the listing's answer, the card entering the page, the
-//     start of the frame that draws it; long animation frames tell script from style and layout.
+//     card's title (element timing). In the same rounds and conditions, with the browser cache
+//     off, a blank page from the same service is timed from navigation start to its load event.
+//     Each timed navigation runs in a new tab. Three cases:
+//       - 4x CPU slowdown, the session kept: the diner started the app before on this device;
+//       - the mobile network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, through the
+//         DevTools protocol) and 4x CPU, the session kept;
+//       - the same network, a fresh start: a new browser profile holding only the stored
+//         session, configuration and catalogues (no listing kept from an earlier start).
+//     Aims: first card within 2x the blank page at 4x CPU, within 2.5x on the mobile network.
 //     The service answers one search with at most 100 tables, so the listing it serves holds
 //     100 even with 1,000 more tables for the diner. The "1,000 listing" rows answer the
-//     listing's request with the union of the service's own per-day answers for the same
-//     filters, held in memory: the client then draws the whole 1,000+ table listing.
+//     listing's request, inside the service, with the union of its own per-day answers for the
+//     same filters: the client then draws the whole 1,000+ table listing.
 // (c) Redraw after a follow toggle: on a loaded listing, at full CPU speed, a click on the first
 //     card's heart; the figure is the click handler plus the next frame's redraw and the style
 //     and layout it forces (paint not included). Aim: under 16 ms.
 //
 // BENCH_ROUNDS (default 7) sets the rounds of (b), BENCH_TOGGLES (default 10) the toggles of (c).
 
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, relative } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
-import {
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  chromium,
-  type Page,
-} from '@playwright/test';
-import { build as viteBuild } from 'vite';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/support/chromium';
-import { build } from '../server/app';
 import { SEARCH_LIMIT } from '../server/plugins/app/tables-repository';
-import { DEMO_PASSWORD, seedIfEmpty, seedManyTables } from '../server/seed/index';
-import { loadSettings } from '../server/settings';
+import {
+  api,
+  BLANK_PAGE,
+  type BuildOutput,
+  buildClient,
+  DINER,
+  median,
+  ROOT,
+  type Service,
+  type Session,
+  sessionStore,
+  signIn,
+  startService,
+  VIEWPORT,
+} from './bench-support';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const TOGGLES = Number(process.env.BENCH_TOGGLES ?? 10);
 const EXTRA_TABLES = 1000;
 /** Days ahead asked one by one to gather the whole listing. */
 const LISTING_DAYS = 90;
-const DINER = 'lucia@gusteo.es';
 const CARD = '.table-card';
 const HEART = '.card-follow';
-const VIEWPORT = { width: 390, height: 844 };
-const AIM_KB = 60;
-const AIM_RATIO = 3;
+const CARD_TIMING = 'table-card';
+const POLL_MS = 50;
+/** Keys of what an earlier start kept of the listing and the user's lists. */
+const KEPT_KEYS = ['homeTables', 'myTables'];
+const AIM_KB = 35;
+const AIM_RATIO_CPU = 2;
+const AIM_RATIO_MOBILE = 2.5;
 const AIM_REDRAW_MS = 16;
+
+/** Lighthouse's mobile network, as DevTools applies it. */
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const cell = (value: number, width: number) => value.toFixed(1).padStart(width);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 interface SourceWeight {
   source: string;
@@ -70,13 +85,8 @@ interface SourceWeight {
   gzip: number;
 }
 
-/** Builds the client into `outDir`; returns the bundle's sources, heaviest first. */
-async function buildClient(outDir: string): Promise<SourceWeight[]> {
-  const result = await viteBuild({
-    root: ROOT,
-    logLevel: 'info',
-    build: { outDir, emptyOutDir: true },
-  });
+/** The bundle's sources, heaviest first. */
+function bundleSources(result: BuildOutput): SourceWeight[] {
   const outputs = (Array.isArray(result) ? result : [result]).flatMap((item) =>
     'output' in item ? item.output : [],
   );
@@ -98,86 +108,23 @@ async function buildClient(outDir: string): Promise<SourceWeight[]> {
   return [...bySource.values()].sort((a, b) => b.gzip - a.gzip);
 }
 
-interface Service {
-  origin: string;
-  timeZone: string;
-  close: () => Promise<void>;
-}
-
-async function startService(dir: string, distDir: string): Promise<Service> {
-  const settings = loadSettings({
-    DB_PATH: join(dir, 'bench.db'),
-    MEDIA_DIR: join(dir, 'media'),
-    DIST_DIR: distDir,
-    HOST: '127.0.0.1',
-    PORT: '0',
-    LOG: 'off',
-  });
-  const app = await build(settings);
-  // Ready first: seeding holds the event loop longer than a plugin may take to start.
-  await app.ready();
-  await seedIfEmpty(app.db);
-  // All of them match the diner's locality and themes, so all belong to the home listing.
-  seedManyTables(app.db, EXTRA_TABLES, { preferred: 1 });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    timeZone: settings.timeZone,
-    close: () => app.close(),
-  };
-}
-
-interface Session {
-  token: string;
-  profile: Record<string, unknown>;
-  served: number;
-  /** The whole listing as one search answer, uncapped. */
-  wholeAnswer: string;
-  whole: number;
-  cappedDays: number;
-}
-
-/** Signs the diner in as the client does and gathers their home listing. */
-async function signIn(service: Service): Promise<Session> {
-  const api = (path: string, init: RequestInit = {}, token = 'null') =>
-    fetch(`${service.origin}/api/v1/${path}`, {
-      ...init,
-      headers: { token, 'content-type': 'application/json', ...init.headers },
-    }).then((res) => res.json());
-  const login = await api('login', {
-    method: 'POST',
-    body: JSON.stringify({ email: DINER, password: DEMO_PASSWORD }),
-  });
-  if (!login.success) throw new Error(`Login of ${DINER} refused: ${JSON.stringify(login)}`);
-  const { token, user } = login.data as { token: string; user: Record<string, unknown> };
-  const { myTables: _tables, ...profile } = user;
-
-  // The filters the home listing sends for the profile's preferences.
-  const filters = new URLSearchParams();
-  if (profile.location !== null && profile.location !== undefined) {
-    filters.append('location', String(profile.location));
-  }
-  const thematics = (profile.preferences as { thematics?: number[] } | undefined)?.thematics ?? [];
-  for (const id of thematics) filters.append('thematics', String(id));
-  const served = await api(`tables/search?${filters}`, {}, token);
-
+/** The whole home listing of the diner as one search answer, uncapped. */
+async function wholeListing(service: Service, session: Session) {
+  const served = await api(service, `tables/search?${session.filters}`, {}, session.token);
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: service.timeZone });
   const tables: Record<string, unknown> = {};
   let cappedDays = 0;
   for (let i = 0; i < LISTING_DAYS; i += 1) {
-    const query = new URLSearchParams(filters);
+    const query = new URLSearchParams(session.filters);
     query.append('meetDate', day.format(Date.now() + i * 86_400_000));
-    const answer = await api(`tables/search?${query}`, {}, token);
-    const found = answer.data?.tables ?? {};
+    const answer = await api(service, `tables/search?${query}`, {}, session.token);
+    const found = (answer.data?.tables ?? {}) as Record<string, unknown>;
     if (Object.keys(found).length >= SEARCH_LIMIT) cappedDays += 1;
     Object.assign(tables, found);
   }
   return {
-    token,
-    profile,
-    served: Object.keys(served.data?.tables ?? {}).length,
-    wholeAnswer: JSON.stringify({ ...served, data: { ...served.data, tables } }),
+    served: Object.keys((served.data?.tables ?? {}) as object).length,
+    answer: JSON.stringify({ ...served, data: { ...served.data, tables } }),
     whole: Object.keys(tables).length,
     cappedDays,
   };
@@ -195,7 +142,7 @@ async function firstScreen(
   browser: Browser,
   origin: string,
 ): Promise<{ files: FileWeight[]; store: Record<string, string> }> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   const page = await context.newPage();
   const pending: Promise<FileWeight | null>[] = [];
   page.on('response', (response) => {
@@ -220,51 +167,6 @@ async function firstScreen(
   return { files, store };
 }
 
-/**
- * Records, from navigation start, when the first card enters the page, the start of the frame
- * after it and when the browser painted it (element timing, asked for on the card's elements
- * before their first paint), and keeps the long animation frames the browser reports, to tell
- * script from style and layout.
- */
-function watchFirstCard(selector: string): void {
-  const marks = { inPage: 0, frame: 0, painted: 0, long: [] as PerformanceEntry[] };
-  (window as unknown as { firstCard: typeof marks }).firstCard = marks;
-  const observer = new MutationObserver(() => {
-    const card = document.querySelector(selector);
-    if (marks.inPage || !card) return;
-    marks.inPage = performance.now();
-    observer.disconnect();
-    for (const element of [card, ...card.querySelectorAll('*')]) {
-      element.setAttribute('elementtiming', 'first-card');
-    }
-    requestAnimationFrame(() => {
-      marks.frame = performance.now();
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-  // Written out twice: a named helper here would not survive the trip into the page.
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & {
-        renderTime: number;
-        identifier: string;
-      })[]) {
-        if (entry.identifier !== 'first-card' || !entry.renderTime) continue;
-        if (!marks.painted || entry.renderTime < marks.painted) marks.painted = entry.renderTime;
-      }
-    }).observe({ type: 'element', buffered: true });
-  } catch {
-    // Without element timing the wait for the figure fails with a clear timeout.
-  }
-  try {
-    new PerformanceObserver((list) => {
-      marks.long.push(...list.getEntries());
-    }).observe({ type: 'long-animation-frame', buffered: true });
-  } catch {
-    // Without long animation frames the split is simply not printed.
-  }
-}
-
 /** A long animation frame, split into its scripts and the style and layout after them. */
 interface LongFrame {
   start: number;
@@ -277,9 +179,6 @@ interface LongFrame {
 interface HomeLoad {
   /** When the browser painted the first card. */
   card: number;
-  inPage: number;
-  /** The start of that frame. */
-  frame: number;
   domReady: number;
   listAnswer: number;
   cards: number;
@@ -289,6 +188,10 @@ interface HomeLoad {
   frames: LongFrame[];
 }
 
+interface Conditions {
+  network: typeof MOBILE_NETWORK | null;
+}
+
 /**
  * A new tab for each timed navigation: a tab that already showed a long listing keeps its
  * renderer busy tearing it down, which stalled a following blank page by seconds.
@@ -296,19 +199,20 @@ interface HomeLoad {
 async function freshTab(
   context: BrowserContext,
   cpuRate: number,
-  cacheOff: boolean,
-): Promise<{ page: Page; cdp: CDPSession }> {
+  conditions: Conditions,
+): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: cacheOff });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (conditions.network) await cdp.send('Network.emulateNetworkConditions', conditions.network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  return { page, cdp };
+  return page;
 }
 
-async function timeBlank(context: BrowserContext, origin: string): Promise<number> {
-  const { page } = await freshTab(context, 4, true);
-  await page.goto(`${origin}/blank.html`, { waitUntil: 'load' });
+async function timeBlank(context: BrowserContext, origin: string, conditions: Conditions) {
+  const page = await freshTab(context, 4, conditions);
+  await page.goto(`${origin}/${BLANK_PAGE}`, { waitUntil: 'load' });
   const loaded = await page.evaluate(
     () =>
       (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
@@ -317,78 +221,104 @@ async function timeBlank(context: BrowserContext, origin: string): Promise<numbe
   return loaded;
 }
 
-async function timeHome(context: BrowserContext, origin: string): Promise<HomeLoad> {
-  const { page } = await freshTab(context, 4, true);
+/** The earliest paint of a card's title the browser has recorded, or 0; read after the fact. */
+function readCardPaint(identifier: string): Promise<number> {
+  return new Promise((done) => {
+    const observer = new PerformanceObserver((list) => {
+      const times = (
+        list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]
+      )
+        .filter((entry) => entry.identifier === identifier && entry.renderTime > 0)
+        .map((entry) => entry.renderTime);
+      observer.disconnect();
+      done(times.length ? Math.min(...times) : 0);
+    });
+    observer.observe({ type: 'element', buffered: true });
+    // Without a recorded paint the observer is never called.
+    setTimeout(() => {
+      observer.disconnect();
+      done(0);
+    }, 20);
+  });
+}
+
+async function waitForCardPaint(page: Page): Promise<number> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    await sleep(POLL_MS);
+    const painted = await page.evaluate(readCardPaint, CARD_TIMING);
+    if (painted > 0) return painted;
+  }
+  throw new Error('no card painted within a minute');
+}
+
+async function timeHome(
+  context: BrowserContext,
+  origin: string,
+  conditions: Conditions,
+): Promise<HomeLoad> {
+  const page = await freshTab(context, 4, conditions);
   await page.goto(`${origin}/`, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => (window as unknown as { firstCard: { painted: number } }).firstCard.painted > 0,
-    undefined,
-    { timeout: 60_000 },
-  );
+  const card = await waitForCardPaint(page);
   // The browser reports a long frame a little after it ends; short frames are not reported.
-  await page
-    .waitForFunction(
-      () => {
-        const marks = (
-          window as unknown as { firstCard: { frame: number; long: PerformanceEntry[] } }
-        ).firstCard;
-        return marks.long.some((f) => f.startTime + f.duration > marks.frame);
-      },
-      undefined,
-      { timeout: 5000 },
-    )
-    .catch(() => {});
-  const load = await page.evaluate((selector) => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    const answer = performance
-      .getEntriesByType('resource')
-      .find((entry) => entry.name.includes('/api/v1/tables/search')) as
-      | PerformanceResourceTiming
-      | undefined;
-    interface Frame extends PerformanceEntry {
-      renderStart: number;
-      styleAndLayoutStart: number;
-      scripts: { invoker: string; duration: number }[];
-    }
-    const marks = (
-      window as unknown as {
-        firstCard: { frame: number; painted: number; inPage: number; long: Frame[] };
-      }
-    ).firstCard;
-    const listAnswer = answer ? answer.responseEnd : Number.NaN;
-    return {
-      card: marks.painted,
-      inPage: marks.inPage,
-      frame: marks.frame,
-      domReady: nav.domContentLoadedEventEnd,
-      listAnswer,
-      cards: document.querySelectorAll(selector).length,
-      requests: performance
-        .getEntriesByType('resource')
-        .filter(
-          (entry) => entry.startTime < marks.painted && !/\.(png|jpe?g|svg)$/.test(entry.name),
-        )
-        .map((entry): [string, number, number] => [
-          new URL(entry.name).pathname,
-          entry.startTime,
-          (entry as PerformanceResourceTiming).responseEnd,
-        ]),
-      frames: marks.long
-        .filter((f) => f.startTime <= marks.painted)
-        .map((f) => ({
-          start: f.startTime,
-          duration: f.duration,
-          script: f.scripts.reduce((sum, one) => sum + one.duration, 0),
-          styleLayout: f.styleAndLayoutStart ? f.startTime + f.duration - f.styleAndLayoutStart : 0,
-          invokers: f.scripts
-            .filter((one) => one.duration >= 5)
-            .map((one) => `${one.invoker} ${one.duration.toFixed(0)}`)
-            .join(', '),
-        })),
-    };
-  }, CARD);
+  await sleep(300);
+  const load = await page.evaluate(
+    ({ selector, card }) =>
+      new Promise<Omit<HomeLoad, 'card'>>((done) => {
+        interface Frame extends PerformanceEntry {
+          styleAndLayoutStart: number;
+          scripts: { invoker: string; duration: number }[];
+        }
+        const frames: Frame[] = [];
+        let observer: PerformanceObserver | undefined;
+        try {
+          observer = new PerformanceObserver((list) =>
+            frames.push(...(list.getEntries() as Frame[])),
+          );
+          observer.observe({ type: 'long-animation-frame', buffered: true });
+        } catch {
+          // Without long animation frames the split is simply not printed.
+        }
+        setTimeout(() => {
+          observer?.disconnect();
+          const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+          const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+          const answer = resources.find((entry) => entry.name.includes('/api/v1/tables/search'));
+          done({
+            domReady: nav.domContentLoadedEventEnd,
+            listAnswer: answer ? answer.responseEnd : Number.NaN,
+            cards: document.querySelectorAll(selector).length,
+            requests: resources
+              .filter(
+                (entry) =>
+                  entry.startTime < card && !/\.(png|jpe?g|webp|avif|svg)$/.test(entry.name),
+              )
+              .map((entry): [string, number, number] => [
+                new URL(entry.name).pathname,
+                entry.startTime,
+                entry.responseEnd,
+              ]),
+            frames: frames
+              .filter((f) => f.startTime <= card)
+              .map((f) => ({
+                start: f.startTime,
+                duration: f.duration,
+                script: f.scripts.reduce((sum, one) => sum + one.duration, 0),
+                styleLayout: f.styleAndLayoutStart
+                  ? f.startTime + f.duration - f.styleAndLayoutStart
+                  : 0,
+                invokers: f.scripts
+                  .filter((one) => one.duration >= 5)
+                  .map((one) => `${one.invoker} ${one.duration.toFixed(0)}`)
+                  .join(', '),
+              })),
+          });
+        }, 20);
+      }),
+    { selector: CARD, card },
+  );
   await page.close();
-  return load;
+  return { card, ...load };
 }
 
 interface Toggle {
@@ -438,7 +368,7 @@ async function toggles(
   origin: string,
   count: number,
 ): Promise<{ done: Toggle[]; cards: number }> {
-  const { page } = await freshTab(context, 1, false);
+  const page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.waitForSelector(CARD);
   // The listing is left alone until every start-up request has been answered.
@@ -448,6 +378,22 @@ async function toggles(
   const cards = await page.locator(CARD).count();
   await page.close();
   return { done, cards };
+}
+
+/** A browser profile holding `store`, as a start of the app finds it. */
+async function contextWith(
+  browser: Browser,
+  origin: string,
+  store: Record<string, string>,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(`${origin}/${BLANK_PAGE}`);
+  await page.evaluate((store) => {
+    for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+  }, store);
+  await page.close();
+  return context;
 }
 
 function printFiles(files: FileWeight[]): number {
@@ -483,8 +429,6 @@ function printLoads(title: string, blanks: number[], loads: HomeLoad[]): void {
   const columns: [string, (load: HomeLoad) => number][] = [
     ['page-ready', (l) => l.domReady],
     ['list-answer', (l) => l.listAnswer],
-    ['card-in-page', (l) => l.inPage],
-    ['its-frame', (l) => l.frame],
     ['first-card', (l) => l.card],
   ];
   const line = (label: string, blank: number, pick: (f: (load: HomeLoad) => number) => number) =>
@@ -497,7 +441,7 @@ function printLoads(title: string, blanks: number[], loads: HomeLoad[]): void {
   });
   console.log(line('median', median(blanks), (f) => median(loads.map(f))));
   const last = loads[loads.length - 1];
-  console.log('last round, requests other than pictures (start -> end):');
+  console.log('last round, requests other than pictures up to the first card (start -> end):');
   for (const [path, start, end] of last.requests) {
     console.log(`    ${cell(start, 7)} -> ${cell(end, 7)}  ${path}`);
   }
@@ -518,30 +462,110 @@ function printToggles(title: string, done: Toggle[]): void {
   if (missed.length) console.log(`    the heart did not flip on toggles ${missed.join(', ')}`);
 }
 
+interface Case {
+  title: string;
+  conditions: Conditions;
+  /** A new browser profile for each load, without what an earlier start kept. */
+  fresh: boolean;
+  aim: number;
+}
+
+const CASES: Case[] = [
+  {
+    title: '4x CPU, session kept',
+    conditions: { network: null },
+    fresh: false,
+    aim: AIM_RATIO_CPU,
+  },
+  {
+    title: 'mobile network + 4x CPU, session kept',
+    conditions: { network: MOBILE_NETWORK },
+    fresh: false,
+    aim: AIM_RATIO_MOBILE,
+  },
+  {
+    title: 'mobile network + 4x CPU, fresh start',
+    conditions: { network: MOBILE_NETWORK },
+    fresh: true,
+    aim: AIM_RATIO_MOBILE,
+  },
+];
+
+interface CaseResult {
+  blanks: number[];
+  served: HomeLoad[];
+  whole: HomeLoad[];
+}
+
+async function runCase(
+  browser: Browser,
+  service: Service,
+  store: Record<string, string>,
+  wholeAnswer: string,
+  { conditions, fresh }: Case,
+): Promise<CaseResult> {
+  const { origin } = service;
+  const freshStore = Object.fromEntries(
+    Object.entries(store).filter(([key]) => !KEPT_KEYS.includes(key)),
+  );
+  // One profile per listing, so each start finds the listing its own last start kept.
+  const kept = fresh
+    ? null
+    : {
+        served: await contextWith(browser, origin, freshStore),
+        whole: await contextWith(browser, origin, freshStore),
+      };
+  const load = async (whole: boolean): Promise<HomeLoad> => {
+    service.searchAnswer = whole ? wholeAnswer : null;
+    const context = kept
+      ? whole
+        ? kept.whole
+        : kept.served
+      : await contextWith(browser, origin, freshStore);
+    try {
+      return await timeHome(context, origin, conditions);
+    } finally {
+      service.searchAnswer = null;
+      if (!kept) await context.close();
+    }
+  };
+  const blankContext = await contextWith(browser, origin, {});
+  try {
+    // Warm-up, not counted: it also leaves each kept profile its listing.
+    await timeBlank(blankContext, origin, conditions);
+    await load(false);
+    await load(true);
+    const result: CaseResult = { blanks: [], served: [], whole: [] };
+    for (let i = 0; i < ROUNDS; i += 1) {
+      result.blanks.push(await timeBlank(blankContext, origin, conditions));
+      result.served.push(await load(false));
+      result.whole.push(await load(true));
+    }
+    return result;
+  } finally {
+    await blankContext.close();
+    await kept?.served.close();
+    await kept?.whole.close();
+  }
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'gusteo-bench-client-'));
   const distDir = join(dir, 'dist');
   let service: Service | undefined;
   let browser: Browser | undefined;
   try {
-    const sources = await buildClient(distDir);
-    for (const folder of ['img', 'icons']) {
-      const from = join(ROOT, folder);
-      if (existsSync(from) && !existsSync(join(distDir, folder))) {
-        cpSync(from, join(distDir, folder), { recursive: true });
-      }
-    }
-    writeFileSync(join(distDir, 'blank.html'), '<!doctype html><title>blank</title>\n');
-
-    service = await startService(dir, distDir);
+    const sources = bundleSources(await buildClient(distDir, 'info'));
+    service = await startService(dir, distDir, EXTRA_TABLES);
     const { origin } = service;
     const session = await signIn(service);
+    const listing = await wholeListing(service, session);
     console.log(
-      `\nService at ${origin}, ${EXTRA_TABLES} tables added for ${DINER}: the service's listing answer holds ${session.served}, the whole listing ${session.whole} (${kb(session.wholeAnswer.length)} of JSON)`,
+      `\nService at ${origin}, ${EXTRA_TABLES} tables added for ${DINER}: the service's listing answer holds ${listing.served}, the whole listing ${listing.whole} (${kb(listing.answer.length)} of JSON)`,
     );
-    if (session.cappedDays) {
+    if (listing.cappedDays) {
       console.log(
-        `(${session.cappedDays} days reached the ${SEARCH_LIMIT}-table cap: the whole listing is short)`,
+        `(${listing.cappedDays} days reached the ${SEARCH_LIMIT}-table cap: the whole listing is short)`,
       );
     }
 
@@ -554,52 +578,20 @@ async function main(): Promise<void> {
     const { files, store } = await firstScreen(browser, origin);
     const firstScreenGzip = printFiles(files);
     printSources(sources);
+    const signedIn = sessionStore(store, session);
 
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    await context.addInitScript(watchFirstCard, CARD);
-    const page = await context.newPage();
-    await page.goto(`${origin}/blank.html`);
-    await page.evaluate(
-      ({ store, token, profile }) => {
-        for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
-        localStorage.setItem('token', token);
-        localStorage.setItem('profile', JSON.stringify(profile));
-      },
-      { store, token: session.token, profile: session.profile },
-    );
-    await page.close();
-    let whole = false;
-    await context.route(
-      (url) => url.pathname === '/api/v1/tables/search',
-      (route) =>
-        whole
-          ? route.fulfill({
-              status: 200,
-              contentType: 'application/json',
-              body: session.wholeAnswer,
-            })
-          : route.continue(),
-    );
-
-    // Warm-up, not counted.
-    await timeBlank(context, origin);
-    await timeHome(context, origin);
-    const blanks: number[] = [];
-    const served: HomeLoad[] = [];
-    const wholeLoads: HomeLoad[] = [];
-    for (let i = 0; i < ROUNDS; i += 1) {
-      blanks.push(await timeBlank(context, origin));
-      whole = false;
-      served.push(await timeHome(context, origin));
-      whole = true;
-      wholeLoads.push(await timeHome(context, origin));
+    const results: [Case, CaseResult][] = [];
+    for (const one of CASES) {
+      const result = await runCase(browser, service, signedIn, listing.answer, one);
+      printLoads(`(b) ${listing.served}-table listing, ${one.title}`, result.blanks, result.served);
+      printLoads(`(b) ${listing.whole}-table listing, ${one.title}`, result.blanks, result.whole);
+      results.push([one, result]);
     }
-    printLoads(`(b) Listing as served, 4x CPU slowdown, cache off`, blanks, served);
-    printLoads(`(b) 1,000 listing, 4x CPU slowdown, cache off`, blanks, wholeLoads);
 
-    whole = true;
+    const context = await contextWith(browser, origin, signedIn);
+    service.searchAnswer = listing.answer;
     const { done: wholeToggles, cards: wholeCards } = await toggles(context, origin, TOGGLES);
-    whole = false;
+    service.searchAnswer = null;
     const { done: servedToggles, cards: servedCards } = await toggles(context, origin, TOGGLES);
     await context.close();
     printToggles(
@@ -611,38 +603,37 @@ async function main(): Promise<void> {
       servedToggles,
     );
 
-    const blank = median(blanks);
-    const cardServed = median(served.map((load) => load.card));
-    const cardWhole = median(wholeLoads.map((load) => load.card));
     const redraw = (done: Toggle[]) => median(done.map((t) => t.handler + t.redraw));
     const allFlipped = (done: Toggle[]) => done.every((t) => t.flipped);
     const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
     const row = (figure: string, value: string, aim = '', result = '') =>
-      console.log(`${figure.padEnd(50)} ${value.padEnd(12)} ${aim.padEnd(10)} ${result}`);
+      console.log(`${figure.padEnd(64)} ${value.padEnd(10)} ${aim.padEnd(10)} ${result}`);
 
     console.log('');
     row('Figure', 'median', 'aim', 'result');
     row(
       '(a) first screen JS+CSS, gzipped',
       kb(firstScreenGzip),
-      `< ${AIM_KB} KB`,
-      verdict(firstScreenGzip < AIM_KB * 1024),
+      `<= ${AIM_KB} KB`,
+      verdict(firstScreenGzip <= AIM_KB * 1024),
     );
-    row('(b) blank page, 4x CPU', ms(blank));
-    row(`(b) first card, ${session.served}-table listing, 4x CPU`, ms(cardServed));
-    row(
-      `(b) ratio first card / blank, ${session.served}-table listing`,
-      `${(cardServed / blank).toFixed(2)}x`,
-      `<= ${AIM_RATIO}x`,
-      verdict(cardServed / blank <= AIM_RATIO),
-    );
-    row(`(b) first card, ${session.whole}-table listing, 4x CPU`, ms(cardWhole));
-    row(
-      `(b) ratio first card / blank, ${session.whole}-table listing`,
-      `${(cardWhole / blank).toFixed(2)}x`,
-      `<= ${AIM_RATIO}x`,
-      verdict(cardWhole / blank <= AIM_RATIO),
-    );
+    for (const [one, result] of results) {
+      const blank = median(result.blanks);
+      row(`(b) blank page, ${one.title}`, ms(blank));
+      for (const [count, loads] of [
+        [listing.served, result.served],
+        [listing.whole, result.whole],
+      ] as const) {
+        const card = median(loads.map((load) => load.card));
+        row(`(b) first card, ${count}-table listing`, ms(card));
+        row(
+          `(b)   ratio to the blank page`,
+          `${(card / blank).toFixed(2)}x`,
+          `<= ${one.aim}x`,
+          verdict(card / blank <= one.aim),
+        );
+      }
+    }
     for (const [cards, done] of [
       [wholeCards, wholeToggles],
       [servedCards, servedToggles],

@@ -110,7 +110,8 @@ export const TableCard: m.Component<TableCardAttrs, DrawnCard> = {
       ),
       m(
         '.card-body',
-        m('h3.card-title', table.title),
+        // Lets the benchmarks time the first card's paint from outside the page.
+        m('h3.card-title', { elementtiming: 'table-card' }, table.title),
         m(
           '.card-line',
           m('span.card-where', themeName(table), ' | ', m('strong.card-venue', table.place?.name)),
