@@ -1,0 +1,198 @@
+// Lighthouse 12 mobile (its default: a simulated slow 4G network and 4x CPU) on two pages of the
+// built client, served by the reference service with demo data and extra tables for one diner:
+//   - the first screen of a first start (nothing stored: the tutorial);
+//   - the logged-in listing: the diner's session, configuration and catalogues, and the listing
+//     an earlier start kept, as a returning diner's phone holds them.
+// Every run's performance score is printed with its first and largest paints; a run Lighthouse
+// could not score (NO_LCP and the like) is printed as such. Aim: 0.98 or more, every run scored.
+// The browser is the system's Chromium; storage, caches and service workers are cleared before
+// every run, and put back to the page's state where that state is the point.
+//
+// LIGHTHOUSE_RUNS (default 5) sets the runs of each page.
+
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium } from '@playwright/test';
+import lighthouse from 'lighthouse';
+import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/support/chromium';
+import {
+  BLANK_PAGE,
+  buildClient,
+  median,
+  type Service,
+  sessionStore,
+  signIn,
+  startService,
+} from './bench-support';
+
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
+const EXTRA_TABLES = 1000;
+const AIM_SCORE = 0.98;
+const CARD = '.table-card';
+
+interface Chromium {
+  port: number;
+  process: ChildProcess;
+}
+
+/** The system's Chromium with a debugging port, which Lighthouse and Playwright both drive. */
+function launchChromium(profileDir: string): Promise<Chromium> {
+  const child = spawn(
+    chromiumPath(),
+    [
+      ...CHROMIUM_FLAGS,
+      '--headless=new',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profileDir}`,
+      '--no-default-browser-check',
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  return new Promise((resolve, reject) => {
+    let said = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      const port = said.match(/DevTools listening on ws:\/\/[^:]+:(\d+)\//)?.[1];
+      if (port) resolve({ port: Number(port), process: child });
+    });
+    child.once('exit', (code) => reject(new Error(`Chromium ended (${code}): ${said}`)));
+  });
+}
+
+/** Empties everything the origin keeps, then stores `store` in its local storage. */
+async function prepareOrigin(
+  browser: Browser,
+  origin: string,
+  store: Record<string, string>,
+): Promise<void> {
+  const context = browser.contexts()[0];
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+  await cdp.send('Network.clearBrowserCache');
+  await page.goto(`${origin}/${BLANK_PAGE}`);
+  await page.evaluate((store) => {
+    for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+  }, store);
+  await cdp.detach();
+  await page.close();
+}
+
+/** What the client stores in a first start, then in a signed-in start that reached its listing. */
+async function signedInStore(browser: Browser, service: Service): Promise<Record<string, string>> {
+  const context = browser.contexts()[0];
+  await prepareOrigin(browser, service.origin, {});
+  const page = await context.newPage();
+  await page.goto(`${service.origin}/`, { waitUntil: 'networkidle' });
+  const firstStart = await page.evaluate(() => ({ ...localStorage }));
+  await page.close();
+  await prepareOrigin(browser, service.origin, sessionStore(firstStart, await signIn(service)));
+  const again = await context.newPage();
+  await again.goto(`${service.origin}/`);
+  await again.waitForSelector(CARD);
+  await again.waitForLoadState('networkidle');
+  const store = await again.evaluate(() => ({ ...localStorage }));
+  await again.close();
+  return store;
+}
+
+interface Run {
+  score: number | null;
+  error?: string;
+  fcp?: number;
+  lcp?: number;
+  tbt?: number;
+  cls?: number;
+}
+
+async function audit(port: number, url: string): Promise<Run> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    // The storage was set up for this run; Lighthouse's own reset would empty it.
+    disableStorageReset: true,
+  });
+  if (!result) return { score: null, error: 'no result' };
+  const { lhr } = result;
+  const value = (id: string) => lhr.audits[id]?.numericValue;
+  return {
+    score: lhr.categories.performance?.score ?? null,
+    error: lhr.runtimeError?.code,
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+  };
+}
+
+const shown = (value: number | undefined, digits = 0, unit = ' ms') =>
+  value === undefined ? '-' : `${value.toFixed(digits)}${unit}`;
+
+function printRuns(title: string, runs: Run[]): boolean {
+  console.log(`\n${title}`);
+  console.log('run  score     FCP        LCP        TBT       CLS');
+  runs.forEach((run, i) => {
+    const score =
+      run.score === null ? `NOT SCORED (${run.error ?? 'no score'})` : run.score.toFixed(2);
+    console.log(
+      `${String(i + 1).padEnd(4)} ${score.padEnd(9)} ${shown(run.fcp).padEnd(10)} ${shown(run.lcp).padEnd(10)} ${shown(run.tbt).padEnd(9)} ${shown(run.cls, 3, '')}`,
+    );
+  });
+  const scores = runs.map((run) => run.score);
+  const scored = scores.filter((score): score is number => score !== null);
+  const met = scored.length === runs.length && scored.every((score) => score >= AIM_SCORE);
+  console.log(
+    `scored ${scored.length} of ${runs.length}; lowest ${scored.length ? Math.min(...scored).toFixed(2) : '-'}, median ${scored.length ? median(scored).toFixed(2) : '-'}; aim every run >= ${AIM_SCORE}: ${met ? 'met' : 'MISSED'}`,
+  );
+  return met;
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'gusteo-bench-lighthouse-'));
+  const distDir = join(dir, 'dist');
+  let service: Service | undefined;
+  let browserProcess: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  try {
+    await buildClient(distDir, 'warn');
+    service = await startService(dir, distDir, EXTRA_TABLES);
+    const { origin } = service;
+    const launched = await launchChromium(join(dir, 'profile'));
+    browserProcess = launched.process;
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${launched.port}`);
+    console.log(`Service at ${origin}; Chromium ${browser.version()}; Lighthouse 12 mobile`);
+    const store = await signedInStore(browser, service);
+
+    const pages: [string, Record<string, string>][] = [
+      ['First screen of a first start (nothing stored)', {}],
+      ['Logged-in listing (session and kept listing stored)', store],
+    ];
+    const verdicts: boolean[] = [];
+    for (const [title, kept] of pages) {
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        await prepareOrigin(browser, origin, kept);
+        runs.push(await audit(launched.port, `${origin}/`));
+      }
+      verdicts.push(printRuns(title, runs));
+    }
+    console.log(
+      `\nLighthouse mobile >= ${AIM_SCORE} on both pages, every run scored: ${verdicts.every(Boolean) ? 'met' : 'MISSED'}`,
+    );
+  } finally {
+    await browser?.close().catch(() => {});
+    browserProcess?.kill();
+    await service?.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
