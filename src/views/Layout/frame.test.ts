@@ -124,6 +124,29 @@ describe('the frame', () => {
     expect(content.scrollTop).toBe(0);
   });
 
+  it('writes the offset only when the content is not already there', () => {
+    const { layout, find } = mounted();
+    const content = find('main')!;
+    const writes: number[] = [];
+    let top = 0;
+    Object.defineProperty(content, 'scrollHeight', { value: 900 });
+    Object.defineProperty(content, 'scrollTop', {
+      get: () => top,
+      set: (value: number) => {
+        writes.push(value);
+        top = value;
+      },
+    });
+    layout.scrollUp();
+    layout.onContentScroll(300);
+    layout.scrollUp();
+    layout.scrollUp();
+    layout.restoreScroll({ view: () => null });
+    layout.scrollDown();
+    layout.scrollUp();
+    expect(writes).toEqual([0, 900, 0]);
+  });
+
   it('puts a screen back where the user last scrolled it, and others at the top', () => {
     const { layout, find } = mounted();
     const listing: Screen = { view: () => null };

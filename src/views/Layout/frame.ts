@@ -91,10 +91,26 @@ export function createLayout() {
     }
   }
 
+  // The content's offset as its scroll events last reported it (NaN: not known). A write, and
+  // even a read, of the offset forces a layout, which every screen load would otherwise pay.
+  let contentTop = 0;
+
+  function scrollContent(top: number): void {
+    const element = content.el();
+    if (!element || top === contentTop) return;
+    element.scrollTop = top;
+    contentTop = top;
+  }
+
   function scrollTo(where: 'top' | 'bottom'): void {
+    if (where === 'top') {
+      scrollContent(0);
+      return;
+    }
     const element = content.el();
     if (!element) return;
-    element.scrollTop = where === 'top' ? 0 : element.scrollHeight;
+    element.scrollTop = element.scrollHeight;
+    contentTop = Number.NaN;
   }
 
   return {
@@ -215,8 +231,7 @@ export function createLayout() {
     },
     /** Puts the content back where the user last left `screen`; the top when never scrolled. */
     restoreScroll(screen: Screen): void {
-      const element = content.el();
-      if (element) element.scrollTop = scrolledTo.get(screen) ?? 0;
+      scrollContent(scrolledTo.get(screen) ?? 0);
     },
     scrollDown(): void {
       scrollTo('bottom');
@@ -225,6 +240,7 @@ export function createLayout() {
     /** The top bar's reaction to one scroll of the content; true when the frame must be drawn. */
     onContentScroll(top: number): boolean {
       scrolledTo.set(page.screen, top);
+      contentTop = top;
       const move = scrollRule(top);
       if (move === null) return false;
       topBar.slidOut = move === 'slide-out';
