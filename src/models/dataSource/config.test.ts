@@ -168,6 +168,26 @@ describe('checkApp', () => {
     expect(result.value?.[1]?.data).toEqual({ terms: 'T', privacy: 'P' });
   });
 
+  it('hands the check on before the refreshes end, and not at all when the check fails', async () => {
+    const { service } = startDataLayer();
+    DataSource.loadAppConfig();
+    service.on('app/check', ok(checkData({ needUpdate: true })));
+    scriptRefreshes(service);
+    service.on('app/terms', { ...ok({ terms: 'T', privacy: 'P' }), delay: 3000 });
+    const checked = vi.fn();
+    const result = outcome(DataSource.checkApp(checked));
+    await settle();
+    expect(checked).toHaveBeenCalledOnce();
+    expect(checked.mock.calls[0][0].data).toEqual(checkData({ needUpdate: true }));
+    expect(result.done).toBe(false);
+
+    service.on('app/check', refused());
+    const refusedCheck = vi.fn();
+    outcome(DataSource.checkApp(refusedCheck));
+    await settle(3000);
+    expect(refusedCheck).not.toHaveBeenCalled();
+  });
+
   it('sends nothing more when every fingerprint equals the stored one', async () => {
     const { service } = startDataLayer({ stored: { app: JSON.stringify(currentConfig()) } });
     DataSource.loadAppConfig();

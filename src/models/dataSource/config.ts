@@ -147,9 +147,13 @@ const skipped: Refresh = Promise.resolve(null);
  * Asks the service whether this version may run and refreshes what changed. Completes
  * with the check's answer and the answers of the terms, thematics, place-types and
  * locations refreshes (null where none was needed); fails when the check or any of
- * those four refreshes fails. Callers must `.catch`.
+ * those four refreshes fails. Callers must `.catch`. `onChecked` gets the check's own
+ * answer as soon as it is handled, without waiting for the refreshes: a first screen that
+ * shows none of their texts need not wait for them.
  */
-export function checkApp(): Promise<CheckResult> {
+export function checkApp(
+  onChecked?: (check: ServiceAnswer<AppCheckData>) => void,
+): Promise<CheckResult> {
   const config = getAppConfig();
   return requestGet<AppCheckData>(`app/check?v=${segment(config.version)}`)
     .then(succeeded)
@@ -183,6 +187,7 @@ export function checkApp(): Promise<CheckResult> {
       const placeTypes = sameValue(data.placeTypesHash, config.placeTypesHash)
         ? skipped
         : refreshCatalogue('placeTypes', 'placeTypes', 'placeTypesHash', data.placeTypesHash);
+      onChecked?.(check);
       const settled = await Promise.allSettled([terms, thematics, placeTypes, locations]);
       const failed = settled.find((outcome) => outcome.status === 'rejected');
       if (failed) throw (failed as PromiseRejectedResult).reason;
