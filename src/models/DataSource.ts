@@ -2,6 +2,7 @@ import type { AppHooks } from './appHooks';
 import * as account from './dataSource/account';
 import * as config from './dataSource/config';
 import { forgetUser, initState, type Platform, state } from './dataSource/context';
+import { restoreListing } from './dataSource/offlineCopy';
 import * as core from './dataSource/request';
 import * as tables from './dataSource/tables';
 import type { ProfileRecord } from './records';
@@ -52,6 +53,9 @@ export const DataSource = {
   getTableFromService: tables.getTableFromService,
   searchTables: tables.searchTables,
   getPreferencesTables: tables.getPreferencesTables,
+  preferenceFilters: tables.preferenceFilters,
+  /** The listing an earlier start kept, with its records back in the cache; null when none. */
+  restoreListing,
   getPlaceTables: tables.getPlaceTables,
   getMyTables: tables.getMyTables,
   setMyTables: tables.setMyTables,

@@ -69,6 +69,32 @@ export function setMyProfile(profileData?: ProfileRecord | null, update?: boolea
   if (update) saveProfile();
 }
 
+function profileBody(profile: ProfileRecord): Params {
+  const body: Params = {
+    name: profile.name,
+    birthday: profile.birthday,
+    gender: profile.gender,
+    location: profile.location,
+  };
+  if (profile.preferences) body.preferences = JSON.stringify(profile.preferences);
+  return body;
+}
+
+/**
+ * `saveProfile` when the profile differs from its stored copy, which is what the service last
+ * confirmed (or sent at login); otherwise the profile is only stored again, without a request.
+ */
+export function saveProfileIfChanged(): Promise<ServiceAnswer | null> {
+  const profile = state.profile;
+  const stored = storedRecord<ProfileRecord>('profile');
+  if (!profile || !stored || !hasToken()) return saveProfile();
+  if (JSON.stringify(profileBody(stored)) !== JSON.stringify(profileBody(profile))) {
+    return saveProfile();
+  }
+  LocalStorage.set('profile', profile, true);
+  return Promise.resolve(null);
+}
+
 /**
  * Posts the profile when a session is held; stored only once the service confirms. Completes
  * with the answer, or with none when nothing was sent or the request failed (the request core
@@ -77,14 +103,7 @@ export function setMyProfile(profileData?: ProfileRecord | null, update?: boolea
 export function saveProfile(): Promise<ServiceAnswer | null> {
   const profile = state.profile;
   if (!hasToken() || !profile) return Promise.resolve(null);
-  const body: Params = {
-    name: profile.name,
-    birthday: profile.birthday,
-    gender: profile.gender,
-    location: profile.location,
-  };
-  if (profile.preferences) body.preferences = JSON.stringify(profile.preferences);
-  return requestPost(`user/${segment(profile.id)}`, body).then(
+  return requestPost(`user/${segment(profile.id)}`, profileBody(profile)).then(
     (answer) => {
       if (answer.success) LocalStorage.set('profile', profile, true);
       return answer;

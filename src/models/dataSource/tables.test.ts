@@ -240,7 +240,7 @@ describe("the user's table lists", () => {
     expect(service.sent).toEqual([]);
   });
 
-  it('reloaded twice leaves no id twice in any list, keeps ids the answer dropped, and saves the profile', async () => {
+  it('reloaded twice leaves no id twice in any list, keeps ids the answer dropped, and stores the profile', async () => {
     const { service, storage } = withSession();
     service.on('user/41/tables', ok(lists()), ok({ ...lists(), joined: byId(table(2), table(5)) }));
     service.on('user/41', ok());
@@ -249,9 +249,27 @@ describe("the user's table lists", () => {
     await settle();
     expect(mine).toEqual({ joined: [1, 2, 5], hoster: [3], favourites: [1], history: [4] });
     expect(DataSource.getTables()['5'].title).toBe('Mesa 5');
-    expect(service.to('user/41')).toHaveLength(2);
+    expect(service.to('user/41')).toHaveLength(0);
     expect(JSON.parse(storage.getItem('profile') ?? '').myTables).toEqual(mine);
   });
+
+  it.each<[string, (profile: ProfileRecord) => void, number]>([
+    ['as stored', () => {}, 0],
+    ['with a new name', (profile) => (profile.name = 'Otra'), 1],
+    ['with a new location', (profile) => (profile.location = 9), 1],
+    ['with new preferences', (profile) => (profile.preferences = { thematics: [2] }), 1],
+  ])(
+    'a reload of the lists posts the profile %s only when it changed',
+    async (_case, change, posts) => {
+      const { service } = withSession();
+      service.on('user/41/tables', ok(lists()));
+      service.on('user/41', ok());
+      change(DataSource.me as ProfileRecord);
+      await DataSource.getMyTables(true);
+      await settle();
+      expect(service.to('user/41')).toHaveLength(posts);
+    },
+  );
 
   it('fails on success false and changes no list', async () => {
     const { service } = withSession();

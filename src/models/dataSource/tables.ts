@@ -12,10 +12,11 @@ import type {
   ServiceAnswer,
   TableRecord,
 } from '../records';
-import { saveProfile } from './account';
+import { saveProfileIfChanged } from './account';
 import { state } from './context';
 import { isUnanswered, keepListing, keepLists, restoreListing, restoreLists } from './offlineCopy';
 import {
+  buildQuery,
   decodeAnswer,
   type Params,
   RequestFailure,
@@ -97,6 +98,21 @@ export function searchTables(search: Params): Promise<Id[]> {
     });
 }
 
+function preferenceSearch(): Params {
+  const profile = state.profile;
+  const search: Params = {};
+  if (profile?.location !== null && profile?.location !== undefined)
+    search.location = profile.location;
+  const thematics = profile?.preferences?.thematics;
+  if (Array.isArray(thematics) && thematics.length > 0) search.thematics = thematics;
+  return search;
+}
+
+/** The filters the preference tables are asked with for the cached profile, as one text. */
+export function preferenceFilters(): string {
+  return buildQuery(preferenceSearch());
+}
+
 /**
  * The ids of the tables matching the profile's preferences. The kept list itself is
  * handed out; it is served from memory for ten minutes unless it is empty.
@@ -107,13 +123,7 @@ export function getPreferencesTables(forceLoad?: boolean): Promise<Id[]> {
   if (preferenceTables.length > 0 && forceLoad !== true && fresh) {
     return Promise.resolve(preferenceTables);
   }
-  const profile = state.profile;
-  const search: Params = {};
-  if (profile?.location !== null && profile?.location !== undefined)
-    search.location = profile.location;
-  const thematics = profile?.preferences?.thematics;
-  if (Array.isArray(thematics) && thematics.length > 0) search.thematics = thematics;
-  return searchTables(search).then(
+  return searchTables(preferenceSearch()).then(
     (ids) => {
       state.preferenceTables = ids;
       state.preferenceTablesAt = state.platform.timers.now();
@@ -162,7 +172,7 @@ export function getMyTables(reload?: boolean): Promise<MyTablesLists> {
       keepLists();
       if (state.profile) {
         state.profile.myTables = state.myTables;
-        saveProfile();
+        saveProfileIfChanged();
       }
       return state.myTables;
     })
