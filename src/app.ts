@@ -1,6 +1,7 @@
 import './styles/index.css';
 import { browserAppFiles, UPDATE_READY } from './platform/appFiles';
 import { browserDevice } from './platform/device';
+import { phoneBuild } from './platform/host';
 import { App } from './views/App';
 import { enter } from './views/App/entry';
 import { fetchScreensAhead } from './views/lazyScreen';
@@ -10,12 +11,16 @@ import { wireScreens } from './views/screens';
 const FETCH_AHEAD_AFTER_MS = 4000;
 
 wireScreens();
-enter({
-  start: (isBrowser) => App.start(isBrowser),
-  hasDevice: browserDevice.details() !== null,
-  protocol: window.location.protocol,
-  events: document,
-});
+// The phone build's plugins have already answered, so it waits for no ready signal.
+if (phoneBuild) App.start(false);
+else {
+  enter({
+    start: (isBrowser) => App.start(isBrowser),
+    hasDevice: browserDevice.details() !== null,
+    protocol: window.location.protocol,
+    events: document,
+  });
+}
 
 window.addEventListener(
   'load',
@@ -23,8 +28,9 @@ window.addEventListener(
   { once: true },
 );
 
-// The worker's first download of every file waits until the start's own requests are over.
-if (import.meta.env.PROD) {
+// The phone build's files are on the device already. In a browser, the worker's first download
+// of every file waits until the start's own requests are over.
+if (import.meta.env.PROD && !phoneBuild) {
   window.addEventListener('load', () => browserAppFiles().keep(() => App.showToast(UPDATE_READY)), {
     once: true,
   });

@@ -2,12 +2,13 @@ import m from 'mithril';
 import { DataSource } from '../models/DataSource';
 import type { ProfileRecord } from '../models/records';
 import { browserOpener } from '../platform/browser';
+import { phoneBuild } from '../platform/host';
 import '../styles/screens/menu.css';
 import { App } from '../views/App';
 import type { Screen } from '../views/Layout/screen';
 
 // The store page opens outside the application.
-const opener = browserOpener();
+const opener = phoneBuild?.opener ?? browserOpener();
 
 const AVATARS: Record<string, string> = {
   '0': 'icons/chico.png',

@@ -20,3 +20,18 @@ export function browserBackButton(win: Window = window): BackButton {
     },
   };
 }
+
+/** The part of `@capacitor/app` that hears the back button. */
+export interface BackButtonEvents {
+  addListener(event: 'backButton', listener: () => void): Promise<unknown>;
+}
+
+// Once listened to, the button no longer closes the application or steps back in the page's
+// history by itself: the application decides.
+export function phoneBackButton(app: BackButtonEvents): BackButton {
+  return {
+    onBack(handler) {
+      app.addListener('backButton', () => handler()).catch(() => {});
+    },
+  };
+}

@@ -26,3 +26,59 @@ export function browserDeepLinks(win: Window = window): DeepLinks {
     },
   };
 }
+
+/** The part of `@capacitor/app` that hands over the links opening the application. */
+export interface LinkEvents {
+  getLaunchUrl(): Promise<{ url: string } | undefined>;
+  addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<unknown>;
+}
+
+/**
+ * A table link's query parameters: the service's "{origin}/go2table?id=…" as an app link, or
+ * "gusteo://go2table?id=…". Any other address opens no table.
+ */
+export function tableLinkParams(address: string): Record<string, string> | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  const isTableLink =
+    url.pathname.replace(/\/+$/, '').endsWith('/go2table') ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:' && url.hostname === 'go2table');
+  return isTableLink ? Object.fromEntries(url.searchParams) : undefined;
+}
+
+/**
+ * The link that started the application, then each one that brings it forward. A system may
+ * also announce the starting link as an opened one; it is delivered once.
+ */
+export function phoneDeepLinks(app: LinkEvents): DeepLinks {
+  return {
+    subscribe(handler) {
+      let launch: string | undefined;
+      const deliver = (address: string) => {
+        const params = tableLinkParams(address);
+        if (params) handler(params);
+      };
+      app
+        .getLaunchUrl()
+        .then((opened) => {
+          launch = opened?.url;
+          if (launch) deliver(launch);
+        })
+        .catch(() => {})
+        .then(() =>
+          app.addListener('appUrlOpen', ({ url }) => {
+            if (url === launch) {
+              launch = undefined;
+              return;
+            }
+            deliver(url);
+          }),
+        )
+        .catch(() => {});
+    },
+  };
+}

@@ -1,3 +1,5 @@
+import type { DialogPlugin } from '@capacitor/dialog';
+
 export interface ConfirmRequest {
   title: string;
   message: string;
@@ -18,6 +20,21 @@ export function browserDialog(present: PresentDialog): ConfirmDialog {
   return {
     confirm(request) {
       return new Promise((resolve) => present(request, resolve));
+    },
+  };
+}
+
+/** `@capacitor/dialog`: the first button is the system's confirming one, the second its cancel. */
+export function phoneDialog(plugin: Pick<DialogPlugin, 'confirm'>): ConfirmDialog {
+  return {
+    async confirm({ title, message, buttons: [first, second] }) {
+      const { value } = await plugin.confirm({
+        title,
+        message,
+        okButtonTitle: first,
+        cancelButtonTitle: second,
+      });
+      return value ? 1 : 2;
     },
   };
 }

@@ -1,3 +1,5 @@
+import type { GeolocationPlugin } from '@capacitor/geolocation';
+
 /** Permission states as the phone's location-permission service names them. */
 export type LocationStatus =
   | 'not_requested'
@@ -29,6 +31,38 @@ export function browserLocationPermission(nav: Navigator = navigator): LocationP
     },
     async openSettings() {
       throw new Error('A page cannot open the system settings');
+    },
+  };
+}
+
+const fromPhone: Record<string, LocationStatus> = {
+  granted: 'granted',
+  prompt: 'not_requested',
+  // Android asks with a reason only once the user has refused before.
+  'prompt-with-rationale': 'denied',
+  denied: 'denied',
+};
+
+/**
+ * `@capacitor/geolocation`'s permission; `openAppSettings` opens the application's page in the
+ * system settings (`capacitor-native-settings`).
+ */
+export function phoneLocationPermission(
+  geolocation: Pick<GeolocationPlugin, 'checkPermissions'>,
+  openAppSettings: () => Promise<unknown>,
+): LocationPermission {
+  return {
+    async status() {
+      try {
+        const { location } = await geolocation.checkPermissions();
+        return fromPhone[location] ?? 'unknown';
+      } catch {
+        // The plugin refuses while the phone's location service is off altogether.
+        return 'unknown';
+      }
+    },
+    async openSettings() {
+      await openAppSettings();
     },
   };
 }

@@ -1,10 +1,10 @@
 import { type BackButton, browserBackButton } from './backButton';
 import { type AddressOpener, browserOpener } from './browser';
 import { browserDeepLinks, type DeepLinks } from './deepLinks';
-import { browserDevice } from './device';
+import { browserDevice, type DeviceInfo } from './device';
 import { browserDialog, type ConfirmDialog, type PresentDialog } from './dialog';
 import { browserLocationPermission, type LocationPermission } from './location';
-import { browserNetwork } from './network';
+import { browserNetwork, type NetworkInfo } from './network';
 import { browserSplash, type Splash } from './splash';
 
 /** The phone system as start-up reads it: the name in lower case and the version as a number. */
@@ -40,26 +40,29 @@ export interface PhoneServices {
   keyboard?: Keyboard;
 }
 
+/** The phone system as start-up reads it, from the device information. */
+export function systemOf(device: DeviceInfo): PhoneSystem | undefined {
+  const details = device.details();
+  if (!details) return undefined;
+  return { platform: details.platform.toLowerCase(), version: Number.parseFloat(details.version) };
+}
+
+export function connectivityOf(network: NetworkInfo): Connectivity {
+  return {
+    onOnline: (handler) => network.subscribe((online) => online && handler()),
+    onOffline: (handler) => network.subscribe((online) => !online && handler()),
+    connectionType: network.available ? () => network.connectionType() : undefined,
+  };
+}
+
 /** The phone services of a browser. */
 export function browserPhoneServices(presentDialog: PresentDialog): PhoneServices {
-  const network = browserNetwork();
   return {
-    device() {
-      const details = browserDevice.details();
-      if (!details) return undefined;
-      return {
-        platform: details.platform.toLowerCase(),
-        version: Number.parseFloat(details.version),
-      };
-    },
+    device: () => systemOf(browserDevice),
     splash: browserSplash(),
     backButton: browserBackButton(),
     deepLinks: browserDeepLinks(),
-    connectivity: {
-      onOnline: (handler) => network.subscribe((online) => online && handler()),
-      onOffline: (handler) => network.subscribe((online) => !online && handler()),
-      connectionType: network.available ? () => network.connectionType() : undefined,
-    },
+    connectivity: connectivityOf(browserNetwork()),
     location: browserLocationPermission(),
     dialog: browserDialog(presentDialog),
     opener: browserOpener(),

@@ -1,3 +1,5 @@
+import type { CameraPlugin } from '@capacitor/camera';
+
 // Photo-library picker. A phone build opens the saved album, lets the user crop and corrects the
 // orientation; a browser offers a file input and re-encodes the chosen file on a canvas.
 
@@ -69,3 +71,37 @@ export const browserPhotoLibrary: PhotoLibrary = {
   },
   cleanup: () => Promise.resolve(),
 };
+
+/** The part of `@capacitor/camera` the phone's picker uses. */
+export type GalleryPlugin = Pick<CameraPlugin, 'chooseFromGallery'>;
+
+async function readPicture(webPath: string): Promise<Blob> {
+  const response = await fetch(webPath);
+  if (!response.ok) throw new Error('picture not read');
+  return response.blob();
+}
+
+/**
+ * The saved album, one picture, which the user may crop, upright and at `quality`; a picture
+ * the system hands over in another format is re-encoded, since the service takes JPEG.
+ */
+export function phonePhotoLibrary(
+  camera: GalleryPlugin,
+  read: (webPath: string) => Promise<Blob> = readPicture,
+): PhotoLibrary {
+  return {
+    async choose({ quality }) {
+      const { results } = await camera.chooseFromGallery({
+        allowMultipleSelection: false,
+        editable: 'in-app',
+        quality,
+        correctOrientation: true,
+      });
+      const webPath = results[0]?.webPath;
+      if (!webPath) throw new Error('no picture');
+      const picture = await read(webPath);
+      return picture.type === 'image/jpeg' ? picture : reencodeJpeg(picture, quality);
+    },
+    cleanup: () => Promise.resolve(),
+  };
+}

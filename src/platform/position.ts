@@ -1,3 +1,5 @@
+import type { GeolocationPlugin } from '@capacitor/geolocation';
+
 export interface Position {
   latitude: number;
   longitude: number;
@@ -9,6 +11,9 @@ export interface PositionService {
   isAvailable(): boolean;
   current(): Promise<Position>;
 }
+
+/** Nearby tables need no more than a coarse position, up to a minute old. */
+const ASKED = { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 };
 
 export function browserPosition(nav: Navigator = navigator): PositionService {
   return {
@@ -22,9 +27,22 @@ export function browserPosition(nav: Navigator = navigator): PositionService {
         nav.geolocation.getCurrentPosition(
           ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
           (error) => reject(new Error(error.message)),
-          { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
+          ASKED,
         );
       });
+    },
+  };
+}
+
+/** `@capacitor/geolocation`, which asks for the permission itself when it has not been given. */
+export function phonePosition(
+  geolocation: Pick<GeolocationPlugin, 'getCurrentPosition'>,
+): PositionService {
+  return {
+    isAvailable: () => true,
+    async current() {
+      const { coords } = await geolocation.getCurrentPosition(ASKED);
+      return { latitude: coords.latitude, longitude: coords.longitude };
     },
   };
 }

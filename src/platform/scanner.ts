@@ -1,3 +1,4 @@
+import type { BarcodeFormat, BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import { type Beeper, browserBeeper } from './beep';
 
 /**
@@ -32,6 +33,48 @@ export function browserScanner(beeper: Beeper = browserBeeper()): QrScanner {
           if (!outcome.cancelled && settings.beep) beeper.beep();
           return outcome;
         });
+    },
+  };
+}
+
+/** The part of `@capacitor-mlkit/barcode-scanning` the phone's scanner uses. */
+export type MlKitScanner = Pick<
+  BarcodeScannerPlugin,
+  'scan' | 'isGoogleBarcodeScannerModuleAvailable' | 'installGoogleBarcodeScannerModule'
+>;
+
+const QR_CODE = 'QR_CODE' as BarcodeFormat.QrCode;
+
+/**
+ * ML Kit's own full-screen scanner, which shows its own prompt. On Android it is a module of
+ * Google Play services fetched on first need: until it has arrived the scan fails, and the
+ * module is asked for meanwhile.
+ */
+export function phoneScanner(
+  plugin: MlKitScanner,
+  system: string,
+  beeper: Beeper = browserBeeper(),
+): QrScanner {
+  return {
+    async scan(settings) {
+      if (system === 'android') {
+        const { available } = await plugin.isGoogleBarcodeScannerModuleAvailable();
+        if (!available) {
+          plugin.installGoogleBarcodeScannerModule().catch(() => {});
+          throw new Error('The scanner is being installed');
+        }
+      }
+      let codes: string[];
+      try {
+        const { barcodes } = await plugin.scan({ formats: [QR_CODE] });
+        codes = barcodes.flatMap((barcode) => (barcode.rawValue ? [barcode.rawValue] : []));
+      } catch (error) {
+        if (error instanceof Error && /cancel/i.test(error.message)) return { cancelled: true };
+        throw error;
+      }
+      if (codes.length === 0) return { cancelled: true };
+      if (settings.beep) beeper.beep();
+      return { cancelled: false, text: codes[0] };
     },
   };
 }

@@ -1,3 +1,5 @@
+import type { SharePlugin } from '@capacitor/share';
+
 export interface ShareRequest {
   /** Text that goes before the link. */
   message: string;
@@ -48,6 +50,20 @@ export function browserShareSheet(nav: ShareNavigator = navigator): ShareSheet {
         }
       }
       return copy(url);
+    },
+  };
+}
+
+/** `@capacitor/share`: the system sheet, which rejects when the user closes it unshared. */
+export function phoneShareSheet(plugin: Pick<SharePlugin, 'share'>): ShareSheet {
+  return {
+    async share({ message, url }) {
+      try {
+        await plugin.share({ text: message, url });
+        return 'shared';
+      } catch (error) {
+        return error instanceof Error && /cancel/i.test(error.message) ? 'cancelled' : 'failed';
+      }
     },
   };
 }

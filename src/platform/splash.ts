@@ -1,3 +1,5 @@
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+
 /** The splash screen that stays up until the frame is mounted. */
 export interface Splash {
   hide(): void;
@@ -8,6 +10,22 @@ export function browserSplash(doc: Document = document, id = 'start-page'): Spla
   return {
     hide() {
       doc.getElementById(id)?.remove();
+    },
+  };
+}
+
+/**
+ * The system's splash screen (kept up by the phone build's settings until now), then the page's
+ * own start layer behind it.
+ */
+export function phoneSplash(
+  plugin: Pick<SplashScreenPlugin, 'hide'>,
+  page: Splash = browserSplash(),
+): Splash {
+  return {
+    hide() {
+      page.hide();
+      plugin.hide().catch(() => {});
     },
   };
 }

@@ -1,3 +1,5 @@
+import type { PreferencesPlugin } from '@capacitor/preferences';
+
 // Persistent key-value storage. The browser's localStorage can be missing (privacy
 // modes throw a SecurityError on access) or full (QuotaExceededError on write), so
 // every call is guarded and a refused write is reported instead of thrown.
@@ -67,5 +69,41 @@ export function browserStorage(): KeyValueStorage {
         return [];
       }
     },
+  };
+}
+
+/** The part of `@capacitor/preferences` the phone's storage uses. */
+export type PreferencesStore = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
+
+/**
+ * The phone's preferences, read whole at start, since the application reads its store at once
+ * and the plugin only answers later. Reads come from that copy; each change is written through,
+ * in order, so a set followed by a remove of the same key ends removed.
+ */
+export async function phoneStorage(preferences: PreferencesStore): Promise<KeyValueStorage> {
+  const { keys } = await preferences.keys();
+  const values = await Promise.all(keys.map((key) => preferences.get({ key })));
+  const store = memoryStorage();
+  keys.forEach((key, at) => {
+    const { value } = values[at];
+    if (value !== null) store.setItem(key, value);
+  });
+  let writes: Promise<unknown> = Promise.resolve();
+  // The copy already holds the change; a refused write can only be tried again at the next one.
+  const persist = (write: () => Promise<unknown>) => {
+    writes = writes.then(write).catch(() => {});
+  };
+  return {
+    getItem: store.getItem,
+    setItem(key, value) {
+      store.setItem(key, value);
+      persist(() => preferences.set({ key, value }));
+      return true;
+    },
+    removeItem(key) {
+      store.removeItem(key);
+      persist(() => preferences.remove({ key }));
+    },
+    keys: store.keys,
   };
 }

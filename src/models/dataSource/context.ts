@@ -1,4 +1,5 @@
 import { browserDevice, type DeviceInfo } from '../../platform/device';
+import { phoneBuild } from '../../platform/host';
 import { fetchTransport, type HttpTransport } from '../../platform/http';
 import { browserNetwork, type NetworkInfo } from '../../platform/network';
 import { browserStorage, type KeyValueStorage } from '../../platform/storage';
@@ -92,6 +93,7 @@ function browserPlatform(): Platform {
     upload: fetchUploader,
     timers: browserTimers,
     base: apiBase(),
+    ...phoneBuild?.data,
   };
 }
 

@@ -1,5 +1,7 @@
 import { months, weekDays } from '../../dateNames';
 import { DataSource } from '../../models/DataSource';
+import type { PresentDialog } from '../../platform/dialog';
+import { phoneBuild } from '../../platform/host';
 import { browserPhoneServices } from '../../platform/phoneServices';
 import { Layout } from '../Layout';
 import type { ScreenLoaders } from '../screens';
@@ -16,7 +18,7 @@ const navigation = createNavigation({
   getAppConfig: () => DataSource.getAppConfig(),
 });
 
-const phone = browserPhoneServices((request, choose) =>
+const presentDialog: PresentDialog = (request, choose) =>
   navigation.openModal({
     title: request.title,
     content: request.message,
@@ -34,8 +36,10 @@ const phone = browserPhoneServices((request, choose) =>
         choose(2);
       },
     },
-  }),
-);
+  });
+
+// The phone build brings its own services, its native dialog among them.
+const phone = phoneBuild?.services ?? browserPhoneServices(presentDialog);
 
 const startup = createStartup({
   data: DataSource,

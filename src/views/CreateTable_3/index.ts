@@ -4,6 +4,7 @@ import { Selector } from '../../components/Selector';
 import { Slider } from '../../components/Slider';
 import { DataSource } from '../../models/DataSource';
 import type { MenuRecord, PlaceRecord, ProfileRecord } from '../../models/records';
+import { phoneBuild } from '../../platform/host';
 import { browserPhotoLibrary, type PhotoLibrary } from '../../platform/photoLibrary';
 import { App } from '../App';
 import { Layout } from '../Layout';
@@ -56,7 +57,7 @@ export interface DetailsDeps {
 }
 
 const browserDeps: DetailsDeps = {
-  photos: browserPhotoLibrary,
+  photos: phoneBuild?.photos ?? browserPhotoLibrary,
   now: () => new Date(),
   pictureUrl: (blob) => URL.createObjectURL(blob),
   releaseUrl: (url) => URL.revokeObjectURL(url),

@@ -3,6 +3,7 @@ import { Selector } from '../../components/Selector';
 import { DataSource } from '../../models/DataSource';
 import type { Id } from '../../models/records';
 import { Menu } from '../../partials/Menu';
+import { phoneBuild } from '../../platform/host';
 import { browserPosition, type PositionService } from '../../platform/position';
 import { App } from '../App';
 import { Layout } from '../Layout';
@@ -48,7 +49,9 @@ export class Home {
   private growFrame: number | undefined;
   readonly filter: Selector;
 
-  constructor(private readonly position: PositionService = browserPosition()) {
+  constructor(
+    private readonly position: PositionService = phoneBuild?.position ?? browserPosition(),
+  ) {
     Layout.setLogo('img/logo.png');
     Layout.showMenuBtn();
     Layout.setMenuComponent(Menu);

@@ -1,6 +1,7 @@
 import m from 'mithril';
 import type { PlaceRecord } from '../../models/records';
 import { type AddressOpener, browserOpener } from '../../platform/browser';
+import { phoneBuild } from '../../platform/host';
 import { settings } from '../../settings';
 import { App } from '../App';
 import { type LatLng, placePosition } from './coordinates';
@@ -31,7 +32,7 @@ export class Map {
 
   constructor(deps: Partial<MapDeps> = {}) {
     this.deps = {
-      opener: deps.opener ?? browserOpener(),
+      opener: deps.opener ?? phoneBuild?.opener ?? browserOpener(),
       mapServiceKey: deps.mapServiceKey ?? settings.mapServiceKey,
       loadApi: deps.loadApi ?? loadMapsApi,
     };

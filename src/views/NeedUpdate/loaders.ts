@@ -1,9 +1,10 @@
 import { browserOpener } from '../../platform/browser';
+import { phoneBuild } from '../../platform/host';
 import { App } from '../App';
 import { NeedUpdate } from '.';
 
 // The store page opens outside the application.
-const opener = browserOpener();
+const opener = phoneBuild?.opener ?? browserOpener();
 
 export const needUpdateLoaders = {
   loadNeedUpdate(url: string): void {

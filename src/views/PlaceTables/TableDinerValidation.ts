@@ -1,6 +1,7 @@
 import m from 'mithril';
 import { DataSource, RequestFailure, segment } from '../../models/DataSource';
 import type { TableRecord } from '../../models/records';
+import { phoneBuild } from '../../platform/host';
 import { browserScanner, type QrScanner } from '../../platform/scanner';
 import '../../styles/screens/place-tables.css';
 import { App } from '../App';
@@ -35,7 +36,7 @@ export class TableDinerValidation {
 
   constructor(
     readonly table: TableRecord,
-    private readonly scanner: QrScanner = browserScanner(),
+    private readonly scanner: QrScanner = phoneBuild?.scanner ?? browserScanner(),
   ) {
     this.people = tablePeople(table);
     this.loadValidated();

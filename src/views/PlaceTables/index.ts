@@ -2,6 +2,7 @@ import m from 'mithril';
 import { Selector } from '../../components/Selector';
 import { DataSource } from '../../models/DataSource';
 import type { CatalogueEntry, IdMap, TableRecord } from '../../models/records';
+import { phoneBuild } from '../../platform/host';
 import { browserScanner, type QrScanner } from '../../platform/scanner';
 import '../../styles/screens/place-tables.css';
 import { App } from '../App';
@@ -35,7 +36,7 @@ export class PlaceTables {
   total = 0;
   tab: Tab = 'active';
 
-  constructor(private readonly scanner: QrScanner = browserScanner()) {
+  constructor(private readonly scanner: QrScanner = phoneBuild?.scanner ?? browserScanner()) {
     this.venues = new Selector({
       options: venueOptions(),
       onchange: (key) => this.loadVenue(Number(key)),

@@ -5,6 +5,7 @@ import { SearchSelector } from '../../components/SearchSelector';
 import { Selector } from '../../components/Selector';
 import { DataSource } from '../../models/DataSource';
 import type { Id } from '../../models/records';
+import { phoneBuild } from '../../platform/host';
 import { browserPosition, type PositionService } from '../../platform/position';
 import { App } from '../App';
 import { Layout } from '../Layout';
@@ -39,7 +40,9 @@ export class Search {
   readonly placeTypes: Selector;
   readonly price: RangeSlider;
 
-  constructor(private readonly positionService: PositionService = browserPosition()) {
+  constructor(
+    private readonly positionService: PositionService = phoneBuild?.position ?? browserPosition(),
+  ) {
     this.localitySearch = new SearchSelector(DataSource.getLocations(), (key) => {
       this.locality = key;
     });

@@ -1,6 +1,7 @@
 import m from 'mithril';
 import { DataSource } from '../../models/DataSource';
 import type { DinerRecord, Id, TableRecord } from '../../models/records';
+import { phoneBuild } from '../../platform/host';
 import { browserShareSheet, type ShareSheet } from '../../platform/share';
 import { settings } from '../../settings';
 import { App } from '../App';
@@ -30,7 +31,7 @@ export class Table {
   selectedTab: TableTab = 'diners';
   private backAction: () => void = () => App.loadHome();
 
-  constructor(private readonly shareSheet: ShareSheet = browserShareSheet()) {}
+  constructor(private readonly shareSheet: ShareSheet = phoneBuild?.share ?? browserShareSheet()) {}
 
   setTableId(tableId: Id | string): void {
     this.tableId = tableId;
