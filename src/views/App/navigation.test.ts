@@ -13,6 +13,8 @@ function setUp() {
   const area = document.createElement('div');
   layout.content.hooks().oncreate({ dom: area } as unknown as m.VnodeDOM);
   area.scrollTop = 120;
+  // As the content's scroll event tells the frame.
+  layout.onContentScroll(120);
   return { layout, navigation, loadHome, area };
 }
 

@@ -25,6 +25,12 @@ interface Scenario {
   version?: number;
   profileFails?: boolean;
   preferencesFail?: boolean;
+  /** The listing an earlier start kept. */
+  kept?: Id[];
+  /** The profile's answer changes the preference filters. */
+  filtersChange?: boolean;
+  /** The refreshes after the check's own answer: never ending, or failing. */
+  refreshes?: 'pending' | 'fail';
 }
 
 const settle = async () => {
@@ -61,11 +67,15 @@ function setUp(scenario: Scenario = {}) {
       controller.firstStart = scenario.firstStart ?? false;
       if (scenario.online === false) controller.hasConnection = false;
     }),
-    checkApp: vi.fn(() =>
-      scenario.check === null
-        ? Promise.reject(new Error('no connection'))
-        : Promise.resolve([{ success: true, data: { needUpdate: false, ...scenario.check } }]),
-    ),
+    checkApp: vi.fn((onChecked?: (check: unknown) => void) => {
+      if (scenario.check === null) return Promise.reject(new Error('no connection'));
+      const answer = { success: true, data: { needUpdate: false, ...scenario.check } };
+      if (!scenario.refreshes) return Promise.resolve([answer]);
+      onChecked?.(answer);
+      return scenario.refreshes === 'fail'
+        ? Promise.reject(new Error('a refresh failed'))
+        : new Promise<never>(() => {});
+    }),
     getAppConfig: () => config,
     hasToken: () => scenario.token ?? false,
     getMyProfile: vi.fn(() => {
@@ -78,11 +88,21 @@ function setUp(scenario: Scenario = {}) {
         ? Promise.reject(new Error('failed'))
         : Promise.resolve([9, 4]);
     }),
+    preferenceFilters: vi.fn(() => filters),
+    restoreListing: vi.fn(() => scenario.kept ?? null),
     getMyTables: vi.fn(() => {
       calls.push('myTables');
       return Promise.resolve();
     }),
   } satisfies StartupData;
+  let filters = 'location=28';
+  if (scenario.filtersChange) {
+    data.getMyProfile.mockImplementation(() => {
+      calls.push('profile');
+      filters = 'location=9';
+      return Promise.resolve({});
+    });
+  }
 
   const handlers: { back?: () => void; online?: () => void; offline?: () => void } = {};
   const shell = {
@@ -120,7 +140,20 @@ function setUp(scenario: Scenario = {}) {
     opener: { open: vi.fn() },
     keyboard: { scrollBackOnHide: vi.fn() },
   };
-  const startup = createStartup({ data, shell, platform, app: () => controller });
+  const startup = createStartup({
+    data,
+    shell,
+    platform,
+    app: () => controller,
+    afterPaint: () => {
+      calls.push('painted');
+      return Promise.resolve();
+    },
+    later: (task) => {
+      calls.push('later');
+      task();
+    },
+  });
   return { startup, calls, config, controller, data, shell, platform, handlers };
 }
 
@@ -139,9 +172,18 @@ describe('the first screen', () => {
       ['mount', 'presentation', 'splash'],
     ],
     [
-      'a stored token loads the profile, then the ordered preference tables, then the lists',
+      'a stored token asks for the profile and the preference tables at once, shows them ordered, and the lists later',
       { token: true },
-      ['mount', 'profile', 'splash', 'preferences', 'needReload:false', 'home:4,9', 'myTables'],
+      [
+        'profile',
+        'preferences',
+        'mount',
+        'splash',
+        'needReload:false',
+        'home:4,9',
+        'later',
+        'myTables',
+      ],
     ],
     [
       'a stored token without a connection shows the welcome screen',
@@ -152,12 +194,12 @@ describe('the first screen', () => {
     [
       'a failed profile request shows the welcome screen',
       { token: true, profileFails: true },
-      ['mount', 'profile', 'splash', 'main'],
+      ['profile', 'preferences', 'mount', 'splash', 'main'],
     ],
     [
       'failed preference tables show the welcome screen',
       { token: true, preferencesFail: true },
-      ['mount', 'profile', 'splash', 'preferences', 'main'],
+      ['profile', 'preferences', 'mount', 'splash', 'main'],
     ],
     [
       'a forced update shows only the update screen',
@@ -166,6 +208,8 @@ describe('the first screen', () => {
         check: { needUpdate: true, forceUpdate: true, urlUpdate: LINKS, version: '2.0' },
       },
       [
+        'profile',
+        'preferences',
         'mount',
         'splash',
         'needUpdate:https://store.example/android',
@@ -210,19 +254,29 @@ describe('the first screen', () => {
     [
       'a table link with a session shows the table and the listing does not replace it',
       { token: true, withTableScreen: true, links: [{ id: '7' }] },
-      ['mount', 'table:7', 'profile', 'splash', 'preferences', 'needReload:false', 'myTables'],
+      [
+        'profile',
+        'preferences',
+        'mount',
+        'table:7',
+        'splash',
+        'needReload:false',
+        'later',
+        'myTables',
+      ],
     ],
     [
       'a table link whose table cannot be had lets the listing come as first screen',
       { token: true, withTableScreen: true, tableShown: false, links: [{ id: '7' }] },
       [
+        'profile',
+        'preferences',
         'mount',
         'table:7',
-        'profile',
         'splash',
-        'preferences',
         'needReload:false',
         'home:4,9',
+        'later',
         'myTables',
       ],
     ],
@@ -235,13 +289,14 @@ describe('the first screen', () => {
         links: [{ id: '7' }],
       },
       [
+        'profile',
+        'preferences',
         'mount',
         'table:7',
-        'profile',
         'splash',
-        'preferences',
         'needReload:false',
         'home:4,9',
+        'later',
         'myTables',
       ],
     ],
@@ -253,7 +308,16 @@ describe('the first screen', () => {
     [
       'a table link while no table screen exists leaves the listing as first screen',
       { token: true, links: [{ id: '7' }] },
-      ['mount', 'profile', 'splash', 'preferences', 'needReload:false', 'home:4,9', 'myTables'],
+      [
+        'profile',
+        'preferences',
+        'mount',
+        'splash',
+        'needReload:false',
+        'home:4,9',
+        'later',
+        'myTables',
+      ],
     ],
     [
       'a table link while no table screen exists and no session leaves the welcome screen',
@@ -265,9 +329,120 @@ describe('the first screen', () => {
       { withTableScreen: true, links: [{}] },
       ['mount', 'toast:Enlace a mesa incorrecto', 'main', 'splash'],
     ],
+    [
+      'the listing kept by an earlier start shows at once and paints before the answers replace it',
+      { token: true, kept: [5, 3] },
+      [
+        'profile',
+        'preferences',
+        'mount',
+        'splash',
+        'home:3,5',
+        'painted',
+        'needReload:false',
+        'home:4,9',
+        'later',
+        'myTables',
+      ],
+    ],
+    [
+      'a forced update takes the screen from a kept listing, and the answers do not replace it',
+      {
+        token: true,
+        kept: [5, 3],
+        check: { needUpdate: true, forceUpdate: true, urlUpdate: LINKS, version: '2.0' },
+      },
+      [
+        'profile',
+        'preferences',
+        'mount',
+        'splash',
+        'home:3,5',
+        'needUpdate:https://store.example/android',
+        'hideTopBar',
+        'toast:Debe actualizar la App',
+      ],
+    ],
+    [
+      'a table link opens over a kept listing, and the answers do not replace it',
+      { token: true, kept: [5, 3], withTableScreen: true, links: [{ id: '7' }] },
+      [
+        'profile',
+        'preferences',
+        'mount',
+        'splash',
+        'home:3,5',
+        'table:7',
+        'painted',
+        'needReload:false',
+        'later',
+        'myTables',
+      ],
+    ],
+    [
+      'a profile whose answer changes the filters asks for its own listing again',
+      { token: true, filtersChange: true },
+      [
+        'profile',
+        'preferences',
+        'mount',
+        'splash',
+        'preferences',
+        'needReload:false',
+        'home:4,9',
+        'later',
+        'myTables',
+      ],
+    ],
+    [
+      'the tutorial comes with the check, before the refreshes end',
+      { firstStart: true, refreshes: 'pending' },
+      ['mount', 'presentation', 'splash'],
+    ],
+    [
+      'a forced update asked by the check holds when a refresh then fails',
+      {
+        refreshes: 'fail',
+        check: { needUpdate: true, forceUpdate: true, urlUpdate: LINKS, version: '2.0' },
+      },
+      [
+        'mount',
+        'splash',
+        'needUpdate:https://store.example/android',
+        'hideTopBar',
+        'toast:Debe actualizar la App',
+      ],
+    ],
   ])('%s', async (_case, scenario, expected) => {
     const { calls } = await started(scenario);
     expect(calls).toEqual(expected);
+  });
+
+  it('a kept listing shows before the check has answered', async () => {
+    const context = setUp({ token: true, kept: [5, 3] });
+    context.data.checkApp.mockReturnValue(new Promise(() => {}));
+    context.startup.start(true);
+    await settle();
+    expect(context.calls).toEqual(['profile', 'preferences', 'mount', 'splash', 'home:3,5']);
+  });
+
+  it("the user's lists wait for later, and are asked for only then", async () => {
+    const context = setUp({ token: true });
+    const tasks: (() => void)[] = [];
+    const startup = createStartup({
+      data: context.data,
+      shell: context.shell,
+      platform: context.platform,
+      app: () => context.controller,
+      afterPaint: () => Promise.resolve(),
+      later: (task) => tasks.push(task),
+    });
+    await startup.start(true);
+    await settle();
+    expect(tasks).toHaveLength(1);
+    expect(context.data.getMyTables).not.toHaveBeenCalled();
+    tasks[0]();
+    expect(context.data.getMyTables).toHaveBeenCalledWith(true);
   });
 
   it('a forced update listens to no links', async () => {

@@ -9,11 +9,14 @@ import { openPreferenceListing, type PreferenceListingApp } from './preferenceLi
 export interface StartupData {
   init(hooks: AppHooks): void;
   loadAppConfig(): void;
-  checkApp(): Promise<unknown[]>;
+  /** `onChecked` gets the check's own answer before the refreshes end. */
+  checkApp(onChecked?: (check: unknown) => void): Promise<unknown[]>;
   getAppConfig(): AppConfig;
   hasToken(): boolean;
   getMyProfile(force: boolean): Promise<unknown>;
   getPreferencesTables(forceLoad: boolean): Promise<Id[]>;
+  preferenceFilters(): string;
+  restoreListing(): Id[] | null;
   getMyTables(reload: boolean): Promise<unknown>;
 }
 
@@ -46,6 +49,38 @@ export interface StartupDeps {
   shell: StartupShell;
   platform: PhoneServices;
   app: () => StartupApp;
+  /** Completes once what was just drawn has been painted. */
+  afterPaint?: () => Promise<void>;
+  /** Runs work the first screen does not show once that screen has had the network to itself. */
+  later?: (task: () => void) => void;
+}
+
+/** How long the user's table lists wait after the first listing: no card shows them. */
+export const LISTS_AFTER_MS = 2000;
+/** A hidden page paints no frame; its answers are read after this at the latest. */
+const PAINT_AT_MOST_MS = 100;
+
+function browserAfterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, PAINT_AT_MOST_MS);
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    }
+  });
+}
+
+function browserLater(task: () => void): void {
+  setTimeout(task, LISTS_AFTER_MS);
+}
+
+/** The requests of a start with a session, sent together before the check has answered. */
+interface SessionStart {
+  profile: Promise<unknown>;
+  tables: Promise<Id[]>;
+  /** The preference filters the tables were asked with: those of the stored profile. */
+  filters: string;
+  /** Whether the listing an earlier start kept is on screen. */
+  keptShown: boolean;
 }
 
 const NEEDS_PERMISSION: ReadonlySet<LocationStatus> = new Set([
@@ -84,8 +119,16 @@ function checkData(items: unknown[]): AppCheckData | undefined {
 }
 
 /** From the bare start page to the first screen, once per start. */
-export function createStartup({ data, shell, platform, app }: StartupDeps) {
+export function createStartup({
+  data,
+  shell,
+  platform,
+  app,
+  afterPaint = browserAfterPaint,
+  later = browserLater,
+}: StartupDeps) {
   let started = false;
+  let mounted = false;
   let linkOpened = false;
   let forcedUpdate = false;
   // What failed for want of a connection and is tried again when it returns.
@@ -110,16 +153,56 @@ export function createStartup({ data, shell, platform, app }: StartupDeps) {
       .catch(noop);
   }
 
-  function showHomeWithSession(): void {
+  function mountFrame(): void {
+    if (mounted) return;
+    mounted = true;
+    shell.mountFrame();
+    platform.splash.hide();
+  }
+
+  /**
+   * The profile and the preference tables need only the stored token and profile, so both are
+   * asked for at once; the listing an earlier start kept is shown meanwhile.
+   */
+  function startSession(): SessionStart {
     const controller = app();
-    data
-      .getMyProfile(true)
+    const filters = data.preferenceFilters();
+    const profile = data.getMyProfile(true);
+    const tables = data.getPreferencesTables(true);
+    // Read in the first-screen decision; until then a failure must not count as unhandled.
+    profile.catch(noop);
+    tables.catch(noop);
+    const kept = data.restoreListing();
+    const keptShown = kept !== null && kept.length > 0;
+    if (keptShown) {
+      mountFrame();
+      controller.loadHome(controller.getTablesOrderByDate(kept));
+    }
+    return { profile, tables, filters, keptShown };
+  }
+
+  function showHomeWithSession(session: SessionStart): void {
+    const controller = app();
+    const wanted = () => !linkOpened;
+    // The kept cards paint first: reading a long answer would hold their frame back.
+    const painted = session.keptShown ? afterPaint() : Promise.resolve();
+    painted
+      .then(() => session.profile)
       .then(
         () =>
-          openPreferenceListing(data, controller, () => !linkOpened).then(
-            () => data.getMyTables(true).catch(noop),
-            () => controller.loadMain(),
-          ),
+          session.tables
+            .then((tables) => {
+              // A profile changed elsewhere asks for another listing than the stored one did.
+              if (data.preferenceFilters() !== session.filters) {
+                return openPreferenceListing(data, controller, wanted);
+              }
+              controller.needReloadPreferences(false);
+              if (wanted()) controller.loadHome(controller.getTablesOrderByDate(tables));
+            })
+            .then(
+              () => later(() => data.getMyTables(true).catch(noop)),
+              () => controller.loadMain(),
+            ),
         // Without the profile the listing cannot be had either; the welcome screen is a first
         // screen all the same (a refused session has already led there).
         () => controller.loadMain(),
@@ -127,7 +210,7 @@ export function createStartup({ data, shell, platform, app }: StartupDeps) {
       .finally(() => shell.redraw());
   }
 
-  function chooseFirstScreen(): void {
+  function chooseFirstScreen(session: SessionStart | null): void {
     const controller = app();
     const device = platform.device();
     if (device?.platform === 'ios') {
@@ -137,8 +220,20 @@ export function createStartup({ data, shell, platform, app }: StartupDeps) {
     if (data.getAppConfig().update?.force) return;
     platform.deepLinks.subscribe(openLink);
     if (controller.firstStart) controller.loadPresentation();
-    else if (controller.hasConnection && data.hasToken()) showHomeWithSession();
+    else if (session) showHomeWithSession(session);
     else controller.loadMain();
+  }
+
+  /** The check's data once its own answer is in; undefined when the check failed. */
+  function checkedData(): Promise<AppCheckData | undefined> {
+    return new Promise((resolve) => {
+      data
+        .checkApp((check) => resolve(checkData([check])))
+        .then(
+          (items) => resolve(checkData(items)),
+          () => resolve(undefined),
+        );
+    });
   }
 
   async function setup(): Promise<void> {
@@ -156,21 +251,23 @@ export function createStartup({ data, shell, platform, app }: StartupDeps) {
       shell.redraw();
     });
     data.loadAppConfig();
-    let update: UpdateNotice | undefined;
-    try {
-      update = updateFromCheck(checkData(await data.checkApp()), controller.iOS);
-    } catch {
-      update = undefined;
-    }
+    const checked = checkedData();
+    const session =
+      !controller.firstStart && controller.hasConnection && data.hasToken() ? startSession() : null;
+    const update = updateFromCheck(await checked, controller.iOS);
     // Only this start's own check may ask for an update; a notice kept from an earlier start
     // would otherwise hold a normal start on the compulsory-update screen.
     const config = data.getAppConfig();
     if (update) config.update = update;
     else delete config.update;
 
-    shell.mountFrame();
-    chooseFirstScreen();
-    platform.splash.hide();
+    if (mounted) chooseFirstScreen(session);
+    else {
+      shell.mountFrame();
+      mounted = true;
+      chooseFirstScreen(session);
+      platform.splash.hide();
+    }
 
     if (!update) return;
     if (update.force) {
