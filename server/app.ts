@@ -9,6 +9,7 @@ import facebookVerifier from './plugins/app/facebook-verifier';
 import outboxRepository from './plugins/app/outbox-repository';
 import passwordResetsRepository from './plugins/app/password-resets-repository';
 import paymentsRepository from './plugins/app/payments-repository';
+import searchAnswers from './plugins/app/search-answers';
 import sessionsRepository from './plugins/app/sessions-repository';
 import tablesRepository from './plugins/app/tables-repository';
 import textsRepository from './plugins/app/texts-repository';
@@ -81,6 +82,7 @@ export async function build(
   await app.register(couponsRepository);
   await app.register(venuesRepository);
   await app.register(tablesRepository);
+  await app.register(searchAnswers);
   await app.register(paymentsRepository);
   await app.register(facebookVerifier);
   await app.register(auth);

@@ -29,6 +29,8 @@ export interface Settings {
   facebookAppId: string | null;
   facebookAppSecret: string | null;
   logger: boolean;
+  /** Room for finished search answers, in megabytes; 0 builds each answer afresh. */
+  searchCacheMb: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -131,5 +133,6 @@ export function loadSettings(env: Env = process.env): Settings {
     facebookAppId: optional(env, 'FACEBOOK_APP_ID'),
     facebookAppSecret: optional(env, 'FACEBOOK_APP_SECRET'),
     logger: text(env, 'LOG', 'on') !== 'off',
+    searchCacheMb: integer(env, 'SEARCH_CACHE_MB', 64, 0, 4096),
   };
 }

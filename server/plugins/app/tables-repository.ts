@@ -8,6 +8,7 @@ import {
   type CompanionRow,
   coreOf,
   type ListRow,
+  type Seating,
   type SeatRow,
   type TableCore,
   tableRecords,
@@ -74,6 +75,12 @@ export function tablesRepository(db: Db) {
       'SELECT table_id FROM follows WHERE user_id = ? AND table_id IN (SELECT value FROM json_each(?))',
     )
     .pluck();
+  const viewerMarks = db
+    .prepare(
+      `SELECT t.version, EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @viewer AND f.table_id = t.id)
+         FROM json_each(@ids) j JOIN tables t ON t.id = j.value ORDER BY j.key`,
+    )
+    .raw();
   const seatsTaken = db
     .prepare(
       `SELECT COUNT(*) + COALESCE((SELECT COUNT(*) FROM companions c JOIN diners d ON d.id = c.diner_id
@@ -132,6 +139,15 @@ export function tablesRepository(db: Db) {
   const versionOf = db.prepare('SELECT version FROM tables WHERE id = ?').pluck();
   const versionRow = db.prepare('SELECT version, meet_date AS meetDate FROM tables WHERE id = ?');
 
+  function seatingOf(rows: TableCore[], viewerId: number | null): Seating {
+    const ids = JSON.stringify(rows.map((r) => r.id));
+    return {
+      seats: seats.all(ids) as SeatRow[],
+      companions: companions.all(ids) as CompanionRow[],
+      followed: new Set(viewerId === null ? [] : (followed.all(viewerId, ids) as number[])),
+    };
+  }
+
   function records(
     rows: TableCore[],
     venueOf: (row: TableCore) => VenueColumns,
@@ -140,23 +156,26 @@ export function tablesRepository(db: Db) {
     now: number,
   ): TableRecord[] {
     if (rows.length === 0) return [];
-    const ids = JSON.stringify(rows.map((r) => r.id));
-    const seating = {
-      seats: seats.all(ids) as SeatRow[],
-      companions: companions.all(ids) as CompanionRow[],
-      followed: new Set(viewerId === null ? [] : (followed.all(viewerId, ids) as number[])),
-    };
-    return tableRecords(rows, venueOf, seating, viewerId, origin, now);
+    return tableRecords(rows, venueOf, seatingOf(rows, viewerId), viewerId, origin, now);
   }
 
-  /** Records of list rows: each venue among them read once. */
-  function listRecords(rows: ListRow[], viewerId: number | null, origin: string, now: number) {
-    if (rows.length === 0) return [];
-    const cores = rows.map(coreOf);
+  /** Each venue among list rows, read once. */
+  function venuesOfRows(cores: TableCore[]) {
     const venueIds = JSON.stringify([...new Set(cores.map((r) => r.tableVenueId))]);
     const venues = new Map<number, VenueColumns>();
     for (const v of venuesOf.all(venueIds) as VenueColumns[]) venues.set(v.venueId, v);
-    return records(cores, (row) => venues.get(row.tableVenueId)!, viewerId, origin, now);
+    return (row: TableCore) => venues.get(row.tableVenueId)!;
+  }
+
+  function listRecords(rows: ListRow[], viewerId: number | null, origin: string, now: number) {
+    if (rows.length === 0) return [];
+    const cores = rows.map(coreOf);
+    return records(cores, venuesOfRows(cores), viewerId, origin, now);
+  }
+
+  function searchRows(f: SearchFilters, now: number): ListRow[] {
+    const found = search(f, now);
+    return 'ids' in found ? (byIds.all(JSON.stringify(found.ids)) as ListRow[]) : found.rows;
   }
 
   function recordsOf(ids: number[], viewerId: number | null, origin: string, now: number) {
@@ -181,11 +200,24 @@ export function tablesRepository(db: Db) {
     },
 
     search(f: SearchFilters, viewerId: number | null, origin: string, now = Date.now()) {
-      const found = search(f, now);
-      const rows =
-        'ids' in found ? (byIds.all(JSON.stringify(found.ids)) as ListRow[]) : found.rows;
-      return asMap(listRecords(rows, viewerId, origin, now));
+      return asMap(listRecords(searchRows(f, now), viewerId, origin, now));
     },
+
+    /**
+     * The search's records as someone with no seat and no follow sees them, with the seats they
+     * were built from, which say whose codes they hold: what every viewer's answer shares.
+     */
+    searchForAnyone(f: SearchFilters, origin: string, now = Date.now()) {
+      const cores = searchRows(f, now).map(coreOf);
+      if (cores.length === 0) return { records: [], seats: [] };
+      const seating = seatingOf(cores, null);
+      const records = tableRecords(cores, venuesOfRows(cores), seating, null, origin, now);
+      return { records, seats: seating.seats };
+    },
+
+    /** Each listed table's version and whether the viewer follows it, in the order given. */
+    viewerMarks: (ids: string, viewerId: number | null) =>
+      viewerMarks.all({ ids, viewer: viewerId }) as [number, number][],
 
     forUser(userId: number, origin: string, now = Date.now()): MyTablesMaps {
       const p = { user: userId, now };

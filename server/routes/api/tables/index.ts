@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { preferredEncoding } from '../../../lib/accept-encoding';
 import { ok, refuse } from '../../../lib/answer';
 import { originOf } from '../../../lib/origin';
 import { parseDay } from '../../../lib/zoned-time';
@@ -40,7 +41,7 @@ const tableRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query;
       let day: [number, number] | null = null;
       if (q.meetDate !== undefined) {
@@ -59,9 +60,15 @@ const tableRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         minPrice: q.minPrice ?? null,
         maxPrice: q.maxPrice ?? null,
       };
-      return ok({
-        tables: app.tables.search(filters, request.user?.id ?? null, originOf(request)),
-      });
+      const found = await app.searchAnswers.answer(
+        filters,
+        request.user?.id ?? null,
+        originOf(request),
+        preferredEncoding(request.headers['accept-encoding']),
+      );
+      reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8');
+      if (found.encoding) reply.header('content-encoding', found.encoding);
+      return reply.send(found.body);
     },
   );
 

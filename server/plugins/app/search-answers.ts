@@ -1,0 +1,168 @@
+// Finished answers of the table search, kept so that the same search by the same viewer is sent
+// without reading or serialising it again. Two layers: the part every viewer shares, per
+// criteria, and each viewer's joined answer with its compressed copies. Both are checked
+// against counters the database moves on every write (see the search_generation migration),
+// so a write never leaves an answer stale, and a follow, which changes only the follower's
+// mark and the table's version, rejoins answers from the shared part instead of reading again.
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import fp from 'fastify-plugin';
+import type { Db } from '../../db/migrate';
+import type { Encoding } from '../../lib/accept-encoding';
+import { ok } from '../../lib/answer';
+import { ByteBoundedCache } from '../../lib/byte-bounded-cache';
+import { answerJson, type TableParts, tableParts } from './search-parts';
+import type { SearchFilters } from './table-search';
+import type { TablesRepository } from './tables-repository';
+
+/** Below this an answer is sent as it is: compressing it saves less than it costs. */
+export const COMPRESS_FROM_BYTES = 1024;
+
+const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
+  // Quality 5 compresses a listing nearly as well as 11 in a small share of the time.
+  br: (body) =>
+    promisify(brotliCompress)(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 5,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => promisify(gzip)(body),
+};
+
+export interface SearchAnswer {
+  body: Buffer;
+  encoding: Encoding | null;
+}
+
+interface Shared {
+  listing: number;
+  /** The earliest meal listed: when it starts, that table leaves the answer. */
+  expiresAt: number;
+  tables: TableParts[];
+  ids: string;
+}
+
+interface Finished {
+  shared: Shared;
+  follows: number;
+  marks: string;
+  body: Buffer;
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+  bytes: number;
+}
+
+/** `budget` bytes for both layers; 0 builds every answer afresh. */
+export function searchAnswers(db: Db, tables: TablesRepository, budget: number) {
+  const generation = db.prepare('SELECT listing, follows FROM search_generation').raw();
+  // A viewer's answer is the shared part joined once more: the shared part is worth less room.
+  const shared = new ByteBoundedCache<string, Shared>(Math.floor(budget / 4));
+  const finished = new ByteBoundedCache<string, Finished>(budget - shared.budget);
+
+  function sharedPart(key: string, f: SearchFilters, origin: string, listing: number, now: number) {
+    const kept = shared.get(key);
+    if (kept && kept.listing === listing && now < kept.expiresAt) return kept;
+    const { records, seats } = tables.searchForAnyone(f, origin, now);
+    const parts = tableParts(records, seats);
+    const entry: Shared = {
+      listing,
+      expiresAt: Math.min(...parts.map((t) => t.meetDate)),
+      tables: parts,
+      ids: JSON.stringify(parts.map((t) => t.id)),
+    };
+    shared.set(
+      key,
+      entry,
+      parts.reduce((n, t) => n + t.chars, entry.ids.length),
+    );
+    return entry;
+  }
+
+  function encoded(entry: Finished, encoding: Encoding | null, key: string): Promise<Buffer> {
+    if (encoding === null || entry.body.length < COMPRESS_FROM_BYTES) {
+      return Promise.resolve(entry.body);
+    }
+    let copy = entry.encoded[encoding];
+    if (!copy) {
+      copy = compressors[encoding](entry.body);
+      entry.encoded[encoding] = copy;
+      copy.then(
+        (bytes) => {
+          entry.bytes += bytes.length;
+          if (finished.get(key) === entry) finished.set(key, entry, entry.bytes);
+        },
+        () => {
+          delete entry.encoded[encoding];
+        },
+      );
+    }
+    return copy;
+  }
+
+  async function fresh(
+    f: SearchFilters,
+    viewerId: number | null,
+    origin: string,
+    encoding: Encoding | null,
+    now: number,
+  ): Promise<SearchAnswer> {
+    const body = Buffer.from(
+      JSON.stringify(ok({ tables: tables.search(f, viewerId, origin, now) })),
+    );
+    if (encoding === null || body.length < COMPRESS_FROM_BYTES) return { body, encoding: null };
+    return { body: await compressors[encoding](body), encoding };
+  }
+
+  return {
+    /** Bytes held by both layers. */
+    get bytes() {
+      return shared.bytes + finished.bytes;
+    },
+
+    async answer(
+      f: SearchFilters,
+      viewerId: number | null,
+      origin: string,
+      encoding: Encoding | null,
+      now = Date.now(),
+    ): Promise<SearchAnswer> {
+      if (budget === 0) return fresh(f, viewerId, origin, encoding, now);
+      const [listing, follows] = generation.get() as [number, number];
+      const criteria = `${origin}\n${JSON.stringify(f)}`;
+      const part = sharedPart(criteria, f, origin, listing, now);
+      const key = `${viewerId}\n${criteria}`;
+      let entry = finished.get(key);
+      if (!entry || entry.shared !== part || entry.follows !== follows) {
+        const marks = tables.viewerMarks(part.ids, viewerId);
+        const marksKey = marks.join(';');
+        if (entry && entry.shared === part && entry.marks === marksKey) {
+          entry.follows = follows;
+        } else {
+          const body = Buffer.from(answerJson(part.tables, marks, viewerId));
+          entry = { shared: part, follows, marks: marksKey, body, encoded: {}, bytes: body.length };
+          finished.set(key, entry, entry.bytes);
+        }
+      }
+      const body = await encoded(entry, encoding, key);
+      return { body, encoding: body === entry.body ? null : encoding };
+    },
+  };
+}
+
+export type SearchAnswers = ReturnType<typeof searchAnswers>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    searchAnswers: SearchAnswers;
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate(
+      'searchAnswers',
+      searchAnswers(app.db, app.tables, app.settings.searchCacheMb * 1024 * 1024),
+    );
+  },
+  { name: 'search-answers', dependencies: ['db', 'tables-repository'] },
+);
