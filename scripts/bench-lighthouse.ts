@@ -47,6 +47,8 @@ function launchChromium(profileDir: string): Promise<Chromium> {
       '--remote-debugging-port=0',
       `--user-data-dir=${profileDir}`,
       '--no-default-browser-check',
+      // Chromium refuses to start its sandbox as root, as Playwright's own launch knows.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       'about:blank',
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
