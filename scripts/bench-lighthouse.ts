@@ -8,10 +8,11 @@
 // The browser is the system's Chromium; storage, caches and service workers are cleared before
 // every run, and put back to the page's state where that state is the point.
 //
-// LIGHTHOUSE_RUNS (default 5) sets the runs of each page.
+// LIGHTHOUSE_RUNS (default 5) sets the runs of each page; LIGHTHOUSE_REPORTS names a folder
+// where each run's whole report is written, as JSON.
 
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
@@ -28,6 +29,7 @@ import {
 } from './bench-support';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
+const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 const EXTRA_TABLES = 1000;
 const AIM_SCORE = 0.98;
 const CARD = '.table-card';
@@ -110,7 +112,7 @@ interface Run {
   cls?: number;
 }
 
-async function audit(port: number, url: string): Promise<Run> {
+async function audit(port: number, url: string, name: string): Promise<Run> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -121,6 +123,10 @@ async function audit(port: number, url: string): Promise<Run> {
   });
   if (!result) return { score: null, error: 'no result' };
   const { lhr } = result;
+  if (REPORTS) {
+    mkdirSync(REPORTS, { recursive: true });
+    writeFileSync(join(REPORTS, `${name}.json`), JSON.stringify(lhr, null, 1));
+  }
   const value = (id: string) => lhr.audits[id]?.numericValue;
   return {
     score: lhr.categories.performance?.score ?? null,
@@ -170,16 +176,16 @@ async function main(): Promise<void> {
     console.log(`Service at ${origin}; Chromium ${browser.version()}; Lighthouse 12 mobile`);
     const store = await signedInStore(browser, service);
 
-    const pages: [string, Record<string, string>][] = [
-      ['First screen of a first start (nothing stored)', {}],
-      ['Logged-in listing (session and kept listing stored)', store],
+    const pages: [string, string, Record<string, string>][] = [
+      ['first-start', 'First screen of a first start (nothing stored)', {}],
+      ['logged-in', 'Logged-in listing (session and kept listing stored)', store],
     ];
     const verdicts: boolean[] = [];
-    for (const [title, kept] of pages) {
+    for (const [name, title, kept] of pages) {
       const runs: Run[] = [];
       for (let i = 0; i < RUNS; i += 1) {
         await prepareOrigin(browser, origin, kept);
-        runs.push(await audit(launched.port, `${origin}/`));
+        runs.push(await audit(launched.port, `${origin}/`, `${name}-${i + 1}`));
       }
       verdicts.push(printRuns(title, runs));
     }
