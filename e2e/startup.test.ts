@@ -1,4 +1,5 @@
 import {
+  cards,
   DINER,
   dot,
   expectSlide,
@@ -190,7 +191,7 @@ test('a start with the service stopped still reaches a first screen', async ({
   await expect(welcome(page)).toBeVisible();
 });
 
-test('a start with a stored session and the service stopped still reaches a first screen', async ({
+test("a start with a stored session and the service stopped shows that session's listing", async ({
   page,
   context,
   ownService,
@@ -205,5 +206,6 @@ test('a start with a stored session and the service stopped still reaches a firs
 
   await page.reload();
   await expect(notice(page)).toHaveText('Ocurrió un error con el servidor');
-  await expect(welcome(page)).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(welcome(page)).toHaveCount(0);
 });

@@ -1,4 +1,5 @@
 import './styles/index.css';
+import { DataSource } from './models/DataSource';
 import { browserAppFiles, UPDATE_READY } from './platform/appFiles';
 import { browserDevice } from './platform/device';
 import { phoneBuild } from './platform/host';
@@ -21,6 +22,12 @@ else {
     events: document,
   });
 }
+
+// A phone app may be closed or put away at any moment: what it holds then is what a start
+// without a connection will show.
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') DataSource.keepOfflineCopy();
+});
 
 window.addEventListener(
   'load',

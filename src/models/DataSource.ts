@@ -2,7 +2,7 @@ import type { AppHooks } from './appHooks';
 import * as account from './dataSource/account';
 import * as config from './dataSource/config';
 import { forgetUser, initState, type Platform, state } from './dataSource/context';
-import { restoreListing } from './dataSource/offlineCopy';
+import { keepOfflineCopy, restoreListing } from './dataSource/offlineCopy';
 import * as core from './dataSource/request';
 import * as tables from './dataSource/tables';
 import type { ProfileRecord } from './records';
@@ -56,6 +56,7 @@ export const DataSource = {
   preferenceFilters: tables.preferenceFilters,
   /** The listing an earlier start kept, with its records back in the cache; null when none. */
   restoreListing,
+  keepOfflineCopy,
   getPlaceTables: tables.getPlaceTables,
   getMyTables: tables.getMyTables,
   setMyTables: tables.setMyTables,

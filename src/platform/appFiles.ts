@@ -17,8 +17,9 @@ export function browserAppFiles(nav: Navigator = navigator): AppFiles {
       const workers = nav.serviceWorker;
       if (!workers) return;
       workers.register('./sw.js', { scope: './' }).then(
-        (registration) => {
-          registration.addEventListener('updatefound', () => {
+        // A browser that blocks workers, as a test browser may, resolves with no registration.
+        (registration: ServiceWorkerRegistration | undefined) => {
+          registration?.addEventListener('updatefound', () => {
             const next = registration.installing;
             next?.addEventListener('statechange', () => {
               // With no worker in control yet this is the first install, not an update.

@@ -20,6 +20,12 @@ function byId(...tables: TableRecord[]): Record<string, TableRecord> {
   return Object.fromEntries(tables.map((record) => [String(record.id), record]));
 }
 
+/** The lists of a login: a joined table with its code, and one in the past. */
+const maps = () => ({
+  joined: byId(aTable(1, { joinCode: 'ABC123' })),
+  history: byId(aTable(4)),
+});
+
 /** A first run online, then a second start on the same device's storage. */
 function twoRuns(profile: ProfileRecord = PROFILE) {
   const first = startDataLayer({
@@ -62,6 +68,13 @@ describe('the home listing kept for a start without an answer', () => {
     await expect(DataSource.getPreferencesTables(true)).rejects.toBeInstanceOf(RequestFailure);
   });
 
+  it('is not used once this run has fetched a listing: the caller asks again when the connection is back', async () => {
+    const { first } = twoRuns();
+    first.service.on('tables/search', ok({ tables: byId(aTable(7)) }), NO_ANSWER);
+    await DataSource.getPreferencesTables(true);
+    await expect(DataSource.getPreferencesTables(true)).rejects.toBeInstanceOf(RequestFailure);
+  });
+
   it('is asked for again on the next call', async () => {
     const { first, restart } = twoRuns();
     first.service.on('tables/search', ok({ tables: byId(aTable(7)) }));
@@ -88,11 +101,6 @@ describe('the home listing kept for a start without an answer', () => {
 });
 
 describe('the table lists kept for a start without an answer', () => {
-  const maps = () => ({
-    joined: byId(aTable(1, { joinCode: 'ABC123' })),
-    history: byId(aTable(4)),
-  });
-
   it.each([
     ['a login', () => DataSource.setMyTables(maps())],
     ['a reload', () => DataSource.getMyTables(true)],
@@ -122,6 +130,47 @@ describe('the table lists kept for a start without an answer', () => {
     service.on('user/41/tables', refused());
     await expect(DataSource.getMyTables(true)).rejects.toBeInstanceOf(RequestFailure);
     expect((await DataSource.getMyTables()).joined).toEqual([]);
+  });
+
+  it("are not used over this run's own lists, which screens may have changed", async () => {
+    const { first } = twoRuns();
+    DataSource.setMyTables(maps());
+    const lists = await DataSource.getMyTables();
+    lists.joined.length = 0;
+    first.service.on('user/41/tables', NO_ANSWER);
+    await expect(DataSource.getMyTables(true)).rejects.toBeInstanceOf(RequestFailure);
+    expect(lists.joined).toEqual([]);
+  });
+});
+
+describe('keepOfflineCopy', () => {
+  it("keeps the screens' changes for the next start: a table joined since the login, with its code", async () => {
+    const { restart } = twoRuns();
+    DataSource.setMyTables({ joined: byId(aTable(1, { joinCode: 'ABC123' })) });
+    const joined = aTable(9, { joinCode: 'XYZ789' });
+    DataSource.getTables()['9'] = joined;
+    (await DataSource.getMyTables()).joined.push(9);
+    DataSource.keepOfflineCopy();
+
+    const { service } = restart();
+    service.on('user/41/tables', NO_ANSWER);
+    expect((await DataSource.getMyTables(true)).joined).toEqual([1, 9]);
+    expect(DataSource.getTables()['9'].joinCode).toBe('XYZ789');
+  });
+
+  it('leaves the copies of an earlier run when this one has fetched nothing yet', async () => {
+    const { first, restart } = twoRuns();
+    first.service.on('tables/search', ok({ tables: byId(aTable(7)) }));
+    await DataSource.getPreferencesTables(true);
+    DataSource.setMyTables(maps());
+
+    restart();
+    DataSource.keepOfflineCopy();
+    const { service } = restart();
+    service.on('tables/search', NO_ANSWER);
+    service.on('user/41/tables', NO_ANSWER);
+    expect(await DataSource.getPreferencesTables(true)).toEqual([7]);
+    expect((await DataSource.getMyTables(true)).joined).toEqual([1]);
   });
 });
 

@@ -19,6 +19,8 @@ interface ListsCopy {
 const LISTING_KEY: StoreKey = 'homeTables';
 const LISTS_KEY: StoreKey = 'myTables';
 const LIST_NAMES = ['joined', 'favourites', 'history', 'hoster'] as const;
+/** The runs (data states) whose lists came from the service or the copy: no copy goes over them. */
+const listsHeld = new WeakSet<object>();
 
 /** A request that got no answer at all: no connection, none in time, or no service there. */
 export function isUnanswered(error: unknown): boolean {
@@ -63,19 +65,34 @@ export function restoreListing(): Id[] | null {
 }
 
 export function keepLists(): void {
+  listsHeld.add(state);
   const ids = LIST_NAMES.flatMap((name) => state.myTables[name]);
   LocalStorage.set(LISTS_KEY, { lists: state.myTables, tables: records(ids) }, true);
 }
 
-/** Refills the lists in place (screens hold them) from the copy; false when none was kept. */
+/**
+ * Refills the lists in place (screens hold them) from the copy; false when none was kept, or
+ * when this run already holds lists, which screens may have changed since (a join, a cancel).
+ */
 export function restoreLists(): boolean {
+  if (listsHeld.has(state)) return false;
   const copy = read<ListsCopy>(LISTS_KEY);
   const lists = copy?.lists;
   if (!lists || typeof lists !== 'object') return false;
+  listsHeld.add(state);
   restoreRecords(copy.tables);
   for (const name of LIST_NAMES) {
     const kept = lists[name];
     state.myTables[name].splice(0, Infinity, ...(isIdList(kept) ? kept : []));
   }
   return true;
+}
+
+/**
+ * Keeps what this run holds now, screens' changes included (a join adds a table and its code),
+ * for a next start without a connection; run when the page is hidden or closed.
+ */
+export function keepOfflineCopy(): void {
+  if (state.preferenceTablesAt > 0) keepListing(state.preferenceTables);
+  if (listsHeld.has(state)) keepLists();
 }

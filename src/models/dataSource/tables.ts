@@ -131,8 +131,9 @@ export function getPreferencesTables(forceLoad?: boolean): Promise<Id[]> {
       return ids;
     },
     (error: unknown) => {
-      // Without an answer the last listing is shown as it was; it is asked for again next time.
-      const kept = isUnanswered(error) ? restoreListing() : null;
+      // A start without an answer shows the last listing as it was; later in the run the
+      // failure is the caller's, who asks again once the connection is back.
+      const kept = isUnanswered(error) && state.preferenceTablesAt === 0 ? restoreListing() : null;
       if (!kept) throw error;
       state.preferenceTables = kept;
       return kept;
