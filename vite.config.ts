@@ -2,6 +2,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { offlineApp } from './offline.config';
+import { precompressed } from './precompress.config';
 
 // Screens name their pictures by path ("img/logo.png", "icons/back.png"), so the two
 // folders are shipped as they are, next to the bundle. The dev server serves them from the root.
@@ -25,7 +26,7 @@ function copyPictures(): Plugin {
 // host open the bundle from its own file system.
 export default defineConfig({
   base: './',
-  plugins: [copyPictures(), offlineApp()],
+  plugins: [copyPictures(), offlineApp(), precompressed()],
   build: { outDir: 'dist', assetsDir: 'assets', sourcemap: false },
   server: {
     proxy: {
