@@ -3,9 +3,11 @@
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 import gifenc from 'gifenc';
 import jpeg from 'jpeg-js';
+import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/support/chromium';
 
 // gifenc ships CommonJS only, so its functions come off the default export.
 const { applyPalette, GIFEncoder, quantize } = gifenc;
@@ -87,7 +89,50 @@ function sources(dir: string): string[] {
     .filter((path) => path.endsWith('.svg'));
 }
 
+// The large pictures of the first screens also get a WebP twin (about half the bytes), which
+// browsers that read it take instead; the PNG or JPEG stays under its own name for the rest.
+// No WebP encoder runs on Node here, so the system's Chromium encodes from the rendered bitmap.
+const WEBP_QUALITY: Record<string, number> = {
+  // Lossless: its flat strokes on transparency come out smaller so than lossy.
+  'img/logo-start.png': 1,
+  'img/bg-start.jpg': 0.75,
+  'img/tutorial/Foto1.jpg': 0.75,
+  'img/tutorial/Foto2.jpg': 0.75,
+  'img/tutorial/movil-categorias-ok.png': 0.85,
+};
+
+const webpTwin = (path: string) => path.replace(/\.(png|jpg)$/, '.webp');
+
+async function encodeWebp(pictures: [string, Bitmap, number][]): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+  try {
+    const page = await browser.newPage();
+    for (const [target, { width, height, rgba }, quality] of pictures) {
+      const base64 = await page.evaluate(
+        async ({ data, width, height, quality }) => {
+          const pixels = Uint8ClampedArray.from(atob(data), (c) => c.charCodeAt(0));
+          const canvas = new OffscreenCanvas(width, height);
+          canvas.getContext('2d')?.putImageData(new ImageData(pixels, width, height), 0, 0);
+          const blob = await canvas.convertToBlob({ type: 'image/webp', quality });
+          if (blob.type !== 'image/webp') throw new Error('this Chromium cannot encode WebP');
+          const bytes = new Uint8Array(await blob.arrayBuffer());
+          let text = '';
+          for (const byte of bytes) text += String.fromCharCode(byte);
+          return btoa(text);
+        },
+        { data: Buffer.from(rgba).toString('base64'), width, height, quality },
+      );
+      const twin = webpTwin(target);
+      writeFileSync(twin, Buffer.from(base64, 'base64'));
+      console.log(relative(rootDir, twin));
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 let count = 0;
+const twins: [string, Bitmap, number][] = [];
 for (const folder of ['icons', 'img']) {
   for (const source of sources(join(artDir, folder))) {
     const svg = readFileSync(source, 'utf8');
@@ -97,6 +142,13 @@ for (const folder of ['icons', 'img']) {
     writeFileSync(target, encode(target, svg));
     count++;
     console.log(relative(rootDir, target));
+    const quality = WEBP_QUALITY[relative(rootDir, target)];
+    if (quality !== undefined) {
+      // The twin of a JPEG is as opaque as the JPEG itself.
+      const bitmap = target.endsWith('.jpg') ? onWhite(rasterize(svg)) : rasterize(svg);
+      twins.push([target, bitmap, quality]);
+    }
   }
 }
-console.log(`${count} pictures rendered`);
+await encodeWebp(twins);
+console.log(`${count} pictures rendered, ${twins.length} with a WebP twin`);
