@@ -54,7 +54,11 @@ export class Main {
     m(
       'section.main-screen',
       m('span.main-version', `v${App.version}`),
-      m('img.main-logo', { src: 'img/logo-start.png', alt: 'Gusteo' }),
+      m(
+        'picture',
+        m('source', { srcset: 'img/logo-start.webp', type: 'image/webp' }),
+        m('img.main-logo', { src: 'img/logo-start.png', alt: 'Gusteo' }),
+      ),
       m('h1.main-slogan', '¿A qué esperas para sentarte a la mesa?'),
       m('hr.main-slogan-line'),
       App.hasConnection ? this.waysIn() : this.offline(),

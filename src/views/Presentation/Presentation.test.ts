@@ -31,6 +31,23 @@ function shown(startOn = 1) {
 }
 
 describe('the tutorial', () => {
+  it('fades a slide in only once the slide changes, and offers each picture in WebP first', () => {
+    const { find, slide, tutorial } = shown();
+    const picture = () => [
+      find('.slide')?.classList.contains('moved'),
+      find('.slide-picture source')?.getAttribute('srcset'),
+      find('.slide-picture img')?.getAttribute('src'),
+    ];
+    expect(picture()).toEqual([false, 'img/tutorial/Foto1.webp', 'img/tutorial/Foto1.jpg']);
+    tutorial.show(2);
+    slide();
+    expect(picture()).toEqual([
+      true,
+      'img/tutorial/movil-categorias-ok.webp',
+      'img/tutorial/movil-categorias-ok.png',
+    ]);
+  });
+
   it('opens on slide 1 with its heading, the right arrow only and the first dot lit, on the gradient', () => {
     const { find, root, showBGGradient } = shown();
     expect(showBGGradient).toHaveBeenCalledOnce();

@@ -11,12 +11,17 @@ export interface PresentationDeps {
 /** The three-slide tutorial of a first start; one object for the run. */
 export class Presentation {
   slide = 1;
+  // The first slide shows without a fade as the start page goes: a picture first painted while
+  // faded out may count as no paint to the browser's largest-paint timing.
+  private moved = false;
   private startX: number | undefined;
 
   constructor(private readonly deps: PresentationDeps) {}
 
   show(slide: number): void {
-    this.slide = Math.min(SLIDE_COUNT, Math.max(1, slide));
+    const next = Math.min(SLIDE_COUNT, Math.max(1, slide));
+    if (next !== this.slide) this.moved = true;
+    this.slide = next;
   }
 
   touchStart(x: number): void {
@@ -46,9 +51,13 @@ export class Presentation {
       // The key draws a new slide on each change, so its fade-in runs again.
       m(
         'div.slide',
-        { key: this.slide, 'data-slide': this.slide },
+        { key: this.slide, 'data-slide': this.slide, class: this.moved ? 'moved' : '' },
         m('div.slide-picture', [
-          m('img', { src: current.picture, alt: '', draggable: false }),
+          m(
+            'picture',
+            m('source', { srcset: current.webp, type: 'image/webp' }),
+            m('img', { src: current.picture, alt: '', draggable: false }),
+          ),
           this.slide === 1 ? m('h1.slide-heading', '¡Bienvenido!') : null,
         ]),
         m('div.slide-controls', [
