@@ -59,9 +59,12 @@ export function precompressed(): Plugin {
   return {
     name: 'gusteo-precompress',
     apply: 'build',
+    // After the plugins that also run late, the offline worker's among them.
+    enforce: 'post',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle: { order: 'post', handler: () => precompressFiles(outDir) },
+    // Closing hooks run side by side unless told otherwise, and the worker is written in one.
+    closeBundle: { order: 'post', sequential: true, handler: () => precompressFiles(outDir) },
   };
 }
