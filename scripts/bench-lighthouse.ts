@@ -112,14 +112,15 @@ interface Run {
   cls?: number;
 }
 
-async function audit(port: number, url: string, name: string): Promise<Run> {
+/** `kept` false: Lighthouse empties the storage and the cache itself, as for any page. */
+async function audit(port: number, url: string, name: string, kept: boolean): Promise<Run> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
-    // The storage was set up for this run; Lighthouse's own reset would empty it.
-    disableStorageReset: true,
+    // Set up for this run by prepareOrigin, which Lighthouse's own reset would undo.
+    disableStorageReset: kept,
   });
   if (!result) return { score: null, error: 'no result' };
   const { lhr } = result;
@@ -185,7 +186,8 @@ async function main(): Promise<void> {
       const runs: Run[] = [];
       for (let i = 0; i < RUNS; i += 1) {
         await prepareOrigin(browser, origin, kept);
-        runs.push(await audit(launched.port, `${origin}/`, `${name}-${i + 1}`));
+        const stored = Object.keys(kept).length > 0;
+        runs.push(await audit(launched.port, `${origin}/`, `${name}-${i + 1}`, stored));
       }
       verdicts.push(printRuns(title, runs));
     }
