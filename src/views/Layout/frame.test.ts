@@ -193,6 +193,16 @@ describe('the side panel', () => {
     expect(find('.overlay')?.classList.contains('hide')).toBe(true);
   });
 
+  it('draws the menu only once the panel is first opened, and keeps it drawn after', () => {
+    const { layout, draw, find } = withMenu();
+    expect(find('.entry')).toBeNull();
+    layout.openSidePanel();
+    draw();
+    layout.closeSidePanel();
+    draw();
+    expect(find('.entry')?.textContent).toBe('Mis Mesas');
+  });
+
   it('a tap on the overlay closes it', () => {
     const { layout, draw, find } = withMenu();
     layout.openSidePanel();

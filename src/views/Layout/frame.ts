@@ -57,7 +57,12 @@ export function createLayout() {
 
   const toast = new Toast(redraw);
 
+  // The side menu is drawn, and its icons fetched, once it is first opened: the first screen
+  // shows none of it.
+  let menuWanted = false;
+
   function openSidePanel(): void {
+    menuWanted = true;
     sidePanel.isOpen = true;
     sidePanel.removeClass('hide-panel');
     sidePanel.addClass('show-panel');
@@ -151,6 +156,10 @@ export function createLayout() {
     },
     setMenuComponent(component: Screen): void {
       page.menu = component;
+    },
+    /** The menu to draw in the side panel: none until the panel is first opened. */
+    shownMenu(): Screen | null {
+      return menuWanted ? page.menu : null;
     },
     openFullPanel(component: Screen): void {
       full.component = component;

@@ -94,7 +94,7 @@ export function frameComponent(layout: LayoutApi): m.Component {
             ontouchend: (event: TouchEvent) => drag.end(touchX(event)),
             ontouchcancel: (event: TouchEvent) => drag.end(touchX(event)),
           },
-          page.menu ? drawScreen(page.menu, 0) : null,
+          layout.shownMenu() ? drawScreen(layout.shownMenu() as Screen, 0) : null,
         ),
         full.isOpen ? m('div.full-panel', drawScreen(full.component, full.key)) : null,
         toast.view(),
