@@ -1,6 +1,8 @@
 // Load on the service's two busiest reads over 10,000 tables, beside a trivial route measured
-// in the same run, so the figures say what the search itself costs on this machine; then the
-// cost of a committed write (follow and unfollow), which the database's sync setting decides.
+// in the same run, so the figures say what the search itself costs on this machine; the search
+// again with gzip negotiated, and once more from a second app on the same database with its
+// answers built afresh, the figure without the cache; then the cost of a committed write
+// (follow and unfollow), which the database's sync setting decides.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +16,10 @@ const TABLES = 10_000;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
 /** One client alone gives the latency of a request; ten at once show it under load. */
 const CONCURRENCY = [1, 10];
-const SEARCH_P99_AIM_MS = 20;
+/** At ten connections; at one it is shown beside the same aim. */
+const SEARCH_P99_AIM_MS = 10;
+/** The search's requests per second as a share of the catalogue route's. */
+const SEARCH_SHARE_AIM = 0.2;
 /** Writes per load, at most: each one waits for the disk, so a slow disk ends on time instead. */
 const WRITES = Number(process.env.BENCH_WRITES ?? 3000);
 
@@ -32,11 +37,12 @@ async function measure(
   path: string,
   token: string,
   connections: number,
+  headers: Record<string, string> = {},
 ) {
   const options = {
     url: base + path,
     connections,
-    headers: { token },
+    headers: { token, ...headers },
     // The load generator runs in its own thread, not in the service's event loop.
     workers: 1,
   };
@@ -107,6 +113,7 @@ async function main() {
     PORT: '0',
   });
   const app = await build(settings);
+  let afresh: Awaited<ReturnType<typeof build>> | null = null;
   try {
     let started = performance.now();
     await seedIfEmpty(app.db, { timeZone: settings.timeZone });
@@ -116,10 +123,15 @@ async function main() {
       `Seeded ${ids.length} tables (${total} in all) in ${Math.round(performance.now() - started)} ms`,
     );
 
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    if (address === null || typeof address === 'string') throw new Error('No port to measure');
-    const base = `http://127.0.0.1:${address.port}/api/v1/`;
+    const listen = async (instance: typeof app) => {
+      await instance.listen({ port: 0, host: '127.0.0.1' });
+      const address = instance.server.address();
+      if (address === null || typeof address === 'string') throw new Error('No port to measure');
+      return `http://127.0.0.1:${address.port}/api/v1/`;
+    };
+    const base = await listen(app);
+    afresh = await build({ ...settings, searchCacheMb: 0 });
+    const afreshBase = await listen(afresh);
 
     const login = await app.inject({
       method: 'POST',
@@ -135,13 +147,22 @@ async function main() {
     // A small locality where few tables match: the search walks the whole month's list.
     const few = 'tables/search?location=9&thematics=10&thematics=11&minPrice=10&maxPrice=60';
 
-    // The answers are what a phone would get, not refusals measured by mistake.
+    // The answers are what a phone would get, not refusals measured by mistake, and the same
+    // bytes whether kept or built afresh.
     for (const path of ['thematics', search, few, table]) {
       const res = await app.inject({ method: 'GET', url: `/api/v1/${path}`, headers: { token } });
       const body = res.json() as { success: boolean; data: { tables?: object } };
       if (res.statusCode !== 200 || !body.success) throw new Error(`${path} answered ${res.body}`);
+      const other = await afresh.inject({
+        method: 'GET',
+        url: `/api/v1/${path}`,
+        headers: { token },
+      });
+      if (other.body !== res.body) throw new Error(`${path}: the kept answer differs from afresh`);
       if (body.data.tables) {
-        console.log(`${path} answers ${Object.keys(body.data.tables).length} tables`);
+        console.log(
+          `${path} answers ${Object.keys(body.data.tables).length} tables, ${res.rawPayload.length} bytes`,
+        );
       }
     }
 
@@ -149,34 +170,54 @@ async function main() {
     const sync = app.db.pragma('synchronous', { simple: true });
     console.log(`autocannon: ${SECONDS} s per route and load, ${cpus().length} CPUs`);
     console.log(`writes: at most ${WRITES} or ${SECONDS} s per load, synchronous=${sync}`);
+    const gzip = { 'accept-encoding': 'gzip' };
     const pad = (text: string, n: number) => text.padEnd(n);
+    const aims: string[] = [];
     for (const connections of CONCURRENCY) {
       const baseline = await measure(base, 'baseline', 'thematics', token, connections);
+      const searched = await measure(base, 'search', search, token, connections);
+      const baselineGzip = await measure(base, 'base gz', 'thematics', token, connections, gzip);
+      const searchedGzip = await measure(base, 'search gz', search, token, connections, gzip);
       const rows = [
         baseline,
-        await measure(base, 'search', search, token, connections),
+        searched,
         await measure(base, 'few', few, token, connections),
         await measure(base, 'table', table, token, connections),
         await measureWrites(base, ids, token, connections),
+        baselineGzip,
+        searchedGzip,
+        await measure(afreshBase, 'no cache', search, token, connections),
       ];
       console.log(`\n${connections} connection${connections === 1 ? '' : 's'}`);
       console.log(
-        `${pad('route', 10)}${pad('requests/s', 12)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('req/s vs baseline', 19)}path`,
+        `${pad('route', 11)}${pad('requests/s', 12)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('req/s vs baseline', 19)}path`,
       );
       for (const r of rows) {
-        const ratio = (r.requests / baseline.requests).toFixed(2);
+        const against = r === baselineGzip || r === searchedGzip ? baselineGzip : baseline;
+        const ratio = (r.requests / against.requests).toFixed(2);
+        const extra = r === baselineGzip || r === searchedGzip ? ' (gzip negotiated)' : '';
+        const where = r.name === 'no cache' ? ' (answers built afresh)' : '';
         console.log(
-          `${pad(r.name, 10)}${pad(r.requests.toFixed(0), 12)}${pad(String(r.p50), 8)}${pad(String(r.p99), 8)}${pad(`${ratio}x`, 19)}GET ${r.path}`,
+          `${pad(r.name, 11)}${pad(r.requests.toFixed(0), 12)}${pad(String(r.p50), 8)}${pad(String(r.p99), 8)}${pad(`${ratio}x`, 19)}GET ${r.path}${extra}${where}`,
         );
       }
-      for (const r of rows.slice(1, 3)) {
-        console.log(
-          `${r.name} p99 ${r.p99} ms: ${r.p99 < SEARCH_P99_AIM_MS ? 'under' : 'NOT under'} the ${SEARCH_P99_AIM_MS} ms aim`,
+      const at = `${connections} conn.`;
+      for (const [label, r, against] of [
+        ['search', searched, baseline],
+        ['search gzip', searchedGzip, baselineGzip],
+      ] as const) {
+        const share = r.requests / against.requests;
+        aims.push(
+          `${pad(`${label}, ${at}`, 24)}p99 ${pad(`${r.p99} ms`, 8)}aim <= ${SEARCH_P99_AIM_MS} ms: ${r.p99 <= SEARCH_P99_AIM_MS ? 'met' : 'NOT met'}` +
+            `   req/s ${pad(`${(share * 100).toFixed(1)} %`, 8)}of the catalogue's, aim >= ${SEARCH_SHARE_AIM * 100} %: ${share >= SEARCH_SHARE_AIM ? 'met' : 'NOT met'}`,
         );
       }
     }
+    console.log('\nAims (p99 at 10 connections is the aim; 1 connection is shown against it too)');
+    for (const line of aims) console.log(line);
     console.log(`Measured in ${Math.round((performance.now() - started) / 1000)} s`);
   } finally {
+    await afresh?.close();
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   }
