@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Locator, type Page } from '@playwright/test';
@@ -8,7 +8,7 @@ import { cards, DINER, logIn, openToWelcome, topBar } from './support/app';
 import { CHROMIUM_FLAGS, chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
 import { ownerPaidTables, reservePaid, serviceToken } from './support/reservation';
-import type { RunningService } from './support/service';
+import { type RunningService, startService } from './support/service';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -160,4 +160,68 @@ test('after one visit, the reservation code and its QR open without a connection
   await expect(picture).toHaveAttribute('src', /^data:image\/png/);
   expect(await qrOnScreen(picture)).toBe(reservation.code);
   expect(await brokenPictures(page)).toEqual([]);
+});
+
+/**
+ * A newer build laid over `dist` as a deployment would: the page carries a mark, and the
+ * worker's list names the page's new revision, so browsers find a changed worker.
+ */
+function deployNewerPage(dist: string): void {
+  const page = join(dist, 'index.html');
+  writeFileSync(
+    page,
+    readFileSync(page, 'utf8').replace('<title>', '<meta name="build" content="next" /><title>'),
+  );
+  const worker = join(dist, 'sw.js');
+  const listed = readFileSync(worker, 'utf8');
+  const changed = listed.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next"');
+  expect(changed, 'the worker lists the page with its revision').not.toBe(listed);
+  writeFileSync(worker, changed);
+  // Compressed copies of the old files would be served in place of the new ones.
+  for (const name of ['index.html', 'sw.js']) {
+    for (const copy of ['.br', '.gz']) rmSync(join(dist, name + copy), { force: true });
+  }
+}
+
+const buildMark = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first',
+  );
+
+test('a newer version is stored while the older one runs, told of, and opened at the next start', async ({
+  context,
+  distDir,
+}) => {
+  const work = mkdtempSync(join(tmpdir(), 'gusteo-update-'));
+  const dist = join(work, 'dist');
+  cpSync(distDir, dist, { recursive: true });
+  const service = await startService({ distDir: dist });
+  try {
+    const page = await context.newPage();
+    await openToWelcome(page, service.url);
+    await waitForWorker(page);
+    deployNewerPage(dist);
+
+    let loads = 0;
+    page.on('load', () => {
+      loads += 1;
+    });
+    await page.reload();
+    await expect(page.getByRole('status')).toHaveText(
+      'Hay una versión nueva de la App: la verás la próxima vez que la abras',
+    );
+    await page.waitForTimeout(2000);
+    expect(loads, 'nothing reloads by itself').toBe(1);
+    expect(await buildMark(page), 'the running version stays until the App is closed').toBe(
+      'first',
+    );
+
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(service.url);
+    await expect.poll(() => buildMark(next)).toBe('next');
+  } finally {
+    await service.dispose();
+    rmSync(work, { recursive: true, force: true });
+  }
 });
