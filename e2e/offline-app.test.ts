@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Locator, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import jsQR from 'jsqr';
-import { cards, DINER, logIn, openToWelcome, topBar } from './support/app';
+import { card, cards, DINER, logIn, openToWelcome, topBar } from './support/app';
 import { CHROMIUM_FLAGS, chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
 import { ownerPaidTables, reservePaid, serviceToken } from './support/reservation';
@@ -115,6 +115,14 @@ test('after one visit, a reload without a connection opens the listing of the st
 }) => {
   const service = await ownService();
   await visitAndLogIn(page, service.url);
+  const followed = cards(page)
+    .filter({ has: page.getByRole('button', { name: 'Seguir mesa' }) })
+    .first();
+  const followedId = await followed.getAttribute('data-table-id');
+  await followed.getByRole('button', { name: 'Seguir mesa' }).click();
+  await expect(
+    card(page, followedId ?? '').getByRole('button', { name: 'Dejar de seguir' }),
+  ).toBeVisible();
   const shown = await cards(page).evaluateAll((all) => all.map((card) => card.textContent));
   await goOffline(context, service);
   await page.reload();
@@ -125,6 +133,12 @@ test('after one visit, a reload without a connection opens the listing of the st
       shown,
     );
     expect(await brokenPictures(page)).toEqual([]);
+  });
+
+  await test.step('with the change made just before the reload: the table followed', async () => {
+    await expect(
+      card(page, followedId ?? '').getByRole('button', { name: 'Dejar de seguir' }),
+    ).toBeVisible();
   });
 
   await test.step('a screen fetched only on use opens too: the legal text, from the stored configuration', async () => {
