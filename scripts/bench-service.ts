@@ -16,6 +16,7 @@ const TABLES = 10_000;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
 /** One client alone gives the latency of a request; ten at once show it under load. */
 const CONCURRENCY = [1, 10];
+const LOAD_THREADS = [5, 4, 3, 2, 1];
 /** At ten connections; at one it is shown beside the same aim. */
 const SEARCH_P99_AIM_MS = 10;
 /** The search's requests per second as a share of the catalogue route's. */
@@ -43,8 +44,10 @@ async function measure(
     url: base + path,
     connections,
     headers: { token, ...headers },
-    // The load generator runs in its own thread, not in the service's event loop.
-    workers: 1,
+    // The load generator runs in threads of its own, not in the service's event loop: one
+    // thread reading 200 KB answers is slower than the service sending them. Each thread opens
+    // connections / workers of them, so the count of workers divides the connections.
+    workers: LOAD_THREADS.find((n) => connections % n === 0),
   };
   // A short unrecorded run first: prepared statements, JIT and page cache warm.
   await autocannon({ ...options, duration: 1 });
