@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Locator, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import jsQR from 'jsqr';
-import { card, cards, DINER, logIn, openToWelcome, topBar } from './support/app';
+import { card, cards, DINER, logIn, openToWelcome, topBar, welcome } from './support/app';
 import { CHROMIUM_FLAGS, chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
 import { ownerPaidTables, reservePaid, serviceToken } from './support/reservation';
@@ -238,4 +238,28 @@ test('a newer version is stored while the older one runs, told of, and opened at
     await service.dispose();
     rmSync(work, { recursive: true, force: true });
   }
+});
+
+test("inside the phone's shell the start takes the phone's services: its store, and no worker", async ({
+  page,
+}) => {
+  // A stand-in for the native bridge, which the shell puts on the page before any script; the
+  // plugins then answer through their web versions (the preferences in prefixed page storage).
+  await page.addInitScript(() => {
+    Object.assign(window, { Capacitor: { isNativePlatform: () => true } });
+  });
+  await openToWelcome(page);
+  const keys = () => page.evaluate(() => Object.keys(localStorage).sort());
+  await expect.poll(keys).toContain('CapacitorStorage.app');
+  expect((await keys()).filter((key) => !key.startsWith('CapacitorStorage.'))).toEqual([]);
+
+  await page.reload();
+  await expect(
+    welcome(page),
+    'what the preferences hold is read back at the next start',
+  ).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(
+    await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length)),
+  ).toBe(0);
 });
