@@ -36,6 +36,8 @@ export interface SearchAnswer {
 }
 
 interface Shared {
+  /** Names this build of the part: a viewer's answer refers to it by number, not by holding it. */
+  serial: number;
   listing: number;
   /** The earliest meal listed: when it starts, that table leaves the answer. */
   expiresAt: number;
@@ -44,7 +46,7 @@ interface Shared {
 }
 
 interface Finished {
-  shared: Shared;
+  part: number;
   follows: number;
   marks: string;
   body: Buffer;
@@ -58,13 +60,16 @@ export function searchAnswers(db: Db, tables: TablesRepository, budget: number) 
   // A viewer's answer is the shared part joined once more: the shared part is worth less room.
   const shared = new ByteBoundedCache<string, Shared>(Math.floor(budget / 4));
   const finished = new ByteBoundedCache<string, Finished>(budget - shared.budget);
+  let serial = 0;
 
   function sharedPart(key: string, f: SearchFilters, origin: string, listing: number, now: number) {
     const kept = shared.get(key);
     if (kept && kept.listing === listing && now < kept.expiresAt) return kept;
     const { records, seats } = tables.searchForAnyone(f, origin, now);
     const parts = tableParts(records, seats);
+    serial += 1;
     const entry: Shared = {
+      serial,
       listing,
       expiresAt: Math.min(...parts.map((t) => t.meetDate)),
       tables: parts,
@@ -132,14 +137,21 @@ export function searchAnswers(db: Db, tables: TablesRepository, budget: number) 
       const part = sharedPart(criteria, f, origin, listing, now);
       const key = `${viewerId}\n${criteria}`;
       let entry = finished.get(key);
-      if (!entry || entry.shared !== part || entry.follows !== follows) {
+      if (!entry || entry.part !== part.serial || entry.follows !== follows) {
         const marks = tables.viewerMarks(part.ids, viewerId);
         const marksKey = marks.join(';');
-        if (entry && entry.shared === part && entry.marks === marksKey) {
+        if (entry && entry.part === part.serial && entry.marks === marksKey) {
           entry.follows = follows;
         } else {
           const body = Buffer.from(answerJson(part.tables, marks, viewerId));
-          entry = { shared: part, follows, marks: marksKey, body, encoded: {}, bytes: body.length };
+          entry = {
+            part: part.serial,
+            follows,
+            marks: marksKey,
+            body,
+            encoded: {},
+            bytes: body.length,
+          };
           finished.set(key, entry, entry.bytes);
         }
       }
