@@ -20,7 +20,8 @@
 //     The service answers one search with at most 100 tables, so the listing it serves holds
 //     100 even with 1,000 more tables for the diner. The "1,000 listing" rows answer the
 //     listing's request, inside the service, with the union of its own per-day answers for the
-//     same filters: the client then draws the whole 1,000+ table listing.
+//     same filters, compressed as the service compresses its own: the client then draws the
+//     whole 1,000+ table listing.
 // (c) Redraw after a follow toggle: on a loaded listing, at full CPU speed, a click on the first
 //     card's heart; the figure is the click handler plus the next frame's redraw and the style
 //     and layout it forces (paint not included). Aim: under 16 ms.

@@ -4,6 +4,7 @@
 import { cpSync, existsSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { build as viteBuild } from 'vite';
 import { build } from '../server/app';
@@ -63,12 +64,29 @@ export async function startService(
     searchAnswer: null,
     close: () => app.close(),
   };
+  const encoded = new Map<string, { br: Buffer; gzip: Buffer }>();
   app.addHook('onRequest', (request, reply, done) => {
-    if (service.searchAnswer === null || !request.url.startsWith(SEARCH_PATH)) {
+    const body = service.searchAnswer;
+    if (body === null || !request.url.startsWith(SEARCH_PATH)) {
       done();
       return;
     }
-    reply.header('content-type', 'application/json; charset=utf-8').send(service.searchAnswer);
+    reply
+      .header('content-type', 'application/json; charset=utf-8')
+      .header('vary', 'accept-encoding');
+    // Compressed as the service compresses its own answers for a client that asks.
+    let copies = encoded.get(body);
+    if (!copies) {
+      copies = {
+        br: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+        gzip: gzipSync(body),
+      };
+      encoded.set(body, copies);
+    }
+    const accepts = String(request.headers['accept-encoding'] ?? '');
+    if (/\bbr\b/.test(accepts)) reply.header('content-encoding', 'br').send(copies.br);
+    else if (/\bgzip\b/.test(accepts)) reply.header('content-encoding', 'gzip').send(copies.gzip);
+    else reply.send(body);
   });
   // Ready first: seeding holds the event loop longer than a plugin may take to start.
   await app.ready();
