@@ -2,7 +2,7 @@ import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** Addresses the service answers itself; a navigation there never gets the application's page. */
-export const SERVICE_PATHS = [
+const SERVICE_PATHS = [
   /^\/api\//,
   /^\/gateway(\/|$)/,
   /^\/identity\//,
