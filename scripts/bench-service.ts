@@ -1,8 +1,9 @@
 // Load on the service's two busiest reads over 10,000 tables, beside a trivial route measured
 // in the same run, so the figures say what the search itself costs on this machine; the search
-// again with gzip negotiated, and once more from a second app on the same database with its
-// answers built afresh, the figure without the cache; then the cost of a committed write
-// (follow and unfollow), which the database's sync setting decides.
+// again with gzip negotiated, with the diner tapping follow meanwhile, and once more from a
+// second app on the same database with its answers built afresh, the figure without the
+// cache; then the cost of a committed write (follow and unfollow), which the database's sync
+// setting decides.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -64,6 +65,39 @@ async function measure(
     p50: result.latency.p50,
     p99: result.latency.p99,
   } satisfies Figures;
+}
+
+/** Follow taps per second during the load that measures the search under writes. */
+const TAPS_PER_SECOND = 10;
+
+/**
+ * The search under load while the same diner follows and unfollows one of the tables it lists:
+ * every tap changes that diner's answer, which is then joined and compressed again.
+ */
+async function measureWithTaps(
+  base: string,
+  path: string,
+  token: string,
+  connections: number,
+  tableId: string,
+  headers: Record<string, string> = {},
+): Promise<Figures> {
+  let taps = 0;
+  let failed: unknown = null;
+  const timer = setInterval(() => {
+    const action = taps % 2 === 0 ? 'follow' : 'unfollow';
+    taps += 1;
+    fetch(`${base}table/${tableId}/${action}`, { headers: { token } }).catch((err) => {
+      failed = err;
+    });
+  }, 1000 / TAPS_PER_SECOND);
+  try {
+    const figures = await measure(base, 'search+tap', path, token, connections, headers);
+    if (failed) throw failed;
+    return { ...figures, path: `${figures.path} (${taps} follow taps meanwhile)` };
+  } finally {
+    clearInterval(timer);
+  }
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -150,6 +184,7 @@ async function main() {
     // A small locality where few tables match: the search walks the whole month's list.
     const few = 'tables/search?location=9&thematics=10&thematics=11&minPrice=10&maxPrice=60';
 
+    let listed: string | undefined;
     // The answers are what a phone would get, not refusals measured by mistake, and the same
     // bytes whether kept or built afresh.
     for (const path of ['thematics', search, few, table]) {
@@ -163,6 +198,7 @@ async function main() {
       });
       if (other.body !== res.body) throw new Error(`${path}: the kept answer differs from afresh`);
       if (body.data.tables) {
+        listed ??= Object.keys(body.data.tables)[0];
         console.log(
           `${path} answers ${Object.keys(body.data.tables).length} tables, ${res.rawPayload.length} bytes`,
         );
@@ -189,6 +225,7 @@ async function main() {
         await measureWrites(base, ids, token, connections),
         baselineGzip,
         searchedGzip,
+        await measureWithTaps(base, search, token, connections, listed!, gzip),
         await measure(afreshBase, 'no cache', search, token, connections),
       ];
       console.log(`\n${connections} connection${connections === 1 ? '' : 's'}`);
@@ -196,9 +233,9 @@ async function main() {
         `${pad('route', 11)}${pad('requests/s', 12)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('req/s vs baseline', 19)}path`,
       );
       for (const r of rows) {
-        const against = r === baselineGzip || r === searchedGzip ? baselineGzip : baseline;
-        const ratio = (r.requests / against.requests).toFixed(2);
-        const extra = r === baselineGzip || r === searchedGzip ? ' (gzip negotiated)' : '';
+        const gzipped = r === baselineGzip || r === searchedGzip || r.name === 'search+tap';
+        const ratio = (r.requests / (gzipped ? baselineGzip : baseline).requests).toFixed(2);
+        const extra = gzipped ? ' (gzip negotiated)' : '';
         const where = r.name === 'no cache' ? ' (answers built afresh)' : '';
         console.log(
           `${pad(r.name, 11)}${pad(r.requests.toFixed(0), 12)}${pad(String(r.p50), 8)}${pad(String(r.p99), 8)}${pad(`${ratio}x`, 19)}GET ${r.path}${extra}${where}`,
