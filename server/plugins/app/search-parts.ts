@@ -56,10 +56,11 @@ export function tableParts(records: TableRecord[], seats: SeatRow[]): TableParts
       const dinerParts = Object.entries(diners).map(([key, diner]): DinerParts => {
         const json = JSON.stringify(diner);
         const at = json.lastIndexOf(',"checked":');
-        const seat = codes.get(Number(key));
+        // Every diner of a record comes from one of these seats.
+        const seat = codes.get(Number(key))!;
         return {
-          holder: seat?.holder ?? Number.NaN,
-          code: seat?.code ?? '',
+          holder: seat.holder,
+          code: seat.code,
           open: `${JSON.stringify(key)}:${json.slice(0, at)}`,
           close: json.slice(at),
         };
