@@ -17,6 +17,7 @@ describe('loadSettings', () => {
       facebookAppSecret: null,
       redsysGateway: 'local',
       publicOrigin: null,
+      searchCacheMb: 64,
     });
   });
 
@@ -26,6 +27,7 @@ describe('loadSettings', () => {
     ['SESSION_DAYS', '0'],
     ['MIN_AGE', '-1'],
     ['MAX_COMPANIONS', '2.5'],
+    ['SEARCH_CACHE_MB', '-1'],
     ['APP_LATEST_VERSION', 'dos'],
     ['TIME_ZONE', 'Europe/Gotham'],
     ['PUBLIC_ORIGIN', 'gusteo.example'],
