@@ -85,6 +85,7 @@ function start(checkReply: Reply) {
     },
     shell: {
       mountFrame: vi.fn(),
+      contentScreen: vi.fn(),
       hideTopBar: vi.fn(),
       showToast: vi.fn(),
       redraw: vi.fn(),

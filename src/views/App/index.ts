@@ -45,6 +45,7 @@ const startup = createStartup({
   data: DataSource,
   shell: {
     mountFrame: () => Layout.mountFrame(document.getElementById('app') ?? document.body),
+    contentScreen: () => Layout.getContentComponent(),
     hideTopBar: () => Layout.hideTopBar(),
     showToast: (message) => Layout.showToast(message),
     redraw: () => Layout.redraw(),

@@ -107,6 +107,7 @@ function setUp(scenario: Scenario = {}) {
   const handlers: { back?: () => void; online?: () => void; offline?: () => void } = {};
   const shell = {
     mountFrame: vi.fn(() => calls.push('mount')),
+    contentScreen: vi.fn((): unknown => 'home'),
     hideTopBar: vi.fn(() => calls.push('hideTopBar')),
     showToast: vi.fn((message: string) => calls.push(`toast:${message}`)),
     redraw: vi.fn(),
@@ -416,6 +417,34 @@ describe('the first screen', () => {
   ])('%s', async (_case, scenario, expected) => {
     const { calls } = await started(scenario);
     expect(calls).toEqual(expected);
+  });
+
+  it('a kept card opened before the answers arrive is not replaced by the fresh listing', async () => {
+    const context = setUp({ token: true, kept: [5, 3] });
+    let screen = 'home';
+    context.shell.contentScreen.mockImplementation(() => screen);
+    const startup = createStartup({
+      data: context.data,
+      shell: context.shell,
+      platform: context.platform,
+      app: () => context.controller,
+      afterPaint: () => {
+        screen = 'table';
+        return Promise.resolve();
+      },
+      later: (task) => task(),
+    });
+    await startup.start(true);
+    await settle();
+    expect(context.calls).toEqual([
+      'profile',
+      'preferences',
+      'mount',
+      'splash',
+      'home:3,5',
+      'needReload:false',
+      'myTables',
+    ]);
   });
 
   it('a kept listing shows before the check has answered', async () => {

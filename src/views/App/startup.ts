@@ -22,6 +22,8 @@ export interface StartupData {
 
 export interface StartupShell {
   mountFrame(): void;
+  /** The screen in the content area. */
+  contentScreen(): unknown;
   hideTopBar(): void;
   showToast(message: string): void;
   redraw(): void;
@@ -79,8 +81,8 @@ interface SessionStart {
   tables: Promise<Id[]>;
   /** The preference filters the tables were asked with: those of the stored profile. */
   filters: string;
-  /** Whether the listing an earlier start kept is on screen. */
-  keptShown: boolean;
+  /** The listing an earlier start kept, when it was shown. */
+  keptScreen: unknown;
 }
 
 const NEEDS_PERMISSION: ReadonlySet<LocationStatus> = new Set([
@@ -173,19 +175,23 @@ export function createStartup({
     profile.catch(noop);
     tables.catch(noop);
     const kept = data.restoreListing();
-    const keptShown = kept !== null && kept.length > 0;
-    if (keptShown) {
+    let keptScreen: unknown = null;
+    if (kept !== null && kept.length > 0) {
       mountFrame();
       controller.loadHome(controller.getTablesOrderByDate(kept));
+      keptScreen = shell.contentScreen();
     }
-    return { profile, tables, filters, keptShown };
+    return { profile, tables, filters, keptScreen };
   }
 
   function showHomeWithSession(session: SessionStart): void {
     const controller = app();
-    const wanted = () => !linkOpened;
+    // A user who opened a kept card, or a link, meanwhile stays where they went; the listing
+    // they come back to is the fresh one all the same.
+    const wanted = () =>
+      !linkOpened && (session.keptScreen === null || shell.contentScreen() === session.keptScreen);
     // The kept cards paint first: reading a long answer would hold their frame back.
-    const painted = session.keptShown ? afterPaint() : Promise.resolve();
+    const painted = session.keptScreen !== null ? afterPaint() : Promise.resolve();
     painted
       .then(() => session.profile)
       .then(
