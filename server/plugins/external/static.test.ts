@@ -86,7 +86,7 @@ describe('the built client', () => {
     ['/assets/{wasm}', 'br', 'br', 'assets/{wasm}', CACHE_HASHED],
     ['/img/logo.png', 'gzip, br', 'none', 'img/logo.png', CACHE_NAMED],
   ] as const)(
-    'sends %s for "%s" as %s, the file itself once read, cached as %s',
+    'sends %s for "%s" as %s, read as %s, cached as %s',
     async (path, accept, coding, file, cache) => {
       const named = (p: string) => p.replace('{script}', script).replace('{wasm}', wasm);
       const res = await get(named(path), accept);
