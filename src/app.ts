@@ -2,7 +2,8 @@ import './styles/index.css';
 import { DataSource } from './models/DataSource';
 import { browserAppFiles, UPDATE_READY } from './platform/appFiles';
 import { browserDevice } from './platform/device';
-import { phoneBuild } from './platform/host';
+import { phoneBuild, startHost } from './platform/host';
+import { isNativeApp } from './platform/native';
 import { App } from './views/App';
 import { enter } from './views/App/entry';
 import { fetchScreensAhead } from './views/lazyScreen';
@@ -12,16 +13,18 @@ import { wireScreens } from './views/screens';
 const FETCH_AHEAD_AFTER_MS = 4000;
 
 wireScreens();
-// The phone build's plugins have already answered, so it waits for no ready signal.
-if (phoneBuild) App.start(false);
-else {
-  enter({
-    start: (isBrowser) => App.start(isBrowser),
-    hasDevice: browserDevice.details() !== null,
-    protocol: window.location.protocol,
-    events: document,
-  });
-}
+startHost().then(() => {
+  // The phone build's plugins have already answered, so it waits for no ready signal.
+  if (phoneBuild()) App.start(false);
+  else {
+    enter({
+      start: (isBrowser) => App.start(isBrowser),
+      hasDevice: browserDevice.details() !== null,
+      protocol: window.location.protocol,
+      events: document,
+    });
+  }
+});
 
 // A phone app may be closed or put away at any moment: what it holds then is what a start
 // without a connection will show.
@@ -37,7 +40,7 @@ window.addEventListener(
 
 // The phone build's files are on the device already. In a browser, the worker's first download
 // of every file waits until the start's own requests are over.
-if (import.meta.env.PROD && !phoneBuild) {
+if (import.meta.env.PROD && !isNativeApp()) {
   window.addEventListener('load', () => browserAppFiles().keep(() => App.showToast(UPDATE_READY)), {
     once: true,
   });

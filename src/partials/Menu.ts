@@ -8,7 +8,8 @@ import { App } from '../views/App';
 import type { Screen } from '../views/Layout/screen';
 
 // The store page opens outside the application.
-const opener = phoneBuild?.opener ?? browserOpener();
+// Chosen at each use: the phone build's services start after this module has loaded.
+const opener = () => phoneBuild()?.opener ?? browserOpener();
 
 const AVATARS: Record<string, string> = {
   '0': 'icons/chico.png',
@@ -99,7 +100,7 @@ export const Menu: Screen & { title: string } = {
               href: update.url,
               onclick: (event: Event) => {
                 event.preventDefault();
-                opener.open(update.url);
+                opener().open(update.url);
               },
             },
             m('img', { src: 'icons/download.png', alt: '' }),

@@ -6,21 +6,17 @@ import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { SharePlugin } from '@capacitor/share';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { Platform } from '../models/dataSource/context';
-import { type BackButtonEvents, phoneBackButton } from './backButton';
-import { type AddressOpener, phoneOpener } from './browser';
-import { type LinkEvents, phoneDeepLinks } from './deepLinks';
-import { phoneDevice } from './device';
-import { phoneDialog } from './dialog';
-import { phoneLocationPermission } from './location';
+import type { BackButtonEvents } from './backButton';
+import type { AddressOpener } from './browser';
+import type { LinkEvents } from './deepLinks';
 import { isNativeApp } from './native';
-import { type NetworkPluginEvents, phoneNetwork } from './network';
-import { connectivityOf, type PhoneServices, systemOf } from './phoneServices';
-import { type GalleryPlugin, type PhotoLibrary, phonePhotoLibrary } from './photoLibrary';
-import { type PositionService, phonePosition } from './position';
-import { type MlKitScanner, phoneScanner, type QrScanner } from './scanner';
-import { phoneShareSheet, type ShareSheet } from './share';
-import { phoneSplash } from './splash';
-import { type PreferencesStore, phoneStorage } from './storage';
+import type { NetworkPluginEvents } from './network';
+import type { PhoneServices } from './phoneServices';
+import type { GalleryPlugin, PhotoLibrary } from './photoLibrary';
+import type { PositionService } from './position';
+import type { MlKitScanner, QrScanner } from './scanner';
+import type { ShareSheet } from './share';
+import type { PreferencesStore } from './storage';
 
 /** The phone build's implementation of each service, in place of the browser's. */
 export interface PhoneBuild {
@@ -53,41 +49,24 @@ export interface PhonePlugins {
   openAppSettings(): Promise<unknown>;
 }
 
-/** Reads what the services hand out at once (storage, network status, device) before start. */
-export async function startPhoneBuild(plugins: PhonePlugins): Promise<PhoneBuild> {
-  const [storage, network, device] = await Promise.all([
-    phoneStorage(plugins.preferences),
-    phoneNetwork(plugins.network),
-    phoneDevice(plugins.device),
-  ]);
-  const opener = phoneOpener(plugins.browser, plugins.appLauncher);
-  return {
-    services: {
-      device: () => systemOf(device),
-      splash: phoneSplash(plugins.splashScreen),
-      backButton: phoneBackButton(plugins.app),
-      deepLinks: phoneDeepLinks(plugins.app),
-      connectivity: connectivityOf(network),
-      location: phoneLocationPermission(plugins.geolocation, plugins.openAppSettings),
-      dialog: phoneDialog(plugins.dialog),
-      opener,
-    },
-    data: { storage, network, device },
-    opener,
-    share: phoneShareSheet(plugins.share),
-    position: phonePosition(plugins.geolocation),
-    photos: phonePhotoLibrary(plugins.camera),
-    scanner: phoneScanner(plugins.barcodeScanner, device.details()?.platform ?? ''),
-  };
+let started: PhoneBuild | undefined;
+
+/**
+ * The phone build's services, once `startHost` has started them inside the native shell; none
+ * in a browser. Read at each use: modules load before the shell's plugins have answered.
+ */
+export function phoneBuild(): PhoneBuild | undefined {
+  return started;
 }
 
 /**
- * Inside the native shell, the phone build's services, started before any module that uses
- * them has loaded; in a browser none, and the plugins are never fetched. A shell whose plugins
- * cannot start still runs on the web view's own services.
+ * Inside the native shell, fetches the plugins and starts the phone build's services, before
+ * the application starts; in a browser nothing is fetched. A shell whose plugins cannot start
+ * still runs on the web view's own services.
  */
-export const phoneBuild: PhoneBuild | undefined = isNativeApp()
-  ? await import('./phonePlugins')
-      .then(({ plugins }) => startPhoneBuild(plugins))
-      .catch(() => undefined)
-  : undefined;
+export async function startHost(): Promise<void> {
+  if (!isNativeApp()) return;
+  started = await Promise.all([import('./phonePlugins'), import('./phoneStart')])
+    .then(([{ plugins }, { startPhoneBuild }]) => startPhoneBuild(plugins))
+    .catch(() => undefined);
+}

@@ -93,7 +93,7 @@ function browserPlatform(): Platform {
     upload: fetchUploader,
     timers: browserTimers,
     base: apiBase(),
-    ...phoneBuild?.data,
+    ...phoneBuild()?.data,
   };
 }
 

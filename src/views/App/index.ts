@@ -2,7 +2,7 @@ import { months, weekDays } from '../../dateNames';
 import { DataSource } from '../../models/DataSource';
 import type { PresentDialog } from '../../platform/dialog';
 import { phoneBuild } from '../../platform/host';
-import { browserPhoneServices } from '../../platform/phoneServices';
+import { browserPhoneServices, type PhoneServices } from '../../platform/phoneServices';
 import { Layout } from '../Layout';
 import type { ScreenLoaders } from '../screens';
 import { type AccountApp, createAccount } from './account';
@@ -38,8 +38,21 @@ const presentDialog: PresentDialog = (request, choose) =>
     },
   });
 
-// The phone build brings its own services, its native dialog among them.
-const phone = phoneBuild?.services ?? browserPhoneServices(presentDialog);
+/**
+ * The phone services, chosen at their first use: the phone build's (its native dialog among
+ * them) once the shell's plugins have answered, which is after this module has loaded.
+ */
+function chosenAtFirstUse(choose: () => PhoneServices): PhoneServices {
+  let chosen: PhoneServices | undefined;
+  return new Proxy({} as PhoneServices, {
+    get: (_target, member) => {
+      chosen ??= choose();
+      return Reflect.get(chosen, member);
+    },
+  });
+}
+
+const phone = chosenAtFirstUse(() => phoneBuild()?.services ?? browserPhoneServices(presentDialog));
 
 const startup = createStartup({
   data: DataSource,

@@ -57,7 +57,7 @@ export interface DetailsDeps {
 }
 
 const browserDeps: DetailsDeps = {
-  photos: phoneBuild?.photos ?? browserPhotoLibrary,
+  photos: phoneBuild()?.photos ?? browserPhotoLibrary,
   now: () => new Date(),
   pictureUrl: (blob) => URL.createObjectURL(blob),
   releaseUrl: (url) => URL.revokeObjectURL(url),

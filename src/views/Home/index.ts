@@ -50,7 +50,7 @@ export class Home {
   readonly filter: Selector;
 
   constructor(
-    private readonly position: PositionService = phoneBuild?.position ?? browserPosition(),
+    private readonly position: PositionService = phoneBuild()?.position ?? browserPosition(),
   ) {
     Layout.setLogo('img/logo.png');
     Layout.showMenuBtn();

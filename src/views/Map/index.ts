@@ -32,7 +32,7 @@ export class Map {
 
   constructor(deps: Partial<MapDeps> = {}) {
     this.deps = {
-      opener: deps.opener ?? phoneBuild?.opener ?? browserOpener(),
+      opener: deps.opener ?? phoneBuild()?.opener ?? browserOpener(),
       mapServiceKey: deps.mapServiceKey ?? settings.mapServiceKey,
       loadApi: deps.loadApi ?? loadMapsApi,
     };

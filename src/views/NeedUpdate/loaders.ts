@@ -4,10 +4,11 @@ import { App } from '../App';
 import { NeedUpdate } from '.';
 
 // The store page opens outside the application.
-const opener = phoneBuild?.opener ?? browserOpener();
+// Chosen at each use: the phone build's services start after this module has loaded.
+const opener = () => phoneBuild()?.opener ?? browserOpener();
 
 export const needUpdateLoaders = {
   loadNeedUpdate(url: string): void {
-    App.loadFullPage(new NeedUpdate(url, (address) => opener.open(address)));
+    App.loadFullPage(new NeedUpdate(url, (address) => opener().open(address)));
   },
 };

@@ -36,7 +36,7 @@ export class TableDinerValidation {
 
   constructor(
     readonly table: TableRecord,
-    private readonly scanner: QrScanner = phoneBuild?.scanner ?? browserScanner(),
+    private readonly scanner: QrScanner = phoneBuild()?.scanner ?? browserScanner(),
   ) {
     this.people = tablePeople(table);
     this.loadValidated();

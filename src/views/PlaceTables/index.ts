@@ -36,7 +36,7 @@ export class PlaceTables {
   total = 0;
   tab: Tab = 'active';
 
-  constructor(private readonly scanner: QrScanner = phoneBuild?.scanner ?? browserScanner()) {
+  constructor(private readonly scanner: QrScanner = phoneBuild()?.scanner ?? browserScanner()) {
     this.venues = new Selector({
       options: venueOptions(),
       onchange: (key) => this.loadVenue(Number(key)),

@@ -41,7 +41,7 @@ export class Search {
   readonly price: RangeSlider;
 
   constructor(
-    private readonly positionService: PositionService = phoneBuild?.position ?? browserPosition(),
+    private readonly positionService: PositionService = phoneBuild()?.position ?? browserPosition(),
   ) {
     this.localitySearch = new SearchSelector(DataSource.getLocations(), (key) => {
       this.locality = key;

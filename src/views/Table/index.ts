@@ -31,7 +31,9 @@ export class Table {
   selectedTab: TableTab = 'diners';
   private backAction: () => void = () => App.loadHome();
 
-  constructor(private readonly shareSheet: ShareSheet = phoneBuild?.share ?? browserShareSheet()) {}
+  constructor(
+    private readonly shareSheet: ShareSheet = phoneBuild()?.share ?? browserShareSheet(),
+  ) {}
 
   setTableId(tableId: Id | string): void {
     this.tableId = tableId;
