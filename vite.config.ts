@@ -26,6 +26,10 @@ function copyPictures(): Plugin {
 // host open the bundle from its own file system.
 export default defineConfig({
   base: './',
+  // The application's own cut of Mithril: the library's router and request client stay out.
+  resolve: {
+    alias: [{ find: /^mithril$/, replacement: resolve(import.meta.dirname, 'src/mithrilCore.ts') }],
+  },
   plugins: [copyPictures(), offlineApp(), precompressed()],
   build: { outDir: 'dist', assetsDir: 'assets', sourcemap: false },
   server: {
