@@ -2,8 +2,11 @@ import { NO_CONNECTION } from '../models/dataSource/request';
 import { App } from './App';
 import { Layout } from './Layout';
 
-/** A loader that shows its screen; one returning a promise hands its answer on when it comes. */
-type Loader = (...args: never[]) => void | Promise<unknown>;
+/**
+ * A loader that shows its screen. What it answers reaches the caller through a promise when the
+ * screen's code had to be fetched first, so loaders answer nothing or a promise.
+ */
+type Loader = (...args: never[]) => unknown;
 
 const fetchers: (() => Promise<unknown>)[] = [];
 
