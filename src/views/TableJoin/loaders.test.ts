@@ -28,6 +28,7 @@ vi.mock('../../models/DataSource', async (original) => ({
 }));
 
 const { tableJoinLoaders } = await import('./loaders');
+const { Layout } = await import('../Layout');
 const { TableJoin } = await import('.');
 const { Payment } = await import('../Payment');
 
@@ -149,6 +150,27 @@ describe('joinTable', () => {
     await tableJoinLoaders.joinTable({ table: aTable(9), companions: [] });
     expect(app.showToast).toHaveBeenCalledExactlyOnceWith(toast);
     expect(app.showTable).toHaveBeenCalledTimes(detail ? 1 : 0);
+    expect(app.loadPage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a free seat seats the user but shows no detail',
+      { dinerId: 77, noCost: true, dinerCode: 'F1' },
+    ],
+    ['a paid seat opens no bank page', { dinerId: 78, tpvParams: TPV }],
+  ])('answered once the user has left the join screen, %s', async (_name, data) => {
+    const table = aTable(9, { diners: {} });
+    Layout.setContentComponent({ view: () => null });
+    let answer: (value: unknown) => void = () => {};
+    ds.joinTable.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const joined = tableJoinLoaders.joinTable({ table, companions: [] });
+    Layout.setContentComponent({ view: () => null });
+    answer({ success: true, data });
+    await joined;
+    await Promise.resolve();
+    expect(table.joined).toBe('noCost' in data ? true : undefined);
+    expect(app.loadTable).not.toHaveBeenCalled();
     expect(app.loadPage).not.toHaveBeenCalled();
   });
 

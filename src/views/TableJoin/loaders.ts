@@ -7,6 +7,8 @@ import type {
   TableRecord,
 } from '../../models/records';
 import { App } from '../App';
+import { Layout } from '../Layout';
+import type { Screen } from '../Layout/screen';
 import { Payment } from '../Payment';
 import { TableJoin } from '.';
 import { seatDiner } from './diner';
@@ -48,8 +50,14 @@ function showPayment(joinData: JoinData, dinerId: Id | string, tpvParams: unknow
   );
 }
 
-function followJoinAnswer(joinData: JoinData, answer: ServiceAnswer<JoinAnswerData>): void {
+function followJoinAnswer(
+  joinData: JoinData,
+  answer: ServiceAnswer<JoinAnswerData>,
+  from: Screen,
+): void {
   const { table } = joinData;
+  // A user who has gone elsewhere meanwhile is not taken back: the answer shows nothing.
+  const isStillThere = Layout.getContentComponent() === from;
   if (answer.success) {
     const data = answer.data ?? { dinerId: '' };
     // The key alone tells a free seat; its value is not looked at.
@@ -59,8 +67,8 @@ function followJoinAnswer(joinData: JoinData, answer: ServiceAnswer<JoinAnswerDa
         dinerId: data.dinerId,
         dinerCode: data.dinerCode ?? '',
       });
-      App.loadTable?.(table.id);
-    } else {
+      if (isStillThere) App.loadTable?.(table.id);
+    } else if (isStillThere) {
       showPayment(joinData, data.dinerId, data.tpvParams);
     }
     return;
@@ -70,7 +78,7 @@ function followJoinAnswer(joinData: JoinData, answer: ServiceAnswer<JoinAnswerDa
   if (code === ALREADY_JOINED) App.showToast(TEXTS.alreadyJoined);
   if (code === TABLE_FULL) {
     App.showToast(TEXTS.tableFull);
-    App.showTable?.(table.id);
+    if (isStillThere) App.showTable?.(table.id);
   }
 }
 
@@ -85,9 +93,10 @@ export const tableJoinLoaders = {
    * page. Completes once the answer has been handled, or the request has failed.
    */
   joinTable(joinData: JoinData): Promise<void> {
+    const from = Layout.getContentComponent();
     return (
       DataSource.joinTable(joinData)
-        .then((answer) => followJoinAnswer(joinData, answer))
+        .then((answer) => followJoinAnswer(joinData, answer, from))
         // The request core has already told the user what went wrong.
         .catch(() => {})
     );
