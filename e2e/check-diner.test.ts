@@ -211,8 +211,9 @@ test("cancelling a companion, then the whole reservation, each confirmed with th
   });
 
   await test.step('in My tables, the table has moved from the joined ones to the past ones', async () => {
+    // The detail was opened from My tables, so its arrow goes back there, through the code screen.
     await page.locator('header.top-bar').getByRole('button', { name: 'Volver' }).click();
-    await openMyTables(page);
+    await expect(page.getByRole('heading', { name: 'Mis Mesas' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Apuntado' })).toHaveAttribute(
       'aria-selected',
       'true',

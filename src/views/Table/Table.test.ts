@@ -360,7 +360,27 @@ describe('the reservation block', () => {
     expect(shownTable).toBe(table);
     expect(reservation).toBe(detail.ownReservation);
     back();
-    expect(app.loadTable).toHaveBeenCalledWith(7);
+    expect(app.loadTable).toHaveBeenCalledWith(7, detail.getBackAction());
+  });
+
+  it('comes back from the reservation, the join and the map with the way back it was opened with', () => {
+    const fromMyTables = vi.fn();
+    const table = joined();
+    const detail = opened(table, sheet('shared'), fromMyTables);
+    detail.openReservation();
+    detail.join();
+    detail.openMap();
+    const backs = [
+      app.loadCheckDiner.mock.calls[0]?.[2],
+      app.loadJoinTable.mock.calls[0]?.[1],
+      app.loadMapPlace.mock.calls[0]?.[1],
+    ];
+    for (const back of backs) back();
+    expect(app.loadTable.mock.calls).toEqual([
+      [7, fromMyTables],
+      [7, fromMyTables],
+      [7, fromMyTables],
+    ]);
   });
 
   it('says a validated code was redeemed and opens nothing from it', () => {
@@ -405,7 +425,7 @@ describe('the detail’s actions', () => {
   it('joins through the join screen with the table record', () => {
     const table = detailTable();
     (draw(opened(table)).querySelector('.table-join-button') as HTMLElement).click();
-    expect(app.loadJoinTable).toHaveBeenCalledWith(table);
+    expect(app.loadJoinTable).toHaveBeenCalledWith(table, expect.any(Function));
   });
 
   it('follows from the heart', () => {
@@ -422,6 +442,6 @@ describe('the detail’s actions', () => {
     const [place, back] = app.loadMapPlace.mock.calls[0] ?? [];
     expect(place).toBe(table.place);
     back();
-    expect(app.loadTable).toHaveBeenCalledWith(7);
+    expect(app.loadTable).toHaveBeenCalledWith(7, expect.any(Function));
   });
 });

@@ -108,8 +108,15 @@ export class Table {
     });
   };
 
+  // The screens the detail leads to come back to it with the way back it had, so a detail opened
+  // from My tables still returns there.
+  private readonly reopen = (table: TableRecord) => {
+    const back = this.backAction;
+    return () => App.loadTable(table.id, back);
+  };
+
   readonly join = (): void => {
-    if (this.table) App.loadJoinTable(this.table);
+    if (this.table) App.loadJoinTable(this.table, this.reopen(this.table));
   };
 
   /** The reservation-code screen, for an own reservation the venue has not validated yet. */
@@ -119,13 +126,13 @@ export class Table {
     if (!table || !own) return;
     // The reservation screen hides it once it is shown.
     Layout.showLoader();
-    App.loadCheckDiner(table, own, () => App.loadTable(table.id));
+    App.loadCheckDiner(table, own, this.reopen(table));
   };
 
   readonly openMap = (): void => {
     const table = this.table;
     if (!table?.place) return;
-    App.loadMapPlace(table.place, () => App.loadTable(table.id));
+    App.loadMapPlace(table.place, this.reopen(table));
   };
 
   readonly view = (): m.Children => tableView(this);
