@@ -32,6 +32,7 @@ const app = vi.hoisted(() => ({
   getTablesOrderByDate: vi.fn((tables: number[]) => tables.reverse()),
   openModal: vi.fn(),
   closeModal: vi.fn(),
+  forgetListing: vi.fn(),
 }));
 
 vi.mock('../../models/DataSource', async () => ({
@@ -145,6 +146,8 @@ describe('signupFacebook', () => {
     ds.signupFacebook.mockReturnValue(answer(true, { data: { token: 'tok', id: 44 } }));
     await expect(signupFacebook(record)).resolves.toEqual({ token: 'tok', id: 44 });
     expect(calls).toEqual(['forgetUser', 'needReloadPreferences', 'setToken']);
+    // The listing the previous user left on another filter starts again on the preferences.
+    expect(app.forgetListing).toHaveBeenCalledOnce();
   });
 
   it('on refusal shows the text, opens the welcome screen and reports failure', async () => {

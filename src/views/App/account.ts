@@ -54,6 +54,8 @@ export const DROPOUT_TEXTS = {
 
 /** The controller as the account flows see it. */
 export interface AccountApp extends PreferenceListingApp {
+  /** Puts the home listing back on the preference filter with nothing listed. */
+  forgetListing(): void;
   showToast(message: string): void;
   loadMain(): void;
   openModal(modalData: ModalData): unknown;
@@ -75,6 +77,8 @@ export function createAccount(controller: () => AccountApp) {
   function forgetPreviousUser(): void {
     DataSource.forgetUser();
     controller().needReloadPreferences(true);
+    // The next user starts on their own preference tables, not on the last user's filter.
+    controller().forgetListing();
   }
 
   /** The session is over on this device: no token, nothing personal kept, the welcome screen. */

@@ -205,6 +205,18 @@ describe('loadHome', () => {
   });
 });
 
+describe('forgetListing', () => {
+  it('puts the kept listing back on the preference filter with nothing listed, out of search mode', async () => {
+    flows.loadSearchTables([3]);
+    flows.getHome()?.setFilterSelect(4);
+    flows.forgetListing();
+    const home = flows.getHome();
+    expect([home?.getFilterSelect(), home?.tables, home?.isSearchMode]).toEqual([2, null, false]);
+    flows.loadHome();
+    expect(ds.getPreferencesTables).toHaveBeenCalled();
+  });
+});
+
 describe('loadSearchTables', () => {
   it('shows the results in search mode with a back action to the search screen', () => {
     flows.loadSearchTables([3, 2]);

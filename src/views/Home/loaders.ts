@@ -44,6 +44,14 @@ function fetchPreferenceTables(screen: Home): void {
 }
 
 export const homeLoaders = {
+  /** Back on the preference filter with nothing listed: what a new session starts from. */
+  forgetListing(): void {
+    if (!home) return;
+    home.setFilterSelect(PREFERENCES);
+    home.setSearchMode(false);
+    home.tables = null;
+  },
+
   /** The kept home listing, when it has been created. */
   getHome(): Home | undefined {
     return home;
