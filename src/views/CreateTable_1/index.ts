@@ -48,14 +48,6 @@ export class CreateTable_1 {
       ),
     );
 
-  getRightMenu1() {
-    return undefined;
-  }
-
-  getRightMenu2() {
-    return undefined;
-  }
-
   private readonly showTerms = (): void => {
     App.loadTerms();
     App.setBackAction(() => App.loadCreateTable());

@@ -46,14 +46,6 @@ export class CreateTable_2 {
 
   readonly view = (): m.Children => venuesView(this);
 
-  getRightMenu1() {
-    return undefined;
-  }
-
-  getRightMenu2() {
-    return undefined;
-  }
-
   pickLocation(key: number | null): void {
     this.location = key;
     this.criteriaRun++;

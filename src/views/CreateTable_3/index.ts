@@ -116,14 +116,6 @@ export class CreateTable_3 {
 
   readonly view = (): m.Children => detailsView(this);
 
-  getRightMenu1() {
-    return undefined;
-  }
-
-  getRightMenu2() {
-    return undefined;
-  }
-
   private noteProfile(): void {
     this.isBirthMissing = !this.profile.birthday;
   }

@@ -41,14 +41,6 @@ export class CreateTable_4 {
 
   readonly view = (): m.Children => previewView(this);
 
-  getRightMenu1() {
-    return undefined;
-  }
-
-  getRightMenu2() {
-    return undefined;
-  }
-
   /**
    * Sends the table once; the button stays away until the service has answered. The date goes
    * out as text in the request only, so the draft keeps its instant for a retry and the card.

@@ -25,14 +25,6 @@ export class CreateTable_End {
 
   readonly view = (): m.Children => closingView(this);
 
-  getRightMenu1() {
-    return undefined;
-  }
-
-  getRightMenu2() {
-    return undefined;
-  }
-
   /** The join screen, which keeps the host in it: no back action and no top bar. */
   readonly join = (): void => {
     App.loadJoinTable(this.table, undefined, () => {

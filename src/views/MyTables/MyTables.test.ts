@@ -2,6 +2,7 @@ import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MyTablesLists, TableRecord } from '../../models/records';
 import { aPlace, aTable } from '../../testing/fixtures';
+import type { Screen } from '../Layout/screen';
 
 const data = vi.hoisted(() => ({
   tables: {} as Record<string, TableRecord>,
@@ -70,8 +71,10 @@ describe('loadMyTables', () => {
     expect(icon).toBe('icons/menu-white.png');
     back();
     expect(app.loadHome).toHaveBeenCalledOnce();
-    expect(first.screen.getRightMenu1()).toBeUndefined();
-    expect(first.screen.getRightMenu2()).toBeUndefined();
+    // As the frame reads it: a screen that offers no right icons shows none.
+    const shown: Screen = first.screen;
+    expect(shown.getRightMenu1?.()).toBeUndefined();
+    expect(shown.getRightMenu2?.()).toBeUndefined();
     data.lists = { joined: [1], favourites: [], history: [], hoster: [] };
     const second = await openScreen();
     expect(second.screen).toBe(first.screen);

@@ -23,14 +23,6 @@ export class MyTables {
     Layout.showBGPattern();
   };
 
-  getRightMenu1(): undefined {
-    return undefined;
-  }
-
-  getRightMenu2(): undefined {
-    return undefined;
-  }
-
   readonly selectTab = (tab: MyTablesTab): void => {
     this.selectedTab = tab;
   };

@@ -83,14 +83,6 @@ export class Table {
     return this.backAction;
   }
 
-  getRightMenu1(): undefined {
-    return undefined;
-  }
-
-  getRightMenu2(): undefined {
-    return undefined;
-  }
-
   readonly selectTab = (tab: TableTab): void => {
     this.selectedTab = tab;
   };
