@@ -1,8 +1,8 @@
 import type { AppHooks } from './appHooks';
 import * as account from './dataSource/account';
 import * as config from './dataSource/config';
-import { forgetUser, initState, type Platform, state } from './dataSource/context';
-import { keepOfflineCopy, restoreListing } from './dataSource/offlineCopy';
+import { forgetUserState, initState, type Platform, state } from './dataSource/context';
+import { forgetOfflineCopy, keepOfflineCopy, restoreListing } from './dataSource/offlineCopy';
 import * as core from './dataSource/request';
 import * as tables from './dataSource/tables';
 import type { ProfileRecord } from './records';
@@ -78,7 +78,11 @@ export const DataSource = {
   getMyProfile: account.getMyProfile,
   setMyProfile: account.setMyProfile,
   saveProfile: account.saveProfile,
-  forgetUser,
+  /** Forgets the signed-in user: what memory holds of them, their profile and copies in the store. */
+  forgetUser(): void {
+    forgetUserState();
+    forgetOfflineCopy();
+  },
   login: account.login,
   signup: account.signup,
   signupFacebook: account.signupFacebook,

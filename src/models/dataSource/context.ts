@@ -107,15 +107,13 @@ function carriesViewer(table: TableRecord): boolean {
 }
 
 /**
- * Forgets the signed-in user: the profile in memory and in the store, the table lists, the
+ * Forgets the signed-in user in memory and the stored profile: the table lists, the
  * preference list and every cached table seen by that user. The configuration and the
  * catalogues stay. The lists are emptied in place, since screens hold them.
  */
-export function forgetUser(): void {
+export function forgetUserState(): void {
   state.profile = null;
   LocalStorage.del('profile');
-  LocalStorage.del('homeTables');
-  LocalStorage.del('myTables');
   for (const list of Object.values(state.myTables)) list.length = 0;
   state.preferenceTables = [];
   state.preferenceTablesAt = 0;

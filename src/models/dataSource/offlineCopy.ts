@@ -88,6 +88,12 @@ export function restoreLists(): boolean {
   return true;
 }
 
+/** The copies belong to the signed-in user: gone with them. */
+export function forgetOfflineCopy(): void {
+  LocalStorage.del(LISTING_KEY);
+  LocalStorage.del(LISTS_KEY);
+}
+
 /**
  * Keeps what this run holds now, screens' changes included (a join adds a table and its code),
  * for a next start without a connection; run when the page is hidden or closed.
