@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { tabStrip } from '../../components/tabStrip';
 import { DataSource } from '../../models/DataSource';
 import type { Id, TableRecord } from '../../models/records';
 import '../../styles/screens/my-tables.css';
@@ -59,22 +60,13 @@ export function myTablesView(screen: MyTables): m.Children {
       ),
       m('h1', texts.title),
     ),
-    m(
-      '.my-tables-tabs',
-      { role: 'tablist' },
-      TABS.map((tab) =>
-        m(
-          'button.my-tables-tab',
-          {
-            type: 'button',
-            role: 'tab',
-            'aria-selected': String(screen.selectedTab === tab),
-            onclick: () => screen.selectTab(tab),
-          },
-          texts.tabs[tab],
-        ),
-      ),
-    ),
+    tabStrip({
+      name: 'my-tables',
+      tabs: TABS,
+      labels: texts.tabs,
+      selected: screen.selectedTab,
+      onSelect: screen.selectTab,
+    }),
     m(
       '.my-tables-panel',
       { role: 'tabpanel' },

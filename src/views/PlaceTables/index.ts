@@ -1,5 +1,6 @@
 import m from 'mithril';
 import { Selector } from '../../components/Selector';
+import { tabStrip } from '../../components/tabStrip';
 import { DataSource } from '../../models/DataSource';
 import type { CatalogueEntry, IdMap, TableRecord } from '../../models/records';
 import { phoneBuild } from '../../platform/host';
@@ -12,6 +13,7 @@ import { TableDinerValidation } from './TableDinerValidation';
 import { texts } from './texts';
 
 export type Tab = 'active' | 'past';
+const TABS: readonly Tab[] = ['active', 'past'];
 
 /** The key of the selector's own first entry, which stands for no venue. */
 const NO_VENUE = 0;
@@ -97,10 +99,13 @@ export class PlaceTables {
   private tablesView(): m.Children {
     const shown = this.tab === 'active' ? this.active : this.past;
     return [
-      m('.place-tables-tabs[role=tablist]', [
-        this.tabButton('active', texts.activeTab),
-        this.tabButton('past', texts.pastTab),
-      ]),
+      tabStrip({
+        name: 'place-tables',
+        tabs: TABS,
+        labels: { active: texts.activeTab, past: texts.pastTab },
+        selected: this.tab,
+        onSelect: (tab) => this.showTab(tab),
+      }),
       shown.length === 0
         ? m('p.place-tables-empty', this.tab === 'active' ? texts.noActive : texts.noPast)
         : m(
@@ -108,19 +113,6 @@ export class PlaceTables {
             shown.map((table) => m('li', { key: table.id }, this.row(table))),
           ),
     ];
-  }
-
-  private tabButton(tab: Tab, label: string): m.Children {
-    const isShown = this.tab === tab;
-    return m(
-      'button.place-tables-tab[type=button][role=tab]',
-      {
-        class: isShown ? 'shown' : '',
-        'aria-selected': String(isShown),
-        onclick: () => this.showTab(tab),
-      },
-      label,
-    );
   }
 
   private row(table: TableRecord): m.Children {

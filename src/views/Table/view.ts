@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { tabStrip } from '../../components/tabStrip';
 import { DataSource } from '../../models/DataSource';
 import type { MenuRecord, TableRecord } from '../../models/records';
 import { cssUrl } from '../../partials/TableCard';
@@ -170,22 +171,13 @@ function tabs(detail: Table, table: TableRecord): m.Children {
         ? conditionsPanel(table)
         : dinersPanel(detail, table);
   return [
-    m(
-      '.table-tabs',
-      { role: 'tablist' },
-      TABS.map((tab) =>
-        m(
-          'button.table-tab',
-          {
-            type: 'button',
-            role: 'tab',
-            'aria-selected': String(detail.selectedTab === tab),
-            onclick: () => detail.selectTab(tab),
-          },
-          texts.tabs[tab],
-        ),
-      ),
-    ),
+    tabStrip({
+      name: 'table',
+      tabs: TABS,
+      labels: texts.tabs,
+      selected: detail.selectedTab,
+      onSelect: detail.selectTab,
+    }),
     panel,
   ];
 }
