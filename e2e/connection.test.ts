@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
-import { cardIds, cards, DINER, logIn, openToWelcome, topBar } from './support/app';
+import { cardIds, cards, openSideMenu, topBar } from './support/app';
 import { expect, test } from './support/fixtures';
+import { logInToListing } from './support/listing';
 
 async function openTermsFromMenu(page: Page): Promise<void> {
-  await topBar(page).getByRole('button', { name: 'Menú' }).click();
+  await openSideMenu(page);
   await page
     .locator('nav.side-menu')
     .getByRole('button', { name: 'Términos y condiciones' })
@@ -15,9 +16,7 @@ const content = (page: Page) => page.locator('main.content');
 const scrollTop = (page: Page) => content(page).evaluate((main) => main.scrollTop);
 
 async function loggedInListing(page: Page): Promise<string[]> {
-  await openToWelcome(page);
-  await logIn(page, DINER.email, DINER.password);
-  await expect(cards(page).first()).toBeVisible();
+  await logInToListing(page);
   await expect.poll(async () => (await cardIds(page)).length).toBeGreaterThan(3);
   return cardIds(page);
 }
@@ -61,7 +60,7 @@ test('logging out without a connection keeps the dialog whole and the session', 
 }) => {
   await loggedInListing(page);
   await context.setOffline(true);
-  await topBar(page).getByRole('button', { name: 'Menú' }).click();
+  await openSideMenu(page);
   await page.locator('nav.side-menu').getByRole('button', { name: 'Cerrar sesión' }).click();
   const dialog = page.locator('.full-panel');
   await expect(dialog.getByText('¿Quieres cerrar la sesión?')).toBeVisible();

@@ -3,9 +3,9 @@
 // on, and what the device had stored is still there.
 import type { Page, Route } from '@playwright/test';
 import type { TableRecord } from '../src/models/records';
-import { cards, DINER, logIn, openToWelcome, topBar, welcome } from './support/app';
+import { cards, DINER, logIn, openSideMenu, openToWelcome, topBar, welcome } from './support/app';
 import { expect, test } from './support/fixtures';
-import { listed, searchDuring } from './support/listing';
+import { freeSeats, logInToListing } from './support/listing';
 
 interface Fault {
   name: string;
@@ -60,18 +60,6 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-async function loggedIn(
-  page: Page,
-  account: { email: string; password: string } = DINER,
-): Promise<TableRecord[]> {
-  await openToWelcome(page);
-  const tables = listed(
-    await searchDuring(page, () => logIn(page, account.email, account.password)),
-  );
-  await expect(cards(page).first()).toBeVisible();
-  return tables;
-}
-
 /** Nothing left loading; after a refused session, the welcome screen's ways in. */
 async function expectWayOn(page: Page, fault: Fault): Promise<void> {
   await expect(page.locator('.loader')).toHaveCount(0, { timeout: 10_000 });
@@ -97,16 +85,9 @@ interface Family {
   after: (page: Page, tables: TableRecord[], fault: Fault) => Promise<void>;
 }
 
-function seatsTaken(table: TableRecord): number {
-  return Object.values(table.diners ?? {}).reduce(
-    (taken, diner) => taken + 1 + (Array.isArray(diner.companions) ? diner.companions.length : 0),
-    0,
-  );
-}
-
 /** A table the diner may still join, one without cost when there is one. */
 function openTable(tables: TableRecord[]): TableRecord | undefined {
-  const open = tables.filter((table) => !table.joined && seatsTaken(table) < table.maxDiners);
+  const open = tables.filter((table) => !table.joined && freeSeats(table) > 0);
   return open.find((table) => Number(table.amount) === 0) ?? open[0];
 }
 
@@ -203,7 +184,7 @@ const FAMILIES: Family[] = [
     requests: '**/api/v1/user/*',
     editsProfile: true,
     arrange: async (page) => {
-      await topBar(page).getByRole('button', { name: 'Menú' }).click();
+      await openSideMenu(page);
       await page.locator('nav.side-menu').getByRole('button', { name: 'Ajustes' }).click();
       await expect(page.getByRole('heading', { name: 'Ajustes', exact: true })).toBeVisible();
       await page.locator('#profile-name').fill('Lucía M.');
@@ -224,7 +205,7 @@ const FAMILIES: Family[] = [
     account: { email: 'marta@gusteo.es', password: 'gusteo2026' },
     requests: '**/api/v1/places/*/ownerTables',
     arrange: async (page) => {
-      await topBar(page).getByRole('button', { name: 'Menú' }).click();
+      await openSideMenu(page);
       await page.getByRole('button', { name: 'Gestionar mesas' }).click();
       await expect(page.getByRole('heading', { name: 'Gestión de Mesas' })).toBeVisible();
     },
@@ -264,7 +245,7 @@ for (const family of FAMILIES) {
   test.describe(family.name, () => {
     for (const fault of FAULTS) {
       test(`answered with ${fault.name}`, async ({ page }) => {
-        const tables = await loggedIn(page, family.account);
+        const tables = await logInToListing(page, { account: family.account });
         await family.arrange?.(page, tables);
         const before = await stored(page);
         const errors = watchErrors(page);

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import type { TableRecord } from '../src/models/records';
 import {
   card,
@@ -7,6 +6,7 @@ import {
   DINER,
   logIn,
   notice,
+  openSideMenu,
   openToWelcome,
   pickFilter,
   topBar,
@@ -27,11 +27,6 @@ import {
 /** Fails when the seed's tables already stand in `order`, which would make an order check idle. */
 function expectTellsApart(order: TableRecord[], from: TableRecord[], what: string): void {
   expect(ids(order), `the seeded tables must not already stand ${what}`).not.toEqual(ids(from));
-}
-
-async function openSideMenu(page: Page): Promise<void> {
-  await topBar(page).getByRole('button', { name: 'Menú' }).click();
-  await expect(page.locator('nav.side-menu')).toBeInViewport();
 }
 
 test("the seeded diner's road: listing filters, following a table, the side menu, the terms and the logout", async ({

@@ -1,34 +1,17 @@
 import type { Page } from '@playwright/test';
 import type { TableRecord } from '../src/models/records';
-import { card, cards, DINER, logIn, notice, openToWelcome, topBar, welcome } from './support/app';
+import { card, cards, notice, topBar, welcome } from './support/app';
 import { expect, test } from './support/fixtures';
-import { listed, searchDuring } from './support/listing';
+import { freeSeats, logInToListing } from './support/listing';
 
 const detail = (page: Page) => page.locator('section.table-screen');
-
-/** Seats left as the detail counts them: every diner and each of its companions takes one. */
-function freeSeats(table: TableRecord): number {
-  const taken = Object.values(table.diners ?? {}).reduce(
-    (seats, diner) => seats + 1 + (Array.isArray(diner.companions) ? diner.companions.length : 0),
-    0,
-  );
-  return table.maxDiners - taken;
-}
-
-/** Logs the seeded diner in on a fresh service and returns the preference tables it listed. */
-async function loggedIn(page: Page, origin: string): Promise<TableRecord[]> {
-  await openToWelcome(page, `${origin}/`);
-  const tables = listed(await searchDuring(page, () => logIn(page, DINER.email, DINER.password)));
-  await expect(cards(page).first()).toBeVisible();
-  return tables;
-}
 
 test('a card tap opens the detail with that table, and the arrow goes back to the listing', async ({
   page,
   ownService,
 }) => {
   const { url } = await ownService();
-  const tables = await loggedIn(page, url);
+  const tables = await logInToListing(page, { origin: url });
   const open = tables.find((table) => !table.joined && freeSeats(table) > 0);
   expect(open, 'a listed table the diner has not joined, with seats left').toBeTruthy();
   const table = open as TableRecord;
@@ -67,7 +50,7 @@ test('a card tap opens the detail with that table, and the arrow goes back to th
 
 test('a joined table shows its reservation code on the detail', async ({ page, ownService }) => {
   const { url } = await ownService();
-  const tables = await loggedIn(page, url);
+  const tables = await logInToListing(page, { origin: url });
   const joined = tables.find((table) => table.joined && !table.cancelled);
   expect(joined, 'a listed table the diner has joined').toBeTruthy();
   await card(page, (joined as TableRecord).id)
@@ -86,7 +69,7 @@ test.describe('table links', () => {
     ownService,
   }) => {
     const { url } = await ownService();
-    const tables = await loggedIn(page, url);
+    const tables = await logInToListing(page, { origin: url });
     const linked = tables[tables.length - 1];
 
     await test.step('a known table opens on its detail, going back to the welcome screen', async () => {
@@ -116,7 +99,7 @@ test.describe('table links', () => {
   }) => {
     const { url } = await ownService();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
-    const tables = await loggedIn(page, url);
+    const tables = await logInToListing(page, { origin: url });
     const shared = tables[0];
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
 

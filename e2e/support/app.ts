@@ -61,6 +61,11 @@ export async function logIn(page: Page, email: string, password: string): Promis
   await page.getByRole('button', { name: 'Acceder' }).click();
 }
 
+export async function openSideMenu(page: Page): Promise<void> {
+  await topBar(page).getByRole('button', { name: 'Menú' }).click();
+  await expect(page.locator('nav.side-menu')).toBeInViewport();
+}
+
 export const cards = (page: Page): Locator => page.locator('article.table-card');
 
 /** The table ids of the cards on show, top to bottom. */

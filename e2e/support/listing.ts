@@ -1,5 +1,6 @@
-import type { Page, Response } from '@playwright/test';
+import { expect, type Page, type Response } from '@playwright/test';
 import type { TableRecord } from '../../src/models/records';
+import { cards, DINER, logIn, openToWelcome } from './app';
 
 /** The tables of one search answer, in the order the service sent them. */
 export async function searchAnswer(response: Response): Promise<TableRecord[]> {
@@ -17,6 +18,31 @@ export async function searchDuring(
     action(),
   ]);
   return searchAnswer(response);
+}
+
+/** Seats left as the detail counts them: every diner and each of its companions takes one. */
+export function freeSeats(table: TableRecord): number {
+  const taken = Object.values(table.diners ?? {}).reduce(
+    (seats, diner) => seats + 1 + (Array.isArray(diner.companions) ? diner.companions.length : 0),
+    0,
+  );
+  return table.maxDiners - taken;
+}
+
+/** Logs `account` in from a first start at `origin` and returns the tables its listing shows. */
+export async function logInToListing(
+  page: Page,
+  {
+    origin = '',
+    account = DINER,
+  }: { origin?: string; account?: { email: string; password: string } } = {},
+): Promise<TableRecord[]> {
+  await openToWelcome(page, `${origin}/`);
+  const tables = listed(
+    await searchDuring(page, () => logIn(page, account.email, account.password)),
+  );
+  await expect(cards(page).first()).toBeVisible();
+  return tables;
 }
 
 /** Only validated tables that are not cancelled get a card. */
