@@ -4,6 +4,7 @@ import { browserAppFiles, UPDATE_READY } from './platform/appFiles';
 import { browserDevice } from './platform/device';
 import { phoneBuild, startHost } from './platform/host';
 import { isNativeApp } from './platform/native';
+import { afterPaint } from './platform/timers';
 import { App } from './views/App';
 import { enter } from './views/App/entry';
 import { fetchScreensAhead } from './views/lazyScreen';
@@ -12,24 +13,36 @@ import { wireScreens } from './views/screens';
 /** Later screens are fetched once the start's own requests are over, while the user reads. */
 const FETCH_AHEAD_AFTER_MS = 4000;
 
+// The listing's still drawn by the page (index.html) is on the screen before the start draws
+// over it.
+const stillShown = document.getElementById('app')?.firstElementChild != null;
+
 wireScreens();
-startHost().then(() => {
-  // The phone build's plugins have already answered, so it waits for no ready signal.
-  if (phoneBuild()) App.start(false);
-  else {
-    enter({
-      start: (isBrowser) => App.start(isBrowser),
-      hasDevice: browserDevice.details() !== null,
-      protocol: window.location.protocol,
-      events: document,
-    });
-  }
-});
+startHost()
+  .then(() => (stillShown ? afterPaint(2) : undefined))
+  .then(() => {
+    // The phone build's plugins have already answered, so it waits for no ready signal.
+    if (phoneBuild()) App.start(false);
+    else {
+      enter({
+        start: (isBrowser) => App.start(isBrowser),
+        hasDevice: browserDevice.details() !== null,
+        protocol: window.location.protocol,
+        events: document,
+      });
+    }
+  });
 
 // A phone app may be closed or put away at any moment: what it holds then is what a start
 // without a connection will show.
+// The listing's still is what the next start shows before this code has even arrived.
 document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'hidden') DataSource.keepOfflineCopy();
+  if (document.visibilityState !== 'hidden') return;
+  // The still first: small, and a page being closed may not get time for the long copies.
+  const html = App.listingStill();
+  const build = document.querySelector('script[type="module"][src]')?.getAttribute('src');
+  DataSource.keepListingStill(html && build ? { html, build, at: Date.now() } : null);
+  DataSource.keepOfflineCopy();
 });
 
 window.addEventListener(

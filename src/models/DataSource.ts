@@ -2,7 +2,12 @@ import type { AppHooks } from './appHooks';
 import * as account from './dataSource/account';
 import * as config from './dataSource/config';
 import { forgetUserState, initState, type Platform, state } from './dataSource/context';
-import { forgetOfflineCopy, keepOfflineCopy, restoreListing } from './dataSource/offlineCopy';
+import {
+  forgetOfflineCopy,
+  keepListingStill,
+  keepOfflineCopy,
+  restoreListing,
+} from './dataSource/offlineCopy';
 import * as core from './dataSource/request';
 import * as tables from './dataSource/tables';
 import type { ProfileRecord } from './records';
@@ -10,6 +15,7 @@ import type { ProfileRecord } from './records';
 export type { LoginData } from './dataSource/account';
 export type { CheckResult } from './dataSource/config';
 export type { Platform } from './dataSource/context';
+export type { ListingStill } from './dataSource/offlineCopy';
 export type { FailureReason, Params } from './dataSource/request';
 export { RequestFailure, segment } from './dataSource/request';
 export type { JoinData, NewTable } from './dataSource/tables';
@@ -57,6 +63,7 @@ export const DataSource = {
   /** The listing an earlier start kept, with its records back in the cache; null when none. */
   restoreListing,
   keepOfflineCopy,
+  keepListingStill,
   getPlaceTables: tables.getPlaceTables,
   getMyTables: tables.getMyTables,
   setMyTables: tables.setMyTables,

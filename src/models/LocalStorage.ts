@@ -16,6 +16,7 @@ export const STORE_KEYS = [
   'locations',
   'homeTables',
   'myTables',
+  'homeStill',
 ] as const;
 
 export type StoreKey = (typeof STORE_KEYS)[number];

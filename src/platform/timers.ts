@@ -14,3 +14,20 @@ export const browserTimers: Timers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle),
   now: () => Date.now(),
 };
+
+/** A hidden page paints no frame; what waits for a paint goes on after this at the latest. */
+const PAINT_AT_MOST_MS = 100;
+
+/**
+ * Completes once what was drawn so far has been painted, or a moment later when none is. With
+ * `frames` 2 it waits for the frame after that one as well, by when the first has reached the
+ * screen: what was painted is not taken down before it has been seen.
+ */
+export function afterPaint(frames: 1 | 2 = 1): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, PAINT_AT_MOST_MS);
+    if (typeof requestAnimationFrame !== 'function') return;
+    const painted = () => setTimeout(resolve, 0);
+    requestAnimationFrame(frames === 1 ? painted : () => requestAnimationFrame(painted));
+  });
+}

@@ -18,6 +18,8 @@ interface ListsCopy {
 
 const LISTING_KEY: StoreKey = 'homeTables';
 const LISTS_KEY: StoreKey = 'myTables';
+/** Read by the page itself before any code of ours has run (index.html): keep its shape. */
+const STILL_KEY: StoreKey = 'homeStill';
 const LIST_NAMES = ['joined', 'favourites', 'history', 'hoster'] as const;
 /** The runs (data states) whose lists came from the service or the copy: no copy goes over them. */
 const listsHeld = new WeakSet<object>();
@@ -88,10 +90,30 @@ export function restoreLists(): boolean {
   return true;
 }
 
+/**
+ * The listing's first screenful as the page last showed it, drawn by the page as soon as it
+ * loads on the same day and build, while the application's code is still on its way.
+ */
+export interface ListingStill {
+  /** The frame's markup, as the application drew it. */
+  html: string;
+  /** The address of the page's application code it was drawn by. */
+  build: string;
+  /** When it was taken: its dates read "Hoy" for that day only. */
+  at: number;
+}
+
+/** Keeps the still, or forgets the last one when the screen offered none to take. */
+export function keepListingStill(still: ListingStill | null): void {
+  if (still) LocalStorage.set(STILL_KEY, still, true);
+  else LocalStorage.del(STILL_KEY);
+}
+
 /** The copies belong to the signed-in user: gone with them. */
 export function forgetOfflineCopy(): void {
   LocalStorage.del(LISTING_KEY);
   LocalStorage.del(LISTS_KEY);
+  LocalStorage.del(STILL_KEY);
 }
 
 /**

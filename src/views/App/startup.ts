@@ -3,6 +3,7 @@ import { NO_CONNECTION } from '../../models/dataSource/request';
 import type { AppCheckData, AppConfig, Id, UpdateNotice } from '../../models/records';
 import type { LocationStatus } from '../../platform/location';
 import type { PhoneServices } from '../../platform/phoneServices';
+import { afterPaint as browserAfterPaint } from '../../platform/timers';
 import { openPreferenceListing, type PreferenceListingApp } from './preferenceListing';
 
 /** What start-up asks of the data layer. */
@@ -59,17 +60,6 @@ export interface StartupDeps {
 
 /** How long the user's table lists wait after the first listing: no card shows them. */
 export const LISTS_AFTER_MS = 2000;
-/** A hidden page paints no frame; its answers are read after this at the latest. */
-const PAINT_AT_MOST_MS = 100;
-
-function browserAfterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(resolve, PAINT_AT_MOST_MS);
-    if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => setTimeout(resolve, 0));
-    }
-  });
-}
 
 function browserLater(task: () => void): void {
   setTimeout(task, LISTS_AFTER_MS);

@@ -6,6 +6,7 @@ import { Layout } from '../Layout';
 import { Home } from '.';
 import { PREFERENCES } from './filters';
 import { orderByDate } from './order';
+import { homeStill } from './still';
 
 let home: Home | undefined;
 
@@ -50,6 +51,11 @@ export const homeLoaders = {
     home.setFilterSelect(PREFERENCES);
     home.setSearchMode(false);
     home.tables = null;
+  },
+
+  /** The listing's still, for a next start to show at once; null unless it is on screen. */
+  listingStill(): string | null {
+    return home ? homeStill(home) : null;
   },
 
   /** The kept home listing, when it has been created. */
