@@ -4,22 +4,25 @@ import { browserAppFiles, UPDATE_READY } from './platform/appFiles';
 import { browserDevice } from './platform/device';
 import { phoneBuild, startHost } from './platform/host';
 import { isNativeApp } from './platform/native';
-import { afterPaint } from './platform/timers';
+import { afterElementShown } from './platform/paintTiming';
 import { App } from './views/App';
 import { enter } from './views/App/entry';
 import { fetchScreensAhead } from './views/lazyScreen';
 import { wireScreens } from './views/screens';
 
+/** How long the start waits at most for the still's cards to reach the screen. */
+const STILL_SHOWN_AT_MOST_MS = 250;
+
 /** Later screens are fetched once the start's own requests are over, while the user reads. */
 const FETCH_AHEAD_AFTER_MS = 4000;
 
-// The listing's still drawn by the page (index.html) is on the screen before the start draws
-// over it.
+// The listing's still drawn by the page (index.html) reaches the screen before the start draws
+// over it: taken down before the browser has shown it, it would not have been seen at all.
 const stillShown = document.getElementById('app')?.firstElementChild != null;
 
 wireScreens();
 startHost()
-  .then(() => (stillShown ? afterPaint(2) : undefined))
+  .then(() => (stillShown ? afterElementShown('table-card', STILL_SHOWN_AT_MOST_MS) : undefined))
   .then(() => {
     // The phone build's plugins have already answered, so it waits for no ready signal.
     if (phoneBuild()) App.start(false);

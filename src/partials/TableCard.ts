@@ -110,7 +110,8 @@ export const TableCard: m.Component<TableCardAttrs, DrawnCard> = {
       ),
       m(
         '.card-body',
-        // Lets the benchmarks time the first card's paint from outside the page.
+        // The browser reports this title's paint: a start waits for the still's cards to be
+        // shown before drawing over them, and the benchmarks time the first card by it.
         m('h3.card-title', { elementtiming: 'table-card' }, table.title),
         m(
           '.card-line',
