@@ -15,9 +15,10 @@ const emulator = (window as unknown as { happyDOM?: { settings: Record<string, u
   .happyDOM;
 if (emulator) emulator.settings.handleDisabledFileLoadingAsSuccess = true;
 
-function drawPage(): void {
+function drawPage(styled = true): void {
   document.documentElement.className = '';
-  document.body.innerHTML = `<div id="app" class="app"></div><script type="module" src="${BUILD}"></script><div id="start-page"></div>`;
+  document.head.innerHTML = `<script type="module" src="${BUILD}"></script>${styled ? '<link rel="stylesheet" href="./assets/index-Cd34.css">' : ''}`;
+  document.body.innerHTML = '<div id="app" class="app"></div><div id="start-page"></div>';
   new Function(stillScript ?? '')();
 }
 
@@ -93,6 +94,12 @@ describe('the start page', () => {
     drawPage();
     expect(document.getElementById('app')?.innerHTML).toBe('');
     expect(document.documentElement.classList.contains('with-still')).toBe(false);
+  });
+
+  it('keeps the start page when the page links no stylesheet (a development server)', () => {
+    signedInStore(kept());
+    drawPage(false);
+    expect(document.getElementById('app')?.innerHTML).toBe('');
   });
 
   it('keeps the start page when the storage cannot be used at all', () => {
