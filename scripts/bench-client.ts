@@ -11,11 +11,14 @@
 //     card's title (element timing). In the same rounds and conditions, with the browser cache
 //     off, a blank page from the same service is timed from navigation start to its load event.
 //     Each timed navigation runs in a new tab. Three cases:
-//       - 4x CPU slowdown, the session kept: the diner started the app before on this device;
+//       - 4x CPU slowdown, the session kept: the diner started the app before on this device
+//         and left it on the listing, so the page can draw the still of it that start kept
+//         (index.html) before the code has arrived; the first card timed is then the still's;
 //       - the mobile network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, through the
 //         DevTools protocol) and 4x CPU, the session kept;
 //       - the same network, a fresh start: a new browser profile holding only the stored
-//         session, configuration and catalogues (no listing kept from an earlier start).
+//         session, configuration and catalogues (no listing or still kept from an earlier
+//         start).
 //     Aims: first card within 2x the blank page at 4x CPU, within 2.5x on the mobile network.
 //     The service answers one search with at most 100 tables, so the listing it serves holds
 //     100 even with 1,000 more tables for the diner. The "1,000 listing" rows answer the
@@ -62,7 +65,7 @@ const HEART = '.card-follow';
 const CARD_TIMING = 'table-card';
 const POLL_MS = 50;
 /** Keys of what an earlier start kept of the listing and the user's lists. */
-const KEPT_KEYS = ['homeTables', 'myTables'];
+const KEPT_KEYS = ['homeTables', 'myTables', 'homeStill'];
 const AIM_KB = 35;
 const AIM_RATIO_CPU = 2;
 const AIM_RATIO_MOBILE = 2.5;
