@@ -18,7 +18,7 @@ const FETCH_AHEAD_AFTER_MS = 4000;
 
 // The listing's still drawn by the page (index.html) reaches the screen before the start draws
 // over it: taken down before the browser has shown it, it would not have been seen at all.
-const stillShown = document.getElementById('app')?.firstElementChild != null;
+const stillShown = document.documentElement.classList.contains('with-still');
 
 wireScreens();
 startHost()

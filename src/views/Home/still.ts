@@ -1,6 +1,5 @@
 import { Layout } from '../Layout';
-import type { Home } from '.';
-import { FIRST_CARDS } from '.';
+import { FIRST_CARDS, type Home } from '.';
 import { PREFERENCES } from './filters';
 
 /**
