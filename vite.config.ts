@@ -2,6 +2,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { offlineApp } from './offline.config';
+import { pageStyleAhead } from './pageStyle.config';
 import { precompressed } from './precompress.config';
 
 // Screens name their pictures by path ("img/logo.png", "icons/back.png"), so the two
@@ -30,7 +31,7 @@ export default defineConfig({
   resolve: {
     alias: [{ find: /^mithril$/, replacement: resolve(import.meta.dirname, 'src/mithrilCore.ts') }],
   },
-  plugins: [copyPictures(), offlineApp(), precompressed()],
+  plugins: [copyPictures(), pageStyleAhead(), offlineApp(), precompressed()],
   build: { outDir: 'dist', assetsDir: 'assets', sourcemap: false },
   server: {
     proxy: {

@@ -3,29 +3,59 @@ import { cards, openSideMenu, welcome } from './support/app';
 import { expect, test } from './support/fixtures';
 import { logInToListing } from './support/listing';
 
-const APP_CODE = /\/assets\/index-[\w-]+\.js$/;
+/** The application's code and its stylesheet. */
+const APP_FILES = /\/assets\/index-[\w-]+\.(js|css)$/;
 
-/** A new start in the same browser whose application code is held until `release` is called. */
+/**
+ * A new start in the same browser whose application code and stylesheet are held until
+ * `release` is called.
+ */
 async function startHoldingCode(
   context: BrowserContext,
-): Promise<{ page: Page; release: () => void }> {
+): Promise<{ page: Page; release: () => void; sheetFetches: () => number }> {
   const page = await context.newPage();
   let release = () => {};
   const held = new Promise<void>((done) => {
     release = done;
   });
-  await page.route(APP_CODE, async (route) => {
+  let sheets = 0;
+  page.on('request', (request) => {
+    if (/\.css$/.test(request.url()) && APP_FILES.test(request.url())) sheets += 1;
+  });
+  await page.route(APP_FILES, async (route) => {
     await held;
     await route.continue();
   });
   // Not the document's own events: the page's code, held, is part of them.
   await page.goto('/', { waitUntil: 'commit' });
-  return { page, release };
+  return { page, release, sheetFetches: () => sheets };
 }
+
+/** Where the first card and the top bar are drawn, and how the card looks. */
+const look = (page: Page) =>
+  page.evaluate(() => {
+    const box = (selector: string) => {
+      const { x, y, width, height } =
+        document.querySelector(selector)?.getBoundingClientRect() ?? {};
+      return { x, y, width, height };
+    };
+    const style = (selector: string) => {
+      const element = document.querySelector(selector);
+      return element ? getComputedStyle(element) : null;
+    };
+    const title = style('article.table-card .card-title');
+    return {
+      card: box('article.table-card'),
+      bar: box('header.top-bar'),
+      title: [title?.color, title?.fontSize, title?.fontWeight],
+      frame: style('.frame')?.backgroundImage,
+      picture: style('article.table-card .card-picture')?.backgroundImage,
+    };
+  });
 
 const titles = (page: Page) => page.locator('article.table-card .card-title').allTextContents();
 
-test('a start with the session kept shows the listing before its code has arrived, then the app takes it over', async ({
+test('a start with the session kept shows the listing before its code and stylesheet have arrived, then the app takes it over', async ({
   page,
   context,
 }) => {
@@ -39,6 +69,9 @@ test('a start with the session kept shows the listing before its code has arrive
   expect((await titles(next.page)).slice(0, 2)).toEqual(shown);
   await expect(next.page.locator('#start-page')).toBeHidden();
   await expect(next.page.locator('header.top-bar')).toBeVisible();
+  // Styled by the rules it brought: the app draws the same.
+  const still = await look(next.page);
+  expect(still.picture).not.toBe('none');
   // Only the code could have drawn these: none of it has run.
   expect(
     await next.page.evaluate(() =>
@@ -55,6 +88,10 @@ test('a start with the session kept shows the listing before its code has arrive
     next.page.locator('nav.side-menu').getByRole('button', { name: 'Cerrar sesión' }),
   ).toBeVisible();
   expect((await titles(next.page)).slice(0, 2)).toEqual(shown);
+  // The page's stylesheet took over from the still's rules, fetched once.
+  await expect(next.page.locator('#still-style')).toHaveCount(0);
+  expect(await look(next.page)).toEqual(still);
+  expect(next.sheetFetches()).toBe(1);
 });
 
 test("after a logout the next start shows no still of the last user's listing", async ({

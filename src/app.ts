@@ -4,6 +4,7 @@ import { browserAppFiles, UPDATE_READY } from './platform/appFiles';
 import { browserDevice } from './platform/device';
 import { phoneBuild, startHost } from './platform/host';
 import { isNativeApp } from './platform/native';
+import { pageStyleApplied } from './platform/pageStyle';
 import { afterElementShown } from './platform/paintTiming';
 import { App } from './views/App';
 import { enter } from './views/App/entry';
@@ -23,7 +24,10 @@ const stillShown = document.documentElement.classList.contains('with-still');
 wireScreens();
 startHost()
   .then(() => (stillShown ? afterElementShown('table-card', STILL_SHOWN_AT_MOST_MS) : undefined))
+  .then(() => pageStyleApplied())
   .then(() => {
+    // The page's stylesheet holds every rule the still brought along.
+    document.getElementById('still-style')?.remove();
     // The phone build's plugins have already answered, so it waits for no ready signal.
     if (phoneBuild()) App.start(false);
     else {
@@ -42,9 +46,9 @@ startHost()
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState !== 'hidden') return;
   // The still first: small, and a page being closed may not get time for the long copies.
-  const html = App.listingStill();
+  const still = App.listingStill();
   const build = document.querySelector('script[type="module"][src]')?.getAttribute('src');
-  DataSource.keepListingStill(html && build ? { html, build, at: Date.now() } : null);
+  DataSource.keepListingStill(still && build ? { ...still, build, at: Date.now() } : null);
   DataSource.keepOfflineCopy();
 });
 

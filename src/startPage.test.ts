@@ -9,6 +9,8 @@ const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((found) 
 const stillScript = scripts.find((code) => code.includes('homeStill'));
 const BUILD = './assets/index-Ab12.js';
 const STILL = '<div class="frame bg-pattern"><main class="content"><h3>Mesa 1</h3></main></div>';
+const RULES = '.frame { height: 100%; }';
+const SHEET = './assets/index-Cd34.css';
 
 // The module script stands for the page's code; the emulator is not to fetch it.
 const emulator = (window as unknown as { happyDOM?: { settings: Record<string, unknown> } })
@@ -17,7 +19,7 @@ if (emulator) emulator.settings.handleDisabledFileLoadingAsSuccess = true;
 
 function drawPage(styled = true): void {
   document.documentElement.className = '';
-  document.head.innerHTML = `<script type="module" src="${BUILD}"></script>${styled ? '<link rel="stylesheet" href="./assets/index-Cd34.css">' : ''}`;
+  document.head.innerHTML = `<script type="module" src="${BUILD}"></script>${styled ? `<link rel="preload" as="style" crossorigin href="${SHEET}">` : ''}`;
   document.body.innerHTML = '<div id="app" class="app"></div><div id="start-page"></div>';
   new Function(stillScript ?? '')();
 }
@@ -30,6 +32,7 @@ function signedInStore(still: unknown): void {
 
 const kept = (change: Record<string, unknown> = {}) => ({
   html: STILL,
+  css: RULES,
   build: BUILD,
   at: Date.now(),
   ...change,
@@ -41,6 +44,10 @@ beforeEach(() => {
   localStorage.clear();
 });
 
+/** The build's stylesheet, once the page has applied it. */
+const pageSheet = () =>
+  document.querySelector<HTMLLinkElement>('link#page-style[rel="stylesheet"]');
+
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
@@ -48,12 +55,22 @@ afterEach(() => {
 });
 
 describe('the start page', () => {
-  it('draws the still of the build that took it, on the same day, with the session kept', () => {
+  it('draws the still of the build that took it, on the same day, with the session kept', async () => {
     expect(stillScript).toBeDefined();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
     signedInStore(kept({ at: new Date(2026, 11, 24, 0, 5).getTime() }));
     drawPage();
     expect(document.getElementById('app')?.innerHTML).toBe(STILL);
     expect(document.documentElement.classList.contains('with-still')).toBe(true);
+    expect(document.getElementById('still-style')?.textContent).toBe(RULES);
+    // The build's stylesheet waits until the still has been painted, then applies.
+    expect(pageSheet()).toBeNull();
+    for (const frame of frames) frame(0);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(pageSheet()?.getAttribute('href')).toMatch(/\/assets\/index-Cd34\.css$/);
+    // In the mode it was fetched ahead in, or the browser would fetch it again.
+    expect(pageSheet()?.hasAttribute('crossorigin')).toBe(true);
   });
 
   it.each([
@@ -89,17 +106,21 @@ describe('the start page', () => {
     ['no still was kept', () => signedInStore('null')],
     ['the still cannot be read', () => signedInStore('{"html": <div')],
     ['the still holds no markup', () => signedInStore(kept({ html: { tag: 'div' } }))],
-  ])('keeps the start page when %s', (_, prepare) => {
+    ['the still brings no rules', () => signedInStore(kept({ css: undefined }))],
+  ])('keeps the start page when %s, its stylesheet applied at once', (_, prepare) => {
     prepare();
     drawPage();
     expect(document.getElementById('app')?.innerHTML).toBe('');
     expect(document.documentElement.classList.contains('with-still')).toBe(false);
+    expect(document.getElementById('still-style')).toBeNull();
+    expect(pageSheet()?.getAttribute('href')).toMatch(/\/assets\/index-Cd34\.css$/);
   });
 
-  it('keeps the start page when the page links no stylesheet (a development server)', () => {
+  it('keeps the start page, and applies no sheet, when the page fetches none ahead (a development server)', () => {
     signedInStore(kept());
     drawPage(false);
     expect(document.getElementById('app')?.innerHTML).toBe('');
+    expect(pageSheet()).toBeNull();
   });
 
   it('keeps the start page when the storage cannot be used at all', () => {
@@ -108,6 +129,7 @@ describe('the start page', () => {
     });
     expect(() => drawPage()).not.toThrow();
     expect(document.getElementById('app')?.innerHTML).toBe('');
+    expect(pageSheet()).not.toBeNull();
     vi.restoreAllMocks();
   });
 });

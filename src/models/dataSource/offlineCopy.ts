@@ -97,6 +97,8 @@ export function restoreLists(): boolean {
 export interface ListingStill {
   /** The frame's markup, as the application drew it. */
   html: string;
+  /** The rules of the application's stylesheets that style it. */
+  css: string;
   /** The address of the page's application code it was drawn by. */
   build: string;
   /** When it was taken: its dates read "Hoy" for that day only. */

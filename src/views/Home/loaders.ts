@@ -2,7 +2,7 @@ import m from 'mithril';
 import { DataSource } from '../../models/DataSource';
 import type { Id } from '../../models/records';
 import { App } from '../App';
-import { Layout } from '../Layout';
+import { type FrameStill, Layout } from '../Layout';
 import { Home } from '.';
 import { PREFERENCES } from './filters';
 import { orderByDate } from './order';
@@ -54,7 +54,7 @@ export const homeLoaders = {
   },
 
   /** The listing's still, for a next start to show at once; null unless it is on screen. */
-  listingStill(): string | null {
+  listingStill(): FrameStill | null {
     return home ? homeStill(home) : null;
   },
 

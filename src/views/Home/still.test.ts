@@ -2,6 +2,7 @@ import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IdMap, TableRecord } from '../../models/records';
 import { aTable } from '../../testing/fixtures';
+import type { FrameStill } from '../Layout';
 
 const cache = vi.hoisted(() => ({ tables: {} as IdMap<TableRecord> }));
 vi.mock('../../models/DataSource', () => ({
@@ -40,9 +41,9 @@ function listingOnScreen(count: number) {
   return home;
 }
 
-function titles(html: string | null): string[] {
+function titles(still: FrameStill | null): string[] {
   const holder = document.createElement('div');
-  holder.innerHTML = html ?? '';
+  holder.innerHTML = still?.html ?? '';
   return [...holder.querySelectorAll('.card-title')].map((title) => title.textContent ?? '');
 }
 
@@ -67,11 +68,19 @@ afterEach(() => {
 
 describe('the listing still', () => {
   it('holds the frame and the cards a window of that height shows, from the top', () => {
+    const sheet = document.createElement('style');
+    sheet.textContent = '.table-card { margin: 8px; } .diner-list { margin: 0; }';
+    document.head.append(sheet);
     listingOnScreen(12);
     layCardsOut(300);
-    const html = homeStill(Layout.getContentComponent() as InstanceType<typeof Home>, 844);
+    const still = homeStill(Layout.getContentComponent() as InstanceType<typeof Home>, 844);
     // 120, 420 and 720 reach into 844 pixels; the fourth starts below them.
-    expect(titles(html)).toEqual(['Mesa 1', 'Mesa 2', 'Mesa 3']);
+    expect(titles(still)).toEqual(['Mesa 1', 'Mesa 2', 'Mesa 3']);
+    // With the rules that style it, and only those.
+    expect(still?.css).toContain('.table-card');
+    expect(still?.css).not.toContain('.diner-list');
+    sheet.remove();
+    const html = still?.html;
     expect(html).toMatch(/^<div class="frame/);
     expect(html).toContain('<header');
     expect(html).toContain('Mesas según mis preferencias');

@@ -1,4 +1,4 @@
-import { Layout } from '../Layout';
+import { type FrameStill, Layout } from '../Layout';
 import { FIRST_CARDS, type Home } from '.';
 import { PREFERENCES } from './filters';
 
@@ -22,13 +22,12 @@ function shownCards(viewHeight: number): Element[] {
  * something else: another screen, a search's results, another filter, an open drop-down or no
  * card.
  */
-export function homeStill(home: Home, viewHeight = window.innerHeight): string | null {
+export function homeStill(home: Home, viewHeight = window.innerHeight): FrameStill | null {
   if (Layout.getContentComponent() !== home) return null;
   if (home.isSearchMode || home.getFilterSelect() !== PREFERENCES || home.filter.isOpen) {
     return null;
   }
   const kept = new Set(shownCards(viewHeight));
   if (kept.size === 0) return null;
-  const still = Layout.still((element) => element.matches('.table-card') && !kept.has(element));
-  return still ? still.outerHTML : null;
+  return Layout.still((element) => element.matches('.table-card') && !kept.has(element));
 }

@@ -1,9 +1,11 @@
 import { createLayout } from './frame';
-import { frameStill, type Leave } from './still';
+import { type FrameStill, frameStill, type Leave } from './still';
+import { stillStyle } from './stillStyle';
 import { frameComponent } from './view';
 
 export type { MenuIcon, Screen } from './screen';
 export { emptyScreen } from './screen';
+export type { FrameStill } from './still';
 
 const frame = createLayout();
 let frameRoot: Element | null = null;
@@ -20,8 +22,12 @@ export const Layout = {
   frameElement(): Element | null {
     return frameRoot?.firstElementChild ?? null;
   },
-  /** A copy of the frame as a next start draws it; null when something covers it. */
-  still(leave?: Leave): HTMLElement | null {
-    return frameStill(frame, frameRoot, leave);
+  /** The frame as a next start draws it, with its rules; null when something covers it. */
+  still(leave?: Leave): FrameStill | null {
+    const still = frameRoot && frameStill(frame, frameRoot, leave);
+    if (!frameRoot || !still) return null;
+    const html = still.outerHTML;
+    const css = stillStyle(html, frameRoot, document.styleSheets);
+    return css === null ? null : { html, css };
   },
 };

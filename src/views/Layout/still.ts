@@ -6,6 +6,12 @@
 import type { LayoutApi } from './frame';
 import { contentTop } from './offsets';
 
+/** The frame's markup as drawn, and the rules of the page's stylesheets that style it. */
+export interface FrameStill {
+  html: string;
+  css: string;
+}
+
 /** Tells the parts of the screen the copy leaves out. */
 export type Leave = (element: Element) => boolean;
 
