@@ -198,7 +198,8 @@ async function main(): Promise<void> {
     await browser?.close().catch(() => {});
     browserProcess?.kill();
     await service?.close();
-    rmSync(dir, { recursive: true, force: true });
+    // The browser may still be writing its profile as it exits.
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }
 
