@@ -24,7 +24,7 @@ export const Layout = {
   },
   /** The frame as a next start draws it, with its rules; null when something covers it. */
   still(leave?: Leave): FrameStill | null {
-    const still = frameRoot && frameStill(frame, frameRoot, leave);
+    const still = frameStill(frame, frameRoot, leave);
     if (!frameRoot || !still) return null;
     const html = still.outerHTML;
     const css = stillStyle(html, frameRoot, document.styleSheets);
