@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { TableRecord } from '../src/models/records';
-import { card, DINER, logIn, openToWelcome } from './support/app';
+import {
+  card,
+  DINER,
+  logIn,
+  openedAddresses,
+  openToWelcome,
+  recordOpenedAddresses,
+} from './support/app';
 import { buildClient } from './support/build';
 import { expect, test } from './support/fixtures';
 import { byDate, listed, searchDuring } from './support/listing';
@@ -76,14 +83,7 @@ test.afterAll(async () => {
 
 /** Logs in and opens the map of the earliest preference table's venue. */
 async function openVenueMap(page: Page): Promise<TableRecord> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedAddresses: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedAddresses(page);
   await openToWelcome(page, `${service.url}/`);
   const preferences = listed(
     await searchDuring(page, () => logIn(page, DINER.email, DINER.password)),
@@ -123,9 +123,7 @@ test('with a map service key the venue is drawn on the service map, and its mark
   await expect(page.locator('.map-position')).toHaveText(`${lat}, ${lng}`);
 
   await marker.click();
-  const opened = await page.evaluate(
-    () => (window as unknown as { openedAddresses: string[] }).openedAddresses,
-  );
+  const opened = await openedAddresses(page);
   expect(opened).toEqual([`geo:${lat},${lng}?q=${lat},${lng}`]);
 
   expect(scripts).toHaveLength(1);
@@ -145,8 +143,6 @@ test('with a map service key but no way to reach it, our own screen shows the ve
   await expect(page.getByRole('img', { name: 'Plano con la posición del local' })).toBeVisible();
   await expect(page.locator('.map-canvas')).toHaveCount(0);
   await page.getByRole('button', { name: 'Abrir en la aplicación de mapas' }).click();
-  const opened = await page.evaluate(
-    () => (window as unknown as { openedAddresses: string[] }).openedAddresses,
-  );
+  const opened = await openedAddresses(page);
   expect(opened).toHaveLength(1);
 });

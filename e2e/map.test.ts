@@ -1,4 +1,12 @@
-import { card, DINER, logIn, openToWelcome, topBar } from './support/app';
+import {
+  card,
+  DINER,
+  logIn,
+  openedAddresses,
+  openToWelcome,
+  recordOpenedAddresses,
+  topBar,
+} from './support/app';
 import { expect, test } from './support/fixtures';
 import { byDate, listed, searchDuring } from './support/listing';
 
@@ -8,15 +16,7 @@ test('the venue of a table detail opens our own map screen and goes back to that
 }) => {
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
-  // What the application hands to the system; a desktop browser would open nothing for `geo:`.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedAddresses: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedAddresses(page);
 
   await openToWelcome(page);
   const preferences = listed(
@@ -42,9 +42,7 @@ test('the venue of a table detail opens our own map screen and goes back to that
 
   await test.step('its button hands the position to the maps application', async () => {
     await page.getByRole('button', { name: 'Abrir en la aplicación de mapas' }).click();
-    const opened = await page.evaluate(
-      () => (window as unknown as { openedAddresses: string[] }).openedAddresses,
-    );
+    const opened = await openedAddresses(page);
     expect(opened).toEqual([`geo:${lat},${lng}?q=${lat},${lng}`]);
   });
 

@@ -84,3 +84,23 @@ export async function pickFilter(page: Page, label: string): Promise<void> {
   await page.getByRole('option', { name: label, exact: true }).click();
   await expect(page.locator('.home-filter .selector-text')).toHaveText(label);
 }
+
+/**
+ * Keeps, from the page's next load on, the addresses the application hands to the system
+ * through `window.open`: a desktop browser would open nothing for `geo:`.
+ */
+export async function recordOpenedAddresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedAddresses: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The addresses handed to `window.open` since `recordOpenedAddresses`, oldest first. */
+export function openedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+}
