@@ -66,6 +66,8 @@ export interface DataState {
   myTables: MyTablesLists;
   preferenceTables: Id[];
   preferenceTablesAt: number;
+  /** How many refusals of the session have sent the user to the welcome screen. */
+  refusals: number;
 }
 
 function freshState(hooks: AppHooks, platform: Platform): DataState {
@@ -81,6 +83,7 @@ function freshState(hooks: AppHooks, platform: Platform): DataState {
     myTables: emptyLists(),
     preferenceTables: [],
     preferenceTablesAt: 0,
+    refusals: 0,
   };
 }
 

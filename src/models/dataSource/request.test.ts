@@ -132,6 +132,32 @@ describe('answers by status', () => {
     expect(DataSource.hasToken()).toBe(true);
   });
 
+  it('on 403 to requests sent together shows the welcome screen once; a later refusal again', async () => {
+    const { service, hooks } = startDataLayer({ stored: { token: 'abc' } });
+    service.on('user/me', { status: 403, body: { message: 'Sesión caducada' } });
+    service.on('tables/search', {
+      status: 403,
+      body: { message: 'Sesión caducada' },
+      delay: 3000,
+    });
+    const profile = outcome(DataSource.requestGet('user/me'));
+    const listing = outcome(DataSource.requestGet('tables/search'));
+    await settle();
+    expect(hooks.loadMain).toHaveBeenCalledTimes(1);
+    // The user has gone on from the welcome screen when the listing's refusal lands.
+    await settle(3000);
+    expect(hooks.loadMain).toHaveBeenCalledTimes(1);
+    expect(hooks.showToast.mock.calls).toEqual([['Sesión caducada']]);
+    expect((profile.error as RequestFailure).reason).toBe('forbidden');
+    expect((listing.error as RequestFailure).reason).toBe('forbidden');
+
+    const again = outcome(DataSource.requestGet('user/me'));
+    await settle();
+    expect(hooks.loadMain).toHaveBeenCalledTimes(2);
+    expect(hooks.showToast).toHaveBeenCalledTimes(2);
+    expect((again.error as RequestFailure).reason).toBe('forbidden');
+  });
+
   it('on 403 with a body that is not JSON fails without notice or navigation', async () => {
     const { service, hooks } = startDataLayer();
     service.on('user/me', { status: 403, raw: '<html>Forbidden</html>' });

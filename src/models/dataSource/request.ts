@@ -93,13 +93,22 @@ export function checkConnection(): void {
   hooks.hasConnection = platform.network.connectionType() !== 'none';
 }
 
-function handleResponse({ status, body }: HttpResponse): ServiceAnswer {
+/**
+ * `refusalsAtSend` is the count of refusals handled when the request left. Requests sent
+ * together (the start-up's profile and listing) are refused together: the first refusal shows
+ * its text and the welcome screen, the others only fail, so a late one does not take the user
+ * back from the screen they went on to.
+ */
+function handleResponse({ status, body }: HttpResponse, refusalsAtSend: number): ServiceAnswer {
   const { hooks } = state;
   if (status === 403) {
     const answer = decodeAnswer(body, status);
-    if (typeof answer.message === 'string' && answer.message !== '')
-      hooks.showToast(answer.message);
-    hooks.loadMain();
+    if (state.refusals === refusalsAtSend) {
+      state.refusals += 1;
+      if (typeof answer.message === 'string' && answer.message !== '')
+        hooks.showToast(answer.message);
+      hooks.loadMain();
+    }
     throw new RequestFailure('forbidden', answer.message || 'forbidden', answer, status);
   }
   if (status !== 200) {
@@ -138,6 +147,7 @@ export function request<T = unknown>(
     () => hooks.showToast(SLOW_CONNECTION),
     SLOW_AFTER_MS,
   );
+  const refusalsAtSend = state.refusals;
   let sent: Promise<HttpResponse>;
   try {
     sent = platform.transport.send({ method: verb, url: address, headers, body });
@@ -166,7 +176,8 @@ export function request<T = unknown>(
       ANSWER_DEADLINE_MS,
     );
     sent.then(
-      (response) => finish(() => resolve(handleResponse(response) as ServiceAnswer<T>)),
+      (response) =>
+        finish(() => resolve(handleResponse(response, refusalsAtSend) as ServiceAnswer<T>)),
       () =>
         finish(() => {
           hooks.showToast(SERVER_ERROR);
