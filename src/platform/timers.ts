@@ -16,7 +16,7 @@ export const browserTimers: Timers = {
 };
 
 /** A hidden page paints no frame; what waits for a paint goes on after this at the latest. */
-const PAINT_AT_MOST_MS = 100;
+export const PAINT_AT_MOST_MS = 100;
 
 /**
  * Completes once what was drawn so far has been painted, or a moment later when none is. With

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAINT_AT_MOST_MS } from '../../platform/timers';
 import { aTable } from '../../testing/fixtures';
-import { ok, type Reply, refused, startDataLayer } from '../../testing/transport';
+import { ok, type Reply, refused, settle, startDataLayer } from '../../testing/transport';
 import { DataSource, RequestFailure } from '../DataSource';
 import type { ProfileRecord, TableRecord } from '../records';
 import { isUnanswered } from './offlineCopy';
@@ -26,6 +27,12 @@ const maps = () => ({
   history: byId(aTable(4)),
 });
 
+/** The listing asked for, and kept once the page has painted it. */
+async function fetchListing(): Promise<void> {
+  await DataSource.getPreferencesTables(true);
+  await settle(PAINT_AT_MOST_MS);
+}
+
 /** A first run online, then a second start on the same device's storage. */
 function twoRuns(profile: ProfileRecord = PROFILE) {
   const first = startDataLayer({
@@ -41,12 +48,27 @@ describe('the home listing kept for a start without an answer', () => {
   it('comes back with its records, in the fetched order', async () => {
     const { first, restart } = twoRuns();
     first.service.on('tables/search', ok({ tables: byId(aTable(7), aTable(3)) }));
-    await DataSource.getPreferencesTables(true);
+    await fetchListing();
 
     const { service } = restart();
     service.on('tables/search', NO_ANSWER);
     expect(await DataSource.getPreferencesTables(true)).toEqual([3, 7]);
     expect(DataSource.getTables()['7'].title).toBe('Mesa 7');
+  });
+
+  it('is written once the page has painted the answer, and not for a user forgotten before', async () => {
+    const { first } = twoRuns();
+    first.service.on('tables/search', ok({ tables: byId(aTable(7)) }));
+    await DataSource.getPreferencesTables(true);
+    expect(first.storage.getItem('homeTables')).toBeNull();
+    await settle(PAINT_AT_MOST_MS);
+    expect(JSON.parse(first.storage.getItem('homeTables') ?? 'null')?.ids).toEqual([7]);
+
+    first.storage.removeItem('homeTables');
+    await DataSource.getPreferencesTables(true);
+    DataSource.forgetUser();
+    await settle(PAINT_AT_MOST_MS);
+    expect(first.storage.getItem('homeTables')).toBeNull();
   });
 
   it.each<[string, Reply]>([
@@ -55,7 +77,7 @@ describe('the home listing kept for a start without an answer', () => {
   ])('is not used when the service %s', async (_, reply) => {
     const { first, restart } = twoRuns();
     first.service.on('tables/search', ok({ tables: byId(aTable(7)) }));
-    await DataSource.getPreferencesTables(true);
+    await fetchListing();
 
     const { service } = restart();
     service.on('tables/search', reply);
@@ -71,14 +93,14 @@ describe('the home listing kept for a start without an answer', () => {
   it('is not used once this run has fetched a listing: the caller asks again when the connection is back', async () => {
     const { first } = twoRuns();
     first.service.on('tables/search', ok({ tables: byId(aTable(7)) }), NO_ANSWER);
-    await DataSource.getPreferencesTables(true);
+    await fetchListing();
     await expect(DataSource.getPreferencesTables(true)).rejects.toBeInstanceOf(RequestFailure);
   });
 
   it('is asked for again on the next call', async () => {
     const { first, restart } = twoRuns();
     first.service.on('tables/search', ok({ tables: byId(aTable(7)) }));
-    await DataSource.getPreferencesTables(true);
+    await fetchListing();
 
     const { service } = restart();
     service.on('tables/search', NO_ANSWER, ok({ tables: byId(aTable(9)) }));
@@ -89,7 +111,7 @@ describe('the home listing kept for a start without an answer', () => {
   it('does not replace a record fetched in this run', async () => {
     const { first, restart } = twoRuns();
     first.service.on('tables/search', ok({ tables: byId(aTable(7, { title: 'Antes' })) }));
-    await DataSource.getPreferencesTables(true);
+    await fetchListing();
 
     const { service } = restart();
     service.on('table/7', ok(aTable(7, { title: 'Ahora' })));
@@ -161,7 +183,7 @@ describe('keepOfflineCopy', () => {
   it('leaves the copies of an earlier run when this one has fetched nothing yet', async () => {
     const { first, restart } = twoRuns();
     first.service.on('tables/search', ok({ tables: byId(aTable(7)) }));
-    await DataSource.getPreferencesTables(true);
+    await fetchListing();
     DataSource.setMyTables(maps());
 
     restart();
@@ -191,7 +213,7 @@ describe('the profile of a start without an answer', () => {
 it("forgetting the user drops the kept listing and lists, which hold that user's codes", async () => {
   const { first } = twoRuns();
   first.service.on('tables/search', ok({ tables: byId(aTable(7)) }));
-  await DataSource.getPreferencesTables(true);
+  await fetchListing();
   DataSource.setMyTables({ joined: byId(aTable(1, { joinCode: 'ABC123' })) });
   DataSource.forgetUser();
   expect(first.storage.getItem('homeTables')).toBeNull();

@@ -1,6 +1,7 @@
 // What a start without a connection shows: the last home listing and the user's table lists,
 // with the records they name, as they were last fetched. Both belong to the signed-in user
 // (a record carries their reservation code), so they go when the user is forgotten.
+import { afterPaint } from '../../platform/timers';
 import { LocalStorage, type StoreKey } from '../LocalStorage';
 import type { Id, MyTablesLists, TableRecord } from '../records';
 import { state } from './context';
@@ -54,8 +55,20 @@ function read<T>(key: string): Partial<T> | null {
 
 const isIdList = (value: unknown): value is Id[] => Array.isArray(value);
 
-export function keepListing(ids: readonly Id[]): void {
+function keepListing(ids: readonly Id[]): void {
   LocalStorage.set(LISTING_KEY, { ids, tables: records(ids) }, true);
+}
+
+/**
+ * Keeps the fetched listing once the screen that asked for it has been painted: a thousand
+ * tables take a long moment to write, and the first cards would wait for it. A user forgotten
+ * meanwhile is not written back.
+ */
+export function keepListingAfterPaint(): void {
+  const run = state;
+  void afterPaint().then(() => {
+    if (state === run && run.preferenceTablesAt > 0) keepListing(run.preferenceTables);
+  });
 }
 
 /** The kept listing's ids, with its records back in the cache; null when none was kept. */

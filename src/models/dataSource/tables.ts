@@ -14,7 +14,13 @@ import type {
 } from '../records';
 import { saveProfileIfChanged } from './account';
 import { state } from './context';
-import { isUnanswered, keepListing, keepLists, restoreListing, restoreLists } from './offlineCopy';
+import {
+  isUnanswered,
+  keepListingAfterPaint,
+  keepLists,
+  restoreListing,
+  restoreLists,
+} from './offlineCopy';
 import {
   buildQuery,
   decodeAnswer,
@@ -127,7 +133,7 @@ export function getPreferencesTables(forceLoad?: boolean): Promise<Id[]> {
     (ids) => {
       state.preferenceTables = ids;
       state.preferenceTablesAt = state.platform.timers.now();
-      keepListing(ids);
+      keepListingAfterPaint();
       return ids;
     },
     (error: unknown) => {
