@@ -55,7 +55,10 @@ function read<T>(key: string): Partial<T> | null {
 
 const isIdList = (value: unknown): value is Id[] => Array.isArray(value);
 
-function keepListing(ids: readonly Id[]): void {
+/** Only a listing this run has fetched: before that, the copy of an earlier run stays. */
+function keepListing(): void {
+  if (state.preferenceTablesAt === 0) return;
+  const ids = state.preferenceTables;
   LocalStorage.set(LISTING_KEY, { ids, tables: records(ids) }, true);
 }
 
@@ -67,7 +70,7 @@ function keepListing(ids: readonly Id[]): void {
 export function keepListingAfterPaint(): void {
   const run = state;
   void afterPaint().then(() => {
-    if (state === run && run.preferenceTablesAt > 0) keepListing(run.preferenceTables);
+    if (state === run) keepListing();
   });
 }
 
@@ -136,6 +139,6 @@ export function forgetOfflineCopy(): void {
  * for a next start without a connection; run when the page is hidden or closed.
  */
 export function keepOfflineCopy(): void {
-  if (state.preferenceTablesAt > 0) keepListing(state.preferenceTables);
+  keepListing();
   if (listsHeld.has(state)) keepLists();
 }
