@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Locator, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import jsQR from 'jsqr';
-import { card, cards, DINER, logIn, openToWelcome, topBar, welcome } from './support/app';
+import { card, cardIds, cards, DINER, logIn, openToWelcome, topBar, welcome } from './support/app';
 import { CHROMIUM_FLAGS, chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
 import { ownerPaidTables, reservePaid, serviceToken } from './support/reservation';
@@ -146,6 +146,40 @@ test('after one visit, a reload without a connection opens the listing of the st
     await page.getByRole('button', { name: 'Términos y condiciones' }).click();
     await expect(page.locator('article.terms')).not.toBeEmpty();
     expect(await brokenPictures(page)).toEqual([]);
+  });
+});
+
+test("the listing is kept in the device's record store, out of the storage every start reads whole", async ({
+  page,
+  ownService,
+}) => {
+  const service = await ownService();
+  await visitAndLogIn(page, service.url);
+  const keptIds = () =>
+    page.evaluate(
+      () =>
+        new Promise<string[] | null>((resolve) => {
+          const open = indexedDB.open('gusteo');
+          open.onerror = () => resolve(null);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('records')) return resolve(null);
+            const read = db.transaction('records').objectStore('records').get('homeTables');
+            read.onsuccess = () => resolve(read.result?.ids.map(String).sort() ?? null);
+            read.onerror = () => resolve(null);
+          };
+        }),
+    );
+  const inStorage = () => page.evaluate(() => localStorage.getItem('homeTables'));
+  const shown = (await cardIds(page)).sort();
+  await expect.poll(keptIds).toEqual(shown);
+  expect(await inStorage()).toBeNull();
+
+  await test.step('a reload with nothing changed writes nothing there either', async () => {
+    await page.reload();
+    await expect(cards(page).first()).toBeVisible();
+    expect((await cardIds(page)).sort()).toEqual(shown);
+    expect(await inStorage()).toBeNull();
   });
 });
 

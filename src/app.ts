@@ -51,6 +51,8 @@ document.addEventListener('visibilitychange', () => {
   DataSource.keepListingStill(still && build ? { ...still, build, at: Date.now() } : null);
   DataSource.keepOfflineCopy();
 });
+// Unloaded: what was just asked of the device's record store may never be written.
+window.addEventListener('pagehide', () => DataSource.keepOfflineCopyOnUnload());
 
 window.addEventListener(
   'load',

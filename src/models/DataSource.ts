@@ -2,12 +2,8 @@ import type { AppHooks } from './appHooks';
 import * as account from './dataSource/account';
 import * as config from './dataSource/config';
 import { forgetUserState, initState, type Platform, state } from './dataSource/context';
-import {
-  forgetOfflineCopy,
-  keepListingStill,
-  keepOfflineCopy,
-  restoreListing,
-} from './dataSource/offlineCopy';
+import { keepListingOnUnload, restoreListing } from './dataSource/listingCopy';
+import { forgetOfflineCopy, keepListingStill, keepOfflineCopy } from './dataSource/offlineCopy';
 import * as core from './dataSource/request';
 import * as tables from './dataSource/tables';
 import type { ProfileRecord } from './records';
@@ -63,6 +59,8 @@ export const DataSource = {
   /** The listing an earlier start kept, with its records back in the cache; null when none. */
   restoreListing,
   keepOfflineCopy,
+  /** Run when the page is unloaded, after it was hidden: what may not have been kept then. */
+  keepOfflineCopyOnUnload: keepListingOnUnload,
   keepListingStill,
   getPlaceTables: tables.getPlaceTables,
   getMyTables: tables.getMyTables,

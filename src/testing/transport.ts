@@ -5,6 +5,7 @@ import type { AppHooks } from '../models/appHooks';
 import { DataSource } from '../models/DataSource';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
 import type { NetworkInfo } from '../platform/network';
+import { memoryRecords, type RecordStore } from '../platform/recordStore';
 import { type KeyValueStorage, memoryStorage } from '../platform/storage';
 import type { FileUploader, UploadOptions } from '../platform/upload';
 
@@ -142,6 +143,8 @@ export function fakeHooks(overrides: HookFlags = {}) {
 export interface StartOptions {
   stored?: Record<string, string>;
   storage?: KeyValueStorage;
+  /** The device's record store; a fresh one in memory unless given. */
+  copies?: RecordStore;
   hooks?: HookFlags;
   network?: NetworkInfo;
   uploader?: FileUploader;
@@ -151,15 +154,17 @@ export interface StartOptions {
 export function startDataLayer(options: StartOptions = {}) {
   const service = scriptedTransport();
   const storage = options.storage ?? memoryStorage(options.stored);
+  const copies = options.copies ?? memoryRecords();
   const hooks = fakeHooks(options.hooks);
   DataSource.init(hooks, {
     transport: service.transport,
     storage,
+    copies,
     base: BASE,
     network: options.network ?? fakeNetwork(),
     upload: options.uploader ?? fakeUploader(new Error('no upload expected')).uploader,
   });
-  return { service, storage, hooks };
+  return { service, storage, copies, hooks };
 }
 
 /** Lets answers and their continuations run, advancing fake timers by `ms`. */

@@ -2,6 +2,7 @@ import { browserDevice, type DeviceInfo } from '../../platform/device';
 import { phoneBuild } from '../../platform/host';
 import { fetchTransport, type HttpTransport } from '../../platform/http';
 import { browserNetwork, type NetworkInfo } from '../../platform/network';
+import { indexedDbRecords, type RecordStore } from '../../platform/recordStore';
 import { browserStorage, type KeyValueStorage } from '../../platform/storage';
 import { browserTimers, type Timers } from '../../platform/timers';
 import { type FileUploader, fetchUploader } from '../../platform/upload';
@@ -20,6 +21,8 @@ import type {
 export interface Platform {
   transport: HttpTransport;
   storage: KeyValueStorage;
+  /** Where the copies for a start without a connection are kept: the long ones. */
+  copies: RecordStore;
   network: NetworkInfo;
   device: DeviceInfo;
   upload: FileUploader;
@@ -91,6 +94,7 @@ function browserPlatform(): Platform {
   return {
     transport: fetchTransport,
     storage: browserStorage(),
+    copies: indexedDbRecords(),
     network: browserNetwork(),
     device: browserDevice,
     upload: fetchUploader,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryRecords } from '../../platform/recordStore';
 import { PAINT_AT_MOST_MS } from '../../platform/timers';
 import { aTable } from '../../testing/fixtures';
 import { ok, type Reply, refused, settle, startDataLayer } from '../../testing/transport';
@@ -40,7 +41,7 @@ function twoRuns(profile: ProfileRecord = PROFILE) {
   });
   return {
     first,
-    restart: () => startDataLayer({ storage: first.storage }),
+    restart: () => startDataLayer({ storage: first.storage, copies: first.copies }),
   };
 }
 
@@ -60,15 +61,70 @@ describe('the home listing kept for a start without an answer', () => {
     const { first } = twoRuns();
     first.service.on('tables/search', ok({ tables: byId(aTable(7)) }));
     await DataSource.getPreferencesTables(true);
-    expect(first.storage.getItem('homeTables')).toBeNull();
+    expect(await first.copies.get('homeTables')).toBeUndefined();
     await settle(PAINT_AT_MOST_MS);
-    expect(JSON.parse(first.storage.getItem('homeTables') ?? 'null')?.ids).toEqual([7]);
+    expect(await first.copies.get('homeTables')).toMatchObject({ ids: [7] });
 
-    first.storage.removeItem('homeTables');
+    await first.copies.remove('homeTables');
     await DataSource.getPreferencesTables(true);
     DataSource.forgetUser();
     await settle(PAINT_AT_MOST_MS);
-    expect(first.storage.getItem('homeTables')).toBeNull();
+    expect(await first.copies.get('homeTables')).toBeUndefined();
+  });
+
+  it("an earlier build's copy, in the storage read whole at every start, serves until a listing is fetched", async () => {
+    const kept = { ids: [7], tables: [aTable(7)] };
+    const { service, storage, copies } = startDataLayer({
+      stored: { token: 'abc', profile: JSON.stringify(PROFILE), homeTables: JSON.stringify(kept) },
+    });
+    service.on('tables/search', NO_ANSWER, ok({ tables: byId(aTable(9)) }));
+    expect(await DataSource.getPreferencesTables(true)).toEqual([7]);
+    expect(storage.getItem('homeTables')).not.toBeNull();
+
+    await fetchListing();
+    expect(storage.getItem('homeTables')).toBeNull();
+    expect(await copies.get('homeTables')).toMatchObject({ ids: [9] });
+  });
+
+  describe('while the copy is being read', () => {
+    /** A first run's copy, on a device whose reads, once done, are handed over at `read`. */
+    async function slowRestart() {
+      const { first } = twoRuns();
+      first.service.on('tables/search', ok({ tables: byId(aTable(7)) }));
+      await fetchListing();
+      let read: () => void = () => {};
+      const copies = {
+        ...first.copies,
+        get: (key: string) =>
+          first.copies
+            .get(key)
+            .then((value) => new Promise((resolve) => (read = () => resolve(value)))),
+      };
+      const { service } = startDataLayer({ storage: first.storage, copies });
+      return { service, read: () => read() };
+    }
+
+    it('a user forgotten meanwhile gets nothing of it back', async () => {
+      const { service, read } = await slowRestart();
+      service.on('tables/search', NO_ANSWER);
+      const asked = DataSource.getPreferencesTables(true);
+      await settle();
+      DataSource.forgetUser();
+      read();
+      await expect(asked).rejects.toBeInstanceOf(RequestFailure);
+      expect(DataSource.getTables()['7']).toBeUndefined();
+    });
+
+    it('a listing fetched meanwhile is not replaced by it', async () => {
+      const { service, read } = await slowRestart();
+      service.on('tables/search', NO_ANSWER, ok({ tables: byId(aTable(9)) }));
+      const asked = DataSource.getPreferencesTables(true);
+      await settle();
+      expect(await DataSource.getPreferencesTables(true)).toEqual([9]);
+      read();
+      await expect(asked).rejects.toBeInstanceOf(RequestFailure);
+      expect(await DataSource.getPreferencesTables()).toEqual([9]);
+    });
   });
 
   it.each<[string, Reply]>([
@@ -119,6 +175,91 @@ describe('the home listing kept for a start without an answer', () => {
     const fresh = await DataSource.getTable(7);
     await DataSource.getPreferencesTables(true);
     expect(DataSource.getTables()['7']).toBe(fresh);
+  });
+});
+
+describe('the home listing when the page is unloaded', () => {
+  /**
+   * A record store whose writes wait: `land` makes them, in order, and `lose` drops them, as
+   * an unloaded page's last writes may be.
+   */
+  function heldWrites() {
+    const copies = memoryRecords();
+    let held: (() => void)[] = [];
+    return {
+      copies: {
+        ...copies,
+        set: (key: string, value: unknown) =>
+          new Promise<boolean>((resolve) =>
+            held.push(() => void copies.set(key, value).then(resolve)),
+          ),
+      },
+      land: async () => {
+        for (const write of held.splice(0)) write();
+        await settle();
+      },
+      lose: () => {
+        held = [];
+      },
+    };
+  }
+
+  /** A first run that fetched a listing and kept it; its later writes are held. */
+  async function keptListing() {
+    const device = heldWrites();
+    const first = startDataLayer({
+      stored: { token: 'abc', profile: JSON.stringify(PROFILE) },
+      copies: device.copies,
+    });
+    first.service.on('tables/search', ok({ tables: byId(aTable(7)) }));
+    first.service.on('table/7', ok(aTable(7, { title: 'Ahora' })));
+    await fetchListing();
+    await device.land();
+    return { ...first, device };
+  }
+
+  it.each<[string, boolean, () => unknown]>([
+    ['nothing changed since its last write', false, () => {}],
+    ['a table followed in place', true, () => (DataSource.getTables()['7'].followUp = true)],
+    ['a table joined in place', true, () => (DataSource.getTables()['7'].joinCode = 'XYZ789')],
+    ['a record fetched anew', true, () => DataSource.getTableFromService(7)],
+  ])('after %s, is kept at once in the storage: %s', async (_, stored, change) => {
+    const { storage, device } = await keptListing();
+    await change();
+    const shown = structuredClone(DataSource.getTables()['7']);
+    DataSource.keepOfflineCopy();
+    DataSource.keepOfflineCopyOnUnload();
+    device.lose();
+    expect(storage.getItem('homeTables') !== null).toBe(stored);
+
+    const { service } = startDataLayer({ storage, copies: device.copies });
+    service.on('tables/search', NO_ANSWER);
+    expect(await DataSource.getPreferencesTables(true)).toEqual([7]);
+    expect(DataSource.getTables()['7']).toEqual(shown);
+  });
+
+  it("stays newer than a record store's write asked for before it, until a later one lands", async () => {
+    const { storage, device } = await keptListing();
+    await fetchListing();
+    DataSource.getTables()['7'].followUp = true;
+    DataSource.keepOfflineCopyOnUnload();
+    await device.land();
+    expect(JSON.parse(storage.getItem('homeTables') ?? 'null')?.tables[0].followUp).toBe(true);
+
+    DataSource.keepOfflineCopy();
+    await device.land();
+    expect(storage.getItem('homeTables')).toBeNull();
+  });
+
+  it('is kept in the storage at every unload when the record store keeps nothing', async () => {
+    const { service, storage } = startDataLayer({
+      stored: { token: 'abc', profile: JSON.stringify(PROFILE) },
+      copies: { ...memoryRecords(), set: async () => false },
+    });
+    service.on('tables/search', ok({ tables: byId(aTable(7)) }));
+    await fetchListing();
+    DataSource.keepOfflineCopyOnUnload();
+    expect(JSON.parse(storage.getItem('homeTables') ?? 'null')?.ids).toEqual([7]);
   });
 });
 
@@ -216,7 +357,8 @@ it("forgetting the user drops the kept listing and lists, which hold that user's
   await fetchListing();
   DataSource.setMyTables({ joined: byId(aTable(1, { joinCode: 'ABC123' })) });
   DataSource.forgetUser();
-  expect(first.storage.getItem('homeTables')).toBeNull();
+  await settle();
+  expect(await first.copies.get('homeTables')).toBeUndefined();
   expect(first.storage.getItem('myTables')).toBeNull();
 });
 

@@ -1,23 +1,18 @@
 // What a start without a connection shows: the last home listing and the user's table lists,
 // with the records they name, as they were last fetched. Both belong to the signed-in user
 // (a record carries their reservation code), so they go when the user is forgotten.
-import { afterPaint } from '../../platform/timers';
 import { LocalStorage, type StoreKey } from '../LocalStorage';
-import type { Id, MyTablesLists, TableRecord } from '../records';
+import type { MyTablesLists, TableRecord } from '../records';
 import { state } from './context';
+import { isIdList, readStored, records, restoreRecords } from './keptRecords';
+import { forgetListing, keepListing } from './listingCopy';
 import { RequestFailure } from './request';
-
-interface ListingCopy {
-  ids: Id[];
-  tables: TableRecord[];
-}
 
 interface ListsCopy {
   lists: MyTablesLists;
   tables: TableRecord[];
 }
 
-const LISTING_KEY: StoreKey = 'homeTables';
 const LISTS_KEY: StoreKey = 'myTables';
 /** Read by the page itself before any code of ours has run (index.html): keep its shape. */
 const STILL_KEY: StoreKey = 'homeStill';
@@ -32,56 +27,6 @@ export function isUnanswered(error: unknown): boolean {
   return error.reason === 'server' && error.status === undefined;
 }
 
-function records(ids: readonly Id[]): TableRecord[] {
-  return ids.flatMap((id) => state.tables[String(id)] ?? []);
-}
-
-// A record fetched this run is newer than the copy's.
-function restoreRecords(tables: unknown): void {
-  if (!Array.isArray(tables)) return;
-  for (const table of tables as TableRecord[]) {
-    if (table && table.id !== undefined) state.tables[String(table.id)] ??= table;
-  }
-}
-
-function read<T>(key: string): Partial<T> | null {
-  try {
-    const copy = LocalStorage.get<Partial<T>>(key, true);
-    return copy && typeof copy === 'object' ? copy : null;
-  } catch {
-    return null;
-  }
-}
-
-const isIdList = (value: unknown): value is Id[] => Array.isArray(value);
-
-/** Only a listing this run has fetched: before that, the copy of an earlier run stays. */
-function keepListing(): void {
-  if (state.preferenceTablesAt === 0) return;
-  const ids = state.preferenceTables;
-  LocalStorage.set(LISTING_KEY, { ids, tables: records(ids) }, true);
-}
-
-/**
- * Keeps the fetched listing once the screen that asked for it has been painted: a thousand
- * tables take a long moment to write, and the first cards would wait for it. A user forgotten
- * meanwhile is not written back.
- */
-export function keepListingAfterPaint(): void {
-  const run = state;
-  void afterPaint().then(() => {
-    if (state === run) keepListing();
-  });
-}
-
-/** The kept listing's ids, with its records back in the cache; null when none was kept. */
-export function restoreListing(): Id[] | null {
-  const copy = read<ListingCopy>(LISTING_KEY);
-  if (!copy || !isIdList(copy.ids)) return null;
-  restoreRecords(copy.tables);
-  return copy.ids;
-}
-
 export function keepLists(): void {
   listsHeld.add(state);
   const ids = LIST_NAMES.flatMap((name) => state.myTables[name]);
@@ -94,7 +39,7 @@ export function keepLists(): void {
  */
 export function restoreLists(): boolean {
   if (listsHeld.has(state)) return false;
-  const copy = read<ListsCopy>(LISTS_KEY);
+  const copy = readStored<ListsCopy>(LISTS_KEY);
   const lists = copy?.lists;
   if (!lists || typeof lists !== 'object') return false;
   listsHeld.add(state);
@@ -129,7 +74,7 @@ export function keepListingStill(still: ListingStill | null): void {
 
 /** The copies belong to the signed-in user: gone with them. */
 export function forgetOfflineCopy(): void {
-  LocalStorage.del(LISTING_KEY);
+  forgetListing();
   LocalStorage.del(LISTS_KEY);
   LocalStorage.del(STILL_KEY);
 }

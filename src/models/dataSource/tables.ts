@@ -14,13 +14,8 @@ import type {
 } from '../records';
 import { saveProfileIfChanged } from './account';
 import { state } from './context';
-import {
-  isUnanswered,
-  keepListingAfterPaint,
-  keepLists,
-  restoreListing,
-  restoreLists,
-} from './offlineCopy';
+import { keepListingAfterPaint, restoreListing } from './listingCopy';
+import { isUnanswered, keepLists, restoreLists } from './offlineCopy';
 import {
   buildQuery,
   decodeAnswer,
@@ -136,11 +131,13 @@ export function getPreferencesTables(forceLoad?: boolean): Promise<Id[]> {
       keepListingAfterPaint();
       return ids;
     },
-    (error: unknown) => {
+    async (error: unknown) => {
       // A start without an answer shows the last listing as it was; later in the run the
       // failure is the caller's, who asks again once the connection is back.
-      const kept = isUnanswered(error) && state.preferenceTablesAt === 0 ? restoreListing() : null;
-      if (!kept) throw error;
+      if (!isUnanswered(error) || state.preferenceTablesAt !== 0) throw error;
+      const kept = await restoreListing();
+      // A listing fetched while the copy was read is newer than it.
+      if (!kept || state.preferenceTablesAt !== 0) throw error;
       state.preferenceTables = kept;
       return kept;
     },

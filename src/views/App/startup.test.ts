@@ -89,7 +89,7 @@ function setUp(scenario: Scenario = {}) {
         : Promise.resolve([9, 4]);
     }),
     preferenceFilters: vi.fn(() => filters),
-    restoreListing: vi.fn(() => scenario.kept ?? null),
+    restoreListing: vi.fn(() => Promise.resolve(scenario.kept ?? null)),
     getMyTables: vi.fn(() => {
       calls.push('myTables');
       return Promise.resolve();
@@ -453,6 +453,26 @@ describe('the first screen', () => {
     context.startup.start(true);
     await settle();
     expect(context.calls).toEqual(['profile', 'preferences', 'mount', 'splash', 'home:3,5']);
+  });
+
+  it('a kept listing read only after the check has answered is not shown: the answers choose', async () => {
+    const context = setUp({ token: true });
+    let read = (_kept: Id[]) => {};
+    context.data.restoreListing.mockReturnValue(new Promise((resolve) => (read = resolve)));
+    await context.startup.start(true);
+    await settle();
+    read([5, 3]);
+    await settle();
+    expect(context.calls).toEqual([
+      'profile',
+      'preferences',
+      'mount',
+      'splash',
+      'needReload:false',
+      'home:4,9',
+      'later',
+      'myTables',
+    ]);
   });
 
   it("the user's lists wait for later, and are asked for only then", async () => {

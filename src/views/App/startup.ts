@@ -17,7 +17,7 @@ export interface StartupData {
   getMyProfile(force: boolean): Promise<unknown>;
   getPreferencesTables(forceLoad: boolean): Promise<Id[]>;
   preferenceFilters(): string;
-  restoreListing(): Id[] | null;
+  restoreListing(): Promise<Id[] | null>;
   getMyTables(reload: boolean): Promise<unknown>;
 }
 
@@ -71,7 +71,7 @@ interface SessionStart {
   tables: Promise<Id[]>;
   /** The preference filters the tables were asked with: those of the stored profile. */
   filters: string;
-  /** The listing an earlier start kept, when it was shown. */
+  /** The listing an earlier start kept, once it is shown. */
   keptScreen: unknown;
 }
 
@@ -123,6 +123,8 @@ export function createStartup({
   let mounted = false;
   let linkOpened = false;
   let forcedUpdate = false;
+  /** Set once the check has answered: the first screen is chosen from then on. */
+  let checked = false;
   // What failed for want of a connection and is tried again when it returns.
   let retries: (() => void)[] = [];
 
@@ -154,7 +156,8 @@ export function createStartup({
 
   /**
    * The profile and the preference tables need only the stored token and profile, so both are
-   * asked for at once; the listing an earlier start kept is shown meanwhile.
+   * asked for at once; the listing an earlier start kept is shown meanwhile, when it has been
+   * read before the check answers (after that, the check's answer chooses the first screen).
    */
   function startSession(): SessionStart {
     const controller = app();
@@ -164,14 +167,15 @@ export function createStartup({
     // Read in the first-screen decision; until then a failure must not count as unhandled.
     profile.catch(noop);
     tables.catch(noop);
-    const kept = data.restoreListing();
-    let keptScreen: unknown = null;
-    if (kept !== null && kept.length > 0) {
+    const session: SessionStart = { profile, tables, filters, keptScreen: null };
+    data.restoreListing().then((kept) => {
+      if (checked || kept === null || kept.length === 0) return;
       mountFrame();
       controller.loadHome(controller.getTablesOrderByDate(kept));
-      keptScreen = shell.contentScreen();
-    }
-    return { profile, tables, filters, keptScreen };
+      session.keptScreen = shell.contentScreen();
+      shell.redraw();
+    }, noop);
+    return session;
   }
 
   function showHomeWithSession(session: SessionStart): void {
@@ -247,10 +251,11 @@ export function createStartup({
       shell.redraw();
     });
     data.loadAppConfig();
-    const checked = checkedData();
+    const check = checkedData();
     const session =
       !controller.firstStart && controller.hasConnection && data.hasToken() ? startSession() : null;
-    const update = updateFromCheck(await checked, controller.iOS);
+    const update = updateFromCheck(await check, controller.iOS);
+    checked = true;
     // Only this start's own check may ask for an update; a notice kept from an earlier start
     // would otherwise hold a normal start on the compulsory-update screen.
     const config = data.getAppConfig();
