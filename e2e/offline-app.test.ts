@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Locator, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import jsQR from 'jsqr';
+import { RECORDS_DATABASE, RECORDS_STORE } from '../src/platform/recordStore';
 import { card, cardIds, cards, DINER, logIn, openToWelcome, topBar, welcome } from './support/app';
 import { CHROMIUM_FLAGS, chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
@@ -157,18 +158,19 @@ test("the listing is kept in the device's record store, out of the storage every
   await visitAndLogIn(page, service.url);
   const keptIds = () =>
     page.evaluate(
-      () =>
+      ({ name, store }) =>
         new Promise<string[] | null>((resolve) => {
-          const open = indexedDB.open('gusteo');
+          const open = indexedDB.open(name);
           open.onerror = () => resolve(null);
           open.onsuccess = () => {
             const db = open.result;
-            if (!db.objectStoreNames.contains('records')) return resolve(null);
-            const read = db.transaction('records').objectStore('records').get('homeTables');
+            if (!db.objectStoreNames.contains(store)) return resolve(null);
+            const read = db.transaction(store).objectStore(store).get('homeTables');
             read.onsuccess = () => resolve(read.result?.ids.map(String).sort() ?? null);
             read.onerror = () => resolve(null);
           };
         }),
+      { name: RECORDS_DATABASE, store: RECORDS_STORE },
     );
   const inStorage = () => page.evaluate(() => localStorage.getItem('homeTables'));
   const shown = (await cardIds(page)).sort();

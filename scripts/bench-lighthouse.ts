@@ -15,9 +15,10 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/support/chromium';
+import { RECORDS_DATABASE, RECORDS_STORE } from '../src/platform/recordStore';
 import {
   BLANK_PAGE,
   buildClient,
@@ -66,41 +67,99 @@ function launchChromium(profileDir: string): Promise<Chromium> {
   });
 }
 
-/** Empties everything the origin keeps, then stores `store` in its local storage. */
-async function prepareOrigin(
-  browser: Browser,
-  origin: string,
-  store: Record<string, string>,
-): Promise<void> {
+/** What an origin keeps: its local storage, and the records in the application's database. */
+interface Kept {
+  local: Record<string, string>;
+  records: Record<string, unknown>;
+}
+
+const NOTHING: Kept = { local: {}, records: {} };
+const DATABASE = { name: RECORDS_DATABASE, store: RECORDS_STORE };
+
+/** Empties everything the origin keeps, then puts `kept` back in place. */
+async function prepareOrigin(browser: Browser, origin: string, kept: Kept): Promise<void> {
   const context = browser.contexts()[0];
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
   await cdp.send('Network.clearBrowserCache');
   await page.goto(`${origin}/${BLANK_PAGE}`);
-  await page.evaluate((store) => {
-    for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
-  }, store);
+  await page.evaluate(
+    ({ kept, database }) => {
+      for (const [key, value] of Object.entries(kept.local)) localStorage.setItem(key, value);
+      const entries = Object.entries(kept.records);
+      if (entries.length === 0) return;
+      return new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database.name, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(database.store);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction(database.store, 'readwrite');
+          for (const [key, value] of entries)
+            transaction.objectStore(database.store).put(value, key);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      });
+    },
+    { kept, database: DATABASE },
+  );
   await cdp.detach();
   await page.close();
 }
 
-/** What the client stores in a first start, then in a signed-in start that reached its listing. */
-async function signedInStore(browser: Browser, service: Service): Promise<Record<string, string>> {
+/** The records in the application's database, once `key` is among them. */
+async function keptRecords(page: Page, key: string): Promise<Record<string, unknown>> {
+  const read = () =>
+    page.evaluate(
+      (database) =>
+        new Promise<Record<string, unknown>>((resolve) => {
+          const open = indexedDB.open(database.name);
+          open.onerror = () => resolve({});
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains(database.store)) return resolve({});
+            const objects = db.transaction(database.store).objectStore(database.store);
+            const keys = objects.getAllKeys();
+            const values = objects.getAll();
+            values.onsuccess = () =>
+              resolve(
+                Object.fromEntries(keys.result.map((k, at) => [String(k), values.result[at]])),
+              );
+          };
+        }),
+      DATABASE,
+    );
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const records = await read();
+    if (key in records) return records;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`The application kept no "${key}" record within 10 s`);
+}
+
+/** What the client keeps in a first start, then in a signed-in start that reached its listing. */
+async function signedInStore(browser: Browser, service: Service): Promise<Kept> {
   const context = browser.contexts()[0];
-  await prepareOrigin(browser, service.origin, {});
+  await prepareOrigin(browser, service.origin, NOTHING);
   const page = await context.newPage();
   await page.goto(`${service.origin}/`, { waitUntil: 'networkidle' });
   const firstStart = await page.evaluate(() => ({ ...localStorage }));
   await page.close();
-  await prepareOrigin(browser, service.origin, sessionStore(firstStart, await signIn(service)));
+  const session = sessionStore(firstStart, await signIn(service));
+  await prepareOrigin(browser, service.origin, { local: session, records: {} });
   const again = await context.newPage();
   await again.goto(`${service.origin}/`);
   await again.waitForSelector(CARD);
   await again.waitForLoadState('networkidle');
-  const store = await again.evaluate(() => ({ ...localStorage }));
+  const local = await again.evaluate(() => ({ ...localStorage }));
+  const records = await keptRecords(again, 'homeTables');
   await again.close();
-  return store;
+  return { local, records };
 }
 
 interface Run {
@@ -177,8 +236,8 @@ async function main(): Promise<void> {
     console.log(`Service at ${origin}; Chromium ${browser.version()}; Lighthouse 12 mobile`);
     const store = await signedInStore(browser, service);
 
-    const pages: [string, string, Record<string, string>][] = [
-      ['first-start', 'First screen of a first start (nothing stored)', {}],
+    const pages: [string, string, Kept][] = [
+      ['first-start', 'First screen of a first start (nothing stored)', NOTHING],
       ['logged-in', 'Logged-in listing (session and kept listing stored)', store],
     ];
     const verdicts: boolean[] = [];
@@ -186,7 +245,7 @@ async function main(): Promise<void> {
       const runs: Run[] = [];
       for (let i = 0; i < RUNS; i += 1) {
         await prepareOrigin(browser, origin, kept);
-        const stored = Object.keys(kept).length > 0;
+        const stored = kept !== NOTHING;
         runs.push(await audit(launched.port, `${origin}/`, `${name}-${i + 1}`, stored));
       }
       verdicts.push(printRuns(title, runs));
@@ -196,7 +255,12 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser?.close().catch(() => {});
-    browserProcess?.kill();
+    if (browserProcess && browserProcess.exitCode === null) {
+      // Its profile can be removed only once it has stopped writing to it.
+      const ended = new Promise((resolve) => browserProcess?.once('exit', resolve));
+      browserProcess.kill();
+      await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 5000))]);
+    }
     await service?.close();
     // The browser may still be writing its profile as it exits.
     rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });

@@ -22,6 +22,7 @@ const FETCH_AHEAD_AFTER_MS = 4000;
 const stillShown = document.documentElement.classList.contains('with-still');
 
 wireScreens();
+DataSource.readListingAhead();
 startHost()
   .then(() => (stillShown ? afterElementShown('table-card', STILL_SHOWN_AT_MOST_MS) : undefined))
   .then(() => pageStyleApplied())

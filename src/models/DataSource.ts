@@ -2,7 +2,7 @@ import type { AppHooks } from './appHooks';
 import * as account from './dataSource/account';
 import * as config from './dataSource/config';
 import { forgetUserState, initState, type Platform, state } from './dataSource/context';
-import { keepListingOnUnload, restoreListing } from './dataSource/listingCopy';
+import { keepListingOnUnload, readListingAhead, restoreListing } from './dataSource/listingCopy';
 import { forgetOfflineCopy, keepListingStill, keepOfflineCopy } from './dataSource/offlineCopy';
 import * as core from './dataSource/request';
 import * as tables from './dataSource/tables';
@@ -58,6 +58,8 @@ export const DataSource = {
   preferenceFilters: tables.preferenceFilters,
   /** The listing an earlier start kept, with its records back in the cache; null when none. */
   restoreListing,
+  /** Asks for that listing while the page is still being readied, before `init`. */
+  readListingAhead,
   keepOfflineCopy,
   /** Run when the page is unloaded, after it was hidden: what may not have been kept then. */
   keepOfflineCopyOnUnload: keepListingOnUnload,

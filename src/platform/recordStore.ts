@@ -29,7 +29,10 @@ export function memoryRecords(): RecordStore {
   };
 }
 
+/** The database the application's records are kept in, and its one object store. */
+export const RECORDS_DATABASE = 'gusteo';
 const OBJECTS = 'records';
+export const RECORDS_STORE = OBJECTS;
 
 /**
  * Records in an IndexedDB database of their own. Each call is a transaction of its own, and
@@ -38,7 +41,7 @@ const OBJECTS = 'records';
  * keeps nothing and says so, rather than failing the caller.
  */
 export function indexedDbRecords(
-  name = 'gusteo',
+  name = RECORDS_DATABASE,
   factory: IDBFactory | undefined = globalThis.indexedDB,
 ): RecordStore {
   let opened: Promise<IDBDatabase | null> | null = null;

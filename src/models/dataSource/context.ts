@@ -90,11 +90,15 @@ function freshState(hooks: AppHooks, platform: Platform): DataState {
   };
 }
 
+// One connection to the device's database for the whole run: a listing read ahead of the start
+// comes through the one the start then uses.
+const deviceRecords = indexedDbRecords();
+
 function browserPlatform(): Platform {
   return {
     transport: fetchTransport,
     storage: browserStorage(),
-    copies: indexedDbRecords(),
+    copies: deviceRecords,
     network: browserNetwork(),
     device: browserDevice,
     upload: fetchUploader,

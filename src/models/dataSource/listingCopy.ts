@@ -4,6 +4,7 @@
 // still's first paint included. A write to the record store may not land while the page is
 // being unloaded, so a listing changed since its last landed write goes to the key-value
 // storage then (where earlier builds kept it), and the next landed write takes it out again.
+import type { RecordStore } from '../../platform/recordStore';
 import { afterPaint } from '../../platform/timers';
 import { LocalStorage, type StoreKey } from '../LocalStorage';
 import type { Id, TableRecord } from '../records';
@@ -36,6 +37,8 @@ let landed: Written | null = null;
 let storedWrites = 0;
 /** How many times a user was forgotten: a copy read or written before that is theirs. */
 let forgets = 0;
+/** The copy asked for before the start, dropped by a write or a forget: it would be older. */
+let readAhead: { copies: RecordStore; copy: Promise<unknown> } | null = null;
 
 function current(): Written {
   const ids = state.preferenceTables;
@@ -58,6 +61,7 @@ export function keepListing(): void {
   const written = current();
   const storedBefore = storedWrites;
   const forgetsBefore = forgets;
+  readAhead = null;
   void state.platform.copies.set(KEY, { ids: written.ids, tables: written.tables }).then((done) => {
     if (!done || forgets !== forgetsBefore) return;
     landed = written;
@@ -89,13 +93,31 @@ export function keepListingOnUnload(): void {
 }
 
 /**
+ * Asks for the kept listing as soon as the code runs, for the start to find it read: the start
+ * first waits for the page (its still shown, its stylesheet applied).
+ */
+export function readListingAhead(): void {
+  if (!LocalStorage.exists('token')) return;
+  const { copies } = state.platform;
+  readAhead = { copies, copy: copies.get(KEY) };
+}
+
+/** The copy read ahead from `copies`, once. */
+function takeReadAhead(copies: RecordStore): Promise<unknown> | null {
+  const ahead = readAhead;
+  readAhead = null;
+  return ahead?.copies === copies ? ahead.copy : null;
+}
+
+/**
  * The kept listing's ids, with its records back in the cache; null when none was kept, or
  * when the user was forgotten while it was being read.
  */
 export async function restoreListing(): Promise<Id[] | null> {
   const run = state;
   const forgetsBefore = forgets;
-  const kept = await run.platform.copies.get(KEY);
+  const { copies } = run.platform;
+  const kept = await (takeReadAhead(copies) ?? copies.get(KEY));
   if (state !== run || forgets !== forgetsBefore) return null;
   const copy = readStored<ListingCopy>(STORED_KEY) ?? (kept as Partial<ListingCopy> | undefined);
   if (!copy || typeof copy !== 'object' || !isIdList(copy.ids)) return null;
@@ -106,6 +128,7 @@ export async function restoreListing(): Promise<Id[] | null> {
 /** The listing belongs to the signed-in user: gone with them. */
 export function forgetListing(): void {
   forgets += 1;
+  readAhead = null;
   landed = null;
   void state.platform.copies.remove(KEY);
   LocalStorage.del(STORED_KEY);

@@ -86,6 +86,34 @@ describe('the home listing kept for a start without an answer', () => {
     expect(await copies.get('homeTables')).toMatchObject({ ids: [9] });
   });
 
+  describe('read ahead of the start', () => {
+    /** A second start whose record store counts its reads. */
+    async function restartCounting() {
+      const { first } = twoRuns();
+      first.service.on('tables/search', ok({ tables: byId(aTable(7)) }));
+      await fetchListing();
+      const copies = { ...first.copies, get: vi.fn(first.copies.get) };
+      const next = startDataLayer({ storage: first.storage, copies });
+      next.service.on('tables/search', NO_ANSWER);
+      DataSource.readListingAhead();
+      return { ...next, copies };
+    }
+
+    it('is the one read the start makes', async () => {
+      const { copies } = await restartCounting();
+      expect(await DataSource.getPreferencesTables(true)).toEqual([7]);
+      expect(copies.get).toHaveBeenCalledTimes(1);
+    });
+
+    it('gives nothing of a user forgotten before the start asks for it', async () => {
+      const { copies } = await restartCounting();
+      DataSource.forgetUser();
+      await expect(DataSource.getPreferencesTables(true)).rejects.toBeInstanceOf(RequestFailure);
+      expect(copies.get).toHaveBeenCalledTimes(2);
+      expect(DataSource.getTables()['7']).toBeUndefined();
+    });
+  });
+
   describe('while the copy is being read', () => {
     /** A first run's copy, on a device whose reads, once done, are handed over at `read`. */
     async function slowRestart() {
