@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Locator, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import jsQR from 'jsqr';
-import { RECORDS_DATABASE, RECORDS_STORE } from '../src/platform/recordStore';
 import { card, cardIds, cards, DINER, logIn, openToWelcome, topBar, welcome } from './support/app';
 import { CHROMIUM_FLAGS, chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
+import { deviceRecords } from './support/records';
 import { ownerPaidTables, reservePaid, serviceToken } from './support/reservation';
 import { type RunningService, startService } from './support/service';
 
@@ -156,22 +156,10 @@ test("the listing is kept in the device's record store, out of the storage every
 }) => {
   const service = await ownService();
   await visitAndLogIn(page, service.url);
-  const keptIds = () =>
-    page.evaluate(
-      ({ name, store }) =>
-        new Promise<string[] | null>((resolve) => {
-          const open = indexedDB.open(name);
-          open.onerror = () => resolve(null);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains(store)) return resolve(null);
-            const read = db.transaction(store).objectStore(store).get('homeTables');
-            read.onsuccess = () => resolve(read.result?.ids.map(String).sort() ?? null);
-            read.onerror = () => resolve(null);
-          };
-        }),
-      { name: RECORDS_DATABASE, store: RECORDS_STORE },
-    );
+  const keptIds = async () => {
+    const listing = (await deviceRecords(page)).homeTables as { ids: unknown[] } | undefined;
+    return listing?.ids.map(String).sort() ?? null;
+  };
   const inStorage = () => page.evaluate(() => localStorage.getItem('homeTables'));
   const shown = (await cardIds(page)).sort();
   await expect.poll(keptIds).toEqual(shown);

@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/support/chromium';
+import { deviceRecords } from '../e2e/support/records';
 import { RECORDS_DATABASE, RECORDS_STORE } from '../src/platform/recordStore';
 import {
   BLANK_PAGE,
@@ -113,29 +114,9 @@ async function prepareOrigin(browser: Browser, origin: string, kept: Kept): Prom
 
 /** The records in the application's database, once `key` is among them. */
 async function keptRecords(page: Page, key: string): Promise<Record<string, unknown>> {
-  const read = () =>
-    page.evaluate(
-      (database) =>
-        new Promise<Record<string, unknown>>((resolve) => {
-          const open = indexedDB.open(database.name);
-          open.onerror = () => resolve({});
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains(database.store)) return resolve({});
-            const objects = db.transaction(database.store).objectStore(database.store);
-            const keys = objects.getAllKeys();
-            const values = objects.getAll();
-            values.onsuccess = () =>
-              resolve(
-                Object.fromEntries(keys.result.map((k, at) => [String(k), values.result[at]])),
-              );
-          };
-        }),
-      DATABASE,
-    );
   const deadline = Date.now() + 10_000;
   while (Date.now() < deadline) {
-    const records = await read();
+    const records = await deviceRecords(page);
     if (key in records) return records;
     await page.waitForTimeout(100);
   }

@@ -31,8 +31,7 @@ export function memoryRecords(): RecordStore {
 
 /** The database the application's records are kept in, and its one object store. */
 export const RECORDS_DATABASE = 'gusteo';
-const OBJECTS = 'records';
-export const RECORDS_STORE = OBJECTS;
+export const RECORDS_STORE = 'records';
 
 /**
  * Records in an IndexedDB database of their own. Each call is a transaction of its own, and
@@ -51,7 +50,7 @@ export function indexedDbRecords(
       try {
         if (!factory) throw new Error('no IndexedDB');
         const request = factory.open(name, 1);
-        request.onupgradeneeded = () => request.result.createObjectStore(OBJECTS);
+        request.onupgradeneeded = () => request.result.createObjectStore(RECORDS_STORE);
         request.onsuccess = () => {
           const db = request.result;
           // Another page opening a newer version, or the browser taking it away: open anew.
@@ -84,8 +83,8 @@ export function indexedDbRecords(
             return;
           }
           try {
-            const transaction = db.transaction(OBJECTS, mode);
-            const request = act(transaction.objectStore(OBJECTS));
+            const transaction = db.transaction(RECORDS_STORE, mode);
+            const request = act(transaction.objectStore(RECORDS_STORE));
             // Sent at once rather than when this task ends: a page being put away may not
             // get another.
             transaction.commit?.();

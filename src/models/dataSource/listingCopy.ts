@@ -97,6 +97,7 @@ export function keepListingOnUnload(): void {
  * first waits for the page (its still shown, its stylesheet applied).
  */
 export function readListingAhead(): void {
+  // Before `init` the session's token is only in the store.
   if (!LocalStorage.exists('token')) return;
   const { copies } = state.platform;
   readAhead = { copies, copy: copies.get(KEY) };
