@@ -1,0 +1,5 @@
+package es.gusteo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
