@@ -27,8 +27,10 @@ export interface Settings {
   supportEmail: string;
   companyName: string;
   dataProtectionEmail: string;
-  /** Facebook app id for the JS SDK; empty leaves the SDK unused. */
+  /** Facebook app id; the phone build logs in with Facebook's SDK when one is set. */
   facebookAppId: string;
+  /** Facebook client token, which the phone build's SDK sends with the app id. */
+  facebookClientToken: string;
   /** Address of the service's stand-in identity page, used in development and tests. */
   facebookStandIn: string;
   /** The application version shown to users. */
@@ -44,6 +46,7 @@ export const settings: Settings = {
   companyName: text('VITE_COMPANY_NAME', 'Gusteo Social Dining S.L.'),
   dataProtectionEmail: text('VITE_DATA_PROTECTION_EMAIL', 'privacidad@gusteo.es'),
   facebookAppId: text('VITE_FACEBOOK_APP_ID', ''),
+  facebookClientToken: text('VITE_FACEBOOK_CLIENT_TOKEN', ''),
   facebookStandIn: text('VITE_FACEBOOK_STAND_IN', ''),
   appVersion: '1.0.11',
 };

@@ -104,10 +104,10 @@ const notAvailable: FacebookLogin = {
 /**
  * The browser build uses the stand-in when one is configured. Facebook's own SDK would have
  * to be loaded from Facebook's host, which this client never does, so an app id alone leaves
- * the service unavailable until a phone build supplies the native plugin.
+ * the service unavailable there; the phone build brings the SDK in its package (facebookPhone).
  */
 export function createFacebookLogin(standIn: string = settings.facebookStandIn): FacebookLogin {
   return standIn ? standInFacebook(standIn) : notAvailable;
 }
 
-export const facebook: FacebookLogin = createFacebookLogin();
+export const browserFacebook: FacebookLogin = createFacebookLogin();

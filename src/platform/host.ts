@@ -9,6 +9,8 @@ import type { Platform } from '../models/dataSource/context';
 import type { BackButtonEvents } from './backButton';
 import type { AddressOpener } from './browser';
 import type { LinkEvents } from './deepLinks';
+import type { FacebookLogin } from './facebook';
+import type { SocialLoginFacebook } from './facebookPhone';
 import { isNativeApp } from './native';
 import type { NetworkPluginEvents } from './network';
 import type { PhoneServices } from './phoneServices';
@@ -29,6 +31,8 @@ export interface PhoneBuild {
   position: PositionService;
   photos: PhotoLibrary;
   scanner: QrScanner;
+  /** Facebook's SDK, when the build names a Facebook app. */
+  facebook?: FacebookLogin;
 }
 
 /** The parts of the Capacitor plugins that the phone services use. */
@@ -45,6 +49,7 @@ export interface PhonePlugins {
   share: Pick<SharePlugin, 'share'>;
   splashScreen: Pick<SplashScreenPlugin, 'hide'>;
   barcodeScanner: MlKitScanner;
+  socialLogin: SocialLoginFacebook;
   /** Opens the application's page in the system settings. */
   openAppSettings(): Promise<unknown>;
 }

@@ -6,6 +6,7 @@ import { phoneOpener } from './browser';
 import { type LinkEvents, phoneDeepLinks, tableLinkParams } from './deepLinks';
 import { phoneDevice } from './device';
 import { phoneDialog } from './dialog';
+import { phoneFacebook, type SocialLoginFacebook } from './facebookPhone';
 import type { PhonePlugins } from './host';
 import { phoneLocationPermission } from './location';
 import { isNativeApp } from './native';
@@ -433,6 +434,7 @@ describe('startPhoneBuild', () => {
         installGoogleBarcodeScannerModule: async () => {},
         scan: unused,
       },
+      socialLogin: { initialize: unused, login: unused, providerSpecificCall: unused },
       openAppSettings: unused,
     };
   }
@@ -447,10 +449,92 @@ describe('startPhoneBuild', () => {
     expect(build.services.opener).toBe(build.opener);
   });
 
+  it.each([
+    ['names a Facebook app', { appId: '1234', clientToken: 'ct' }, true],
+    ['names none', { appId: '', clientToken: '' }, false],
+  ])("takes Facebook's SDK as the login when the build %s", async (_, app, hasFacebook) => {
+    const build = await startPhoneBuild(plugins('android'), app);
+    expect(build.facebook?.isAvailable() === true).toBe(hasFacebook);
+  });
+
   it("gives the scanner the phone's system: Android's needs Google's module", async () => {
     const build = await startPhoneBuild(plugins('android'));
     await expect(build.scanner.scan({ prompt: '', beep: false })).rejects.toThrow(
       'The scanner is being installed',
     );
+  });
+});
+
+describe('phoneFacebook', () => {
+  const app = { appId: '1234', clientToken: 'client-token' };
+
+  function scriptedSocialLogin(
+    result: { accessToken: { token: string } | null; isLimitedLogin?: boolean } = {
+      accessToken: { token: 'graph-token' },
+      isLimitedLogin: false,
+    },
+  ) {
+    const plugin = {
+      initialize: vi.fn<SocialLoginFacebook['initialize']>(async () => {}),
+      login: vi.fn<SocialLoginFacebook['login']>(async () => ({ result })),
+      providerSpecificCall: vi.fn<SocialLoginFacebook['providerSpecificCall']>(async () => ({
+        profile: { first_name: 'Lucía', email: 'lucia@gusteo.es', gender: 'female' },
+      })),
+    };
+    return plugin;
+  }
+
+  it("starts the SDK once with the build's app, logs in for a Graph token and asks for the user's fields", async () => {
+    const plugin = scriptedSocialLogin();
+    const facebook = phoneFacebook(plugin, app);
+    expect(facebook.isAvailable()).toBe(true);
+    expect(await facebook.login(['email', 'public_profile'])).toEqual({
+      accessToken: 'graph-token',
+    });
+    expect(await facebook.graph('me/?fields=first_name,email,gender', ['email'])).toEqual({
+      first_name: 'Lucía',
+      email: 'lucia@gusteo.es',
+      gender: 'female',
+    });
+    expect(plugin.initialize.mock.calls).toEqual([[{ facebook: app }]]);
+    expect(plugin.login).toHaveBeenCalledWith({
+      provider: 'facebook',
+      options: { permissions: ['email', 'public_profile'], limitedLogin: false },
+    });
+    expect(plugin.providerSpecificCall).toHaveBeenCalledWith({
+      call: 'facebook#getProfile',
+      options: { fields: ['first_name', 'email', 'gender'] },
+    });
+  });
+
+  it.each<[string, { accessToken: { token: string } | null; isLimitedLogin?: boolean }]>([
+    ['iOS fell back to a Limited Login', { accessToken: { token: 'oidc' }, isLimitedLogin: true }],
+    ['no token came back', { accessToken: null }],
+  ])('fails the login when %s', async (_, result) => {
+    await expect(phoneFacebook(scriptedSocialLogin(result), app).login(['email'])).rejects.toThrow(
+      'no Graph access token',
+    );
+  });
+
+  it('fails as the plugin does on a cancelled login, and starts the SDK again after it failed to start', async () => {
+    const plugin = scriptedSocialLogin();
+    plugin.initialize.mockRejectedValueOnce(new Error('no SDK'));
+    plugin.login.mockRejectedValueOnce(
+      Object.assign(new Error('cancelled'), { code: 'USER_CANCELLED' }),
+    );
+    const facebook = phoneFacebook(plugin, app);
+    await expect(facebook.login(['email'])).rejects.toThrow('no SDK');
+    await expect(facebook.login(['email'])).rejects.toThrow('cancelled');
+    expect(await facebook.login(['email'])).toEqual({ accessToken: 'graph-token' });
+    expect(plugin.initialize).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['another path than "me"', 'friends/?fields=name', { profile: {} }],
+    ['an answer without a profile', 'me/?fields=first_name', { profile: null }],
+  ])('fails a Graph request for %s', async (_, path, answer) => {
+    const plugin = scriptedSocialLogin();
+    plugin.providerSpecificCall.mockResolvedValue(answer);
+    await expect(phoneFacebook(plugin, app).graph(path)).rejects.toThrow();
   });
 });

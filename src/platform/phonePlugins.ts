@@ -11,6 +11,7 @@ import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { SocialLogin } from '@capgo/capacitor-social-login';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { PhonePlugins } from './host';
 
@@ -27,6 +28,7 @@ export const plugins: PhonePlugins = {
   share: Share,
   splashScreen: SplashScreen,
   barcodeScanner: BarcodeScanner,
+  socialLogin: SocialLogin,
   openAppSettings: () =>
     NativeSettings.open({
       optionAndroid: AndroidSettings.ApplicationDetails,

@@ -1,8 +1,10 @@
+import { settings } from '../settings';
 import { phoneBackButton } from './backButton';
 import { phoneOpener } from './browser';
 import { phoneDeepLinks } from './deepLinks';
 import { phoneDevice } from './device';
 import { phoneDialog } from './dialog';
+import { type FacebookApp, phoneFacebook } from './facebookPhone';
 import type { PhoneBuild, PhonePlugins } from './host';
 import { phoneLocationPermission } from './location';
 import { phoneNetwork } from './network';
@@ -14,8 +16,19 @@ import { phoneShareSheet } from './share';
 import { phoneSplash } from './splash';
 import { phoneStorage } from './storage';
 
-/** Reads what the services hand out at once (storage, network status, device) before start. */
-export async function startPhoneBuild(plugins: PhonePlugins): Promise<PhoneBuild> {
+const buildFacebookApp: FacebookApp = {
+  appId: settings.facebookAppId,
+  clientToken: settings.facebookClientToken,
+};
+
+/**
+ * Reads what the services hand out at once (storage, network status, device) before start.
+ * Facebook's SDK is the login only when the build names a Facebook app.
+ */
+export async function startPhoneBuild(
+  plugins: PhonePlugins,
+  facebookApp: FacebookApp = buildFacebookApp,
+): Promise<PhoneBuild> {
   const [storage, network, device] = await Promise.all([
     phoneStorage(plugins.preferences),
     phoneNetwork(plugins.network),
@@ -39,5 +52,6 @@ export async function startPhoneBuild(plugins: PhonePlugins): Promise<PhoneBuild
     position: phonePosition(plugins.geolocation),
     photos: phonePhotoLibrary(plugins.camera),
     scanner: phoneScanner(plugins.barcodeScanner, device.details()?.platform ?? ''),
+    facebook: facebookApp.appId ? phoneFacebook(plugins.socialLogin, facebookApp) : undefined,
   };
 }

@@ -21,7 +21,6 @@ const app = vi.hoisted(() => ({
 const ds = vi.hoisted(() => ({ getPreferencesTables: vi.fn() }));
 const layout = vi.hoisted(() => ({ hideTopBar: vi.fn(), showBGGradient: vi.fn() }));
 
-vi.mock('../../platform/facebook', () => ({ facebook: fb }));
 vi.mock('../App', () => ({ App: app }));
 vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
 vi.mock('../Layout', () => ({ Layout: layout }));
@@ -63,7 +62,7 @@ describe('facebookGender', () => {
 
 describe('the welcome screen', () => {
   it('shows the version and the three ways in while connected', () => {
-    const root = draw(new Main());
+    const root = draw(new Main(fb));
     expect(root.querySelector('.main-version')?.textContent).toBe('v1.0.11');
     expect(root.textContent).toContain('¿A qué esperas para sentarte a la mesa?');
     const ways = [...root.querySelectorAll('.main-ways button')].map((b) => b.textContent);
@@ -72,7 +71,7 @@ describe('the welcome screen', () => {
 
   it('shows the offline block instead, and a tap on it looks at the network again', () => {
     app.hasConnection = false;
-    const root = draw(new Main());
+    const root = draw(new Main(fb));
     expect(root.querySelector('.main-ways')).toBeNull();
     const block = root.querySelector('.main-offline') as HTMLElement;
     expect(block.textContent).toContain('No hay conexión a Internet');
@@ -84,7 +83,7 @@ describe('the welcome screen', () => {
   it('shows the three ways in again after a tap on the offline block finds the network back', () => {
     app.hasConnection = false;
     const root = document.createElement('div');
-    const screen = new Main();
+    const screen = new Main(fb);
     m.mount(root, { view: () => m(screen) });
     app.checkInternet.mockImplementation(() => {
       app.hasConnection = true;
@@ -97,13 +96,13 @@ describe('the welcome screen', () => {
   });
 
   it('opens the sign-up screen from its button', () => {
-    (draw(new Main()).querySelector('.main-signup') as HTMLElement).click();
+    (draw(new Main(fb)).querySelector('.main-signup') as HTMLElement).click();
     expect(app.loadSignUp).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([]);
   });
 
   it('hides the top bar, shows the gradient and makes back do nothing', () => {
-    draw(new Main());
+    draw(new Main(fb));
     expect(layout.hideTopBar).toHaveBeenCalled();
     expect(layout.showBGGradient).toHaveBeenCalled();
     const back = app.setBackAction.mock.calls[0][0] as () => void;
@@ -117,7 +116,7 @@ describe('the welcome screen', () => {
 describe('the Facebook sequence', () => {
   it('logs an existing user in and opens the forced preference tables by date', async () => {
     app.signupFacebook.mockResolvedValue({ token: 't', user: { id: 1, name: 'Lucía' } });
-    const screen = new Main();
+    const screen = new Main(fb);
     await screen.startFacebook();
     await settle();
     expect(fb.login).toHaveBeenCalledWith(['email', 'public_profile']);
@@ -140,7 +139,7 @@ describe('the Facebook sequence', () => {
   it('hands a new account to the completion screen with its id', async () => {
     fb.graph.mockResolvedValue({ first_name: 'Pablo', email: 'pablo@x.es', gender: 'male' });
     app.signupFacebook.mockResolvedValue({ token: 't', id: 77 });
-    await new Main().startFacebook();
+    await new Main(fb).startFacebook();
     expect(app.loadSignUpFacebook).toHaveBeenCalledWith({
       name: 'Pablo',
       email: 'pablo@x.es',
@@ -157,7 +156,7 @@ describe('the Facebook sequence', () => {
     ['the Graph request fails', 'graph', 'Ocurrió un error al obtener datos de Facebook'],
   ])('when %s it says so and brings the button back', async (_case, step, notice) => {
     fb[step as 'login' | 'graph'].mockRejectedValue(new Error('x'));
-    const screen = new Main();
+    const screen = new Main(fb);
     await screen.startFacebook();
     expect(toasts.at(-1)).toBe(notice);
     expect(app.signupFacebook).not.toHaveBeenCalled();
@@ -167,7 +166,7 @@ describe('the Facebook sequence', () => {
 
   it('after a refused sign-up only brings the button back', async () => {
     app.signupFacebook.mockRejectedValue(new Error('refused'));
-    const screen = new Main();
+    const screen = new Main(fb);
     await screen.startFacebook();
     expect(toasts).toEqual(['Conectado con Facebook', 'Registrando usuario']);
     expect(app.loadHome).not.toHaveBeenCalled();
@@ -177,7 +176,7 @@ describe('the Facebook sequence', () => {
   it('shows "Conectando con Facebook..." in place of the button while it runs', async () => {
     let finishLogin: (value: { accessToken: string }) => void = () => {};
     fb.login.mockReturnValue(new Promise((resolve) => (finishLogin = resolve)));
-    const screen = new Main();
+    const screen = new Main(fb);
     const running = screen.startFacebook();
     const root = draw(screen);
     expect(root.querySelector('.main-facebook')).toBeNull();
@@ -189,9 +188,17 @@ describe('the Facebook sequence', () => {
     await running;
   });
 
+  it('is not offered where no Facebook login is configured', () => {
+    fb.isAvailable.mockReturnValue(false);
+    const root = draw(new Main(fb));
+    const ways = [...root.querySelectorAll('.main-ways button')].map((b) => b.textContent);
+    expect(ways).toEqual(['Regístrate con tu email', 'Iniciar sesión']);
+    expect(root.textContent).not.toContain('Facebook');
+  });
+
   it('does nothing when no Facebook service is available', async () => {
     fb.isAvailable.mockReturnValue(false);
-    const screen = new Main();
+    const screen = new Main(fb);
     await screen.startFacebook();
     expect(fb.login).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);

@@ -1,5 +1,6 @@
 import m from 'mithril';
-import { facebook } from '../../platform/facebook';
+import { browserFacebook, type FacebookLogin } from '../../platform/facebook';
+import { phoneBuild } from '../../platform/host';
 import '../../styles/screens/welcome.css';
 import { App } from '../App';
 import type { FacebookSignup } from '../App/account';
@@ -43,6 +44,10 @@ function warningSign() {
 export class Main {
   isFacebookInProgress = false;
 
+  constructor(
+    private readonly facebook: FacebookLogin = phoneBuild()?.facebook ?? browserFacebook,
+  ) {}
+
   readonly oninit = () => {
     Layout.hideTopBar();
     Layout.showBGGradient();
@@ -72,15 +77,20 @@ export class Main {
         { type: 'button', onclick: () => App.loadSignUp() },
         'Regístrate con tu email',
       ),
-      this.isFacebookInProgress
-        ? m('p.main-connecting', 'Conectando con Facebook...')
-        : m(
-            'button.main-button.main-facebook',
-            { type: 'button', onclick: () => this.startFacebook() },
-            m('img', { src: 'icons/facebook.png', alt: '' }),
-            'Facebook',
-          ),
+      this.facebookWay(),
       m('button.main-login', { type: 'button', onclick: () => App.loadLogin() }, 'Iniciar sesión'),
+    );
+  }
+
+  // A build with no Facebook login configured offers none, rather than a button that does nothing.
+  private facebookWay() {
+    if (this.isFacebookInProgress) return m('p.main-connecting', 'Conectando con Facebook...');
+    if (!this.facebook.isAvailable()) return null;
+    return m(
+      'button.main-button.main-facebook',
+      { type: 'button', onclick: () => this.startFacebook() },
+      m('img', { src: 'icons/facebook.png', alt: '' }),
+      'Facebook',
     );
   }
 
@@ -101,6 +111,7 @@ export class Main {
   }
 
   async startFacebook(): Promise<void> {
+    const { facebook } = this;
     if (!facebook.isAvailable() || this.isFacebookInProgress) return;
     this.isFacebookInProgress = true;
 
