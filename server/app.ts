@@ -33,6 +33,7 @@ import identityRoutes from './routes/identity/index';
 import linkRoutes from './routes/links/index';
 import mediaRoutes from './routes/media/index';
 import passwordResetRoutes from './routes/password-reset/index';
+import wellKnownRoutes from './routes/well-known/index';
 import type { Settings } from './settings';
 
 /** Route files and their prefixes: a new resource is one more line here. */
@@ -52,6 +53,7 @@ const routes: [FastifyPluginAsync, string][] = [
   [passwordResetRoutes, '/account'],
   [mediaRoutes, ''],
   [linkRoutes, ''],
+  [wellKnownRoutes, '/.well-known'],
 ];
 
 /** `logStream` takes the request log instead of the standard output. */

@@ -31,6 +31,12 @@ export interface Settings {
   logger: boolean;
   /** Room for finished search answers, in megabytes; 0 builds each answer afresh. */
   searchCacheMb: number;
+  /** The phone app that table links open, as the link-verification files name it. */
+  phoneAppId: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates; none serves no assetlinks.json. */
+  androidCertFingerprints: string[];
+  /** Apple team id of the iOS app; none serves no apple-app-site-association. */
+  iosTeamId: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -78,6 +84,28 @@ function origin(env: Env, key: string): string | null {
     throw new SettingsError(`${key} must use http or https`);
   }
   return url.origin;
+}
+
+function fingerprints(env: Env, key: string): string[] {
+  const raw = optional(env, key);
+  if (raw === null) return [];
+  return raw.split(',').map((part) => {
+    const fingerprint = part.trim().toUpperCase();
+    if (!/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(fingerprint)) {
+      throw new SettingsError(
+        `${key} must list SHA-256 fingerprints such as AB:CD:…, got "${part}"`,
+      );
+    }
+    return fingerprint;
+  });
+}
+
+function matching(env: Env, key: string, pattern: RegExp, example: string): string | null {
+  const raw = optional(env, key);
+  if (raw !== null && !pattern.test(raw)) {
+    throw new SettingsError(`${key} must read like ${example}, got "${raw}"`);
+  }
+  return raw;
 }
 
 function timeZone(env: Env): string {
@@ -134,5 +162,10 @@ export function loadSettings(env: Env = process.env): Settings {
     facebookAppSecret: optional(env, 'FACEBOOK_APP_SECRET'),
     logger: text(env, 'LOG', 'on') !== 'off',
     searchCacheMb: integer(env, 'SEARCH_CACHE_MB', 64, 0, 4096),
+    phoneAppId:
+      matching(env, 'PHONE_APP_ID', /^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'es.gusteo.app') ??
+      'es.gusteo.app',
+    androidCertFingerprints: fingerprints(env, 'ANDROID_CERT_FINGERPRINTS'),
+    iosTeamId: matching(env, 'IOS_TEAM_ID', /^[A-Z0-9]{10}$/, 'A1B2C3D4E5'),
   };
 }
