@@ -16,6 +16,7 @@ import { dirname, join } from 'node:path';
 import plist, { type PlistObject } from 'plist';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { linkHost, phoneApp } from '../phone.config';
+import { loadSettings } from '../server/settings';
 import { settings } from '../src/settings';
 import { MANIFEST } from './phone/android';
 import { phonePictures, pngSize } from './phone/art';
@@ -137,7 +138,8 @@ describe('the committed phone projects', () => {
     const appLink = opening(
       `<data android:scheme="https" android:host="${linkHost()}" android:path="/go2table" />`,
     );
-    expect(appLink, 'App Link intent filter').toContain('android:autoVerify="true"');
+    expect(appLink, 'App Link intent filter for the service host').toBeDefined();
+    expect(appLink).toContain('android:autoVerify="true"');
     expect(opening(`<data android:scheme="gusteo" android:host="go2table" />`)).toBeDefined();
 
     const info = plist.parse(readFileSync(join(root, INFO_PLIST), 'utf8')) as PlistObject;
@@ -196,8 +198,9 @@ describe('the committed phone projects', () => {
     }
   });
 
-  it('are the version and the app id the client shows', () => {
+  it('are the version the client shows and the app id the service names', () => {
     expect(settings.appVersion).toBe(phoneApp.version);
+    expect(loadSettings({}).phoneAppId).toBe(phoneApp.appId);
     const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toContain(`applicationId "${phoneApp.appId}"`);
     expect(gradle).toContain(`versionName "${phoneApp.version}"`);

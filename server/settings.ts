@@ -165,7 +165,7 @@ export function loadSettings(env: Env = process.env): Settings {
     phoneAppId:
       matching(env, 'PHONE_APP_ID', /^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'es.gusteo.app') ??
       'es.gusteo.app',
-    androidCertFingerprints: fingerprints(env, 'ANDROID_CERT_FINGERPRINTS'),
+    androidCertFingerprints: fingerprints(env, 'ANDROID_CERT_SHA256'),
     iosTeamId: matching(env, 'IOS_TEAM_ID', /^[A-Z0-9]{10}$/, 'A1B2C3D4E5'),
   };
 }

@@ -16,7 +16,7 @@ export interface CapacitorRun {
   echo?: boolean;
 }
 
-export function hasNode22(version = process.versions.node): boolean {
+function hasNode22(version = process.versions.node): boolean {
   return Number(version.split('.')[0]) >= 22;
 }
 

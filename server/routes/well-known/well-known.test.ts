@@ -7,7 +7,7 @@ const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart
 describe('/.well-known link verification', () => {
   it('serves assetlinks.json for the app and its signing certificates', async () => {
     const second = FINGERPRINT.replace(/^00/, 'FF');
-    const t = await buildApp({ ANDROID_CERT_FINGERPRINTS: `${FINGERPRINT}, ${second}` });
+    const t = await buildApp({ ANDROID_CERT_SHA256: `${FINGERPRINT}, ${second}` });
     const res = await t.app.inject({ method: 'GET', url: '/.well-known/assetlinks.json' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
@@ -53,8 +53,8 @@ describe('/.well-known link verification', () => {
   );
 
   it.each([
-    ['ANDROID_CERT_FINGERPRINTS', 'AB:CD'],
-    ['ANDROID_CERT_FINGERPRINTS', `${FINGERPRINT},`],
+    ['ANDROID_CERT_SHA256', 'AB:CD'],
+    ['ANDROID_CERT_SHA256', `${FINGERPRINT},`],
     ['IOS_TEAM_ID', 'a1b2c3d4e5'],
     ['IOS_TEAM_ID', 'A1B2C3'],
     ['PHONE_APP_ID', 'gusteo'],
