@@ -31,9 +31,9 @@ export const phoneApp = {
 
 export type PhoneApp = typeof phoneApp;
 
-/** The host of the table links: the service's own. */
+/** The host of the table links: the service's, without its port, which link filters do not name. */
 export function linkHost(app: PhoneApp = phoneApp): string {
-  return new URL(app.serviceOrigin).host;
+  return new URL(app.serviceOrigin).hostname;
 }
 
 /** Android's versionCode and iOS's build number: major·10000 + minor·100 + patch. */
