@@ -64,6 +64,7 @@ export async function build(
       ? { level: 'info', serializers: { req: requestLog }, stream: logStream }
       : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
     frameworkErrors,
     // Some fields travel as a number or as text ("age" of a companion): union types are meant.
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allowUnionTypes: true } },

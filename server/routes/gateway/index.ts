@@ -2,7 +2,7 @@
 // notification receiver. The receiver alone decides a payment, and only on a verified signature.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { originOf } from '../../lib/origin';
+import { trustedOriginOf } from '../../lib/origin';
 import { sendHtml } from '../../lib/page-html';
 import {
   isAuthorised,
@@ -72,7 +72,8 @@ const gatewayRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const payload = new URLSearchParams(fields as unknown as Record<string, string>).toString();
       const headers = { 'content-type': 'application/x-www-form-urlencoded' };
       // Compared as parsed origins: a Host header may name the default port ("localhost:80").
-      if (target.origin === new URL(originOf(request)).origin) {
+      const own = trustedOriginOf(request);
+      if (own !== null && target.origin === new URL(own).origin) {
         const res = await app.inject({
           method: 'POST',
           url: target.pathname + target.search,

@@ -155,12 +155,14 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const { email } = request.query;
       if (!isEmail(email)) return refuse(ACCOUNT_TEXTS.email);
+      // Before the account is looked up: the refusal must not tell who has one.
+      const origin = originOf(request);
       const user = app.users.byEmail(email);
       // The same answer whether or not the address has an account: it tells no one who signed up.
       if (!user?.email) return ok({ message: ACCOUNT_TEXTS.resetSent });
       const now = Date.now();
       const token = app.passwordResets.issue(user.id, now + RESET_HOURS * 3_600_000);
-      const link = `${originOf(request)}/account/reset?token=${token}`;
+      const link = `${origin}/account/reset?token=${token}`;
       app.outbox.write(
         user.email,
         'Restablecer tu contraseña de Gusteo',
