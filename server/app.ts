@@ -18,6 +18,7 @@ import throttle from './plugins/app/throttle';
 import usersRepository from './plugins/app/users-repository';
 import venuesRepository from './plugins/app/venues-repository';
 import formbody from './plugins/external/formbody';
+import helmet from './plugins/external/helmet';
 import multipart from './plugins/external/multipart';
 import rateLimit from './plugins/external/rate-limit';
 import staticFiles from './plugins/external/static';
@@ -80,6 +81,7 @@ export async function build(
   });
 
   await app.register(db, { settings });
+  await app.register(helmet);
   await app.register(errorHandler);
   await app.register(formbody);
   await app.register(multipart);

@@ -13,6 +13,7 @@ import {
   verifyNotification,
   verifyRequest,
 } from '../../lib/redsys';
+import { drawsOwnPages } from '../../plugins/external/helmet';
 import { notificationParams, simulatedResponse } from './simulator';
 import {
   formatAmount,
@@ -34,6 +35,7 @@ const signedBody = {
 
 const gatewayRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { settings, payments } = app;
+  drawsOwnPages(app, { framedInApp: true });
 
   // The simulator signs notifications with the merchant's secret: once the bank's own gateway
   // is configured, it must not exist, or anyone could settle a payment by posting their own form.

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, page, sendHtml } from '../../lib/page-html';
 import { hashPassword, PASSWORDS_DIFFER, passwordTooShort } from '../../lib/secrets';
 import { type Attempt, sayWhenToRetry, THROTTLE_TEXT } from '../../plugins/app/throttle';
+import { drawsOwnPages } from '../../plugins/external/helmet';
 
 export const RESET_TEXTS = {
   title: 'Restablecer mi contraseña',
@@ -41,6 +42,7 @@ const notice = (text: string) =>
 const tokenText = { type: 'string', maxLength: 100 } as const;
 
 const passwordResetRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  drawsOwnPages(app);
   /**
    * One attempt with a link: counted for its address and, when the link works, its account.
    * `link` is null when it does not work.
