@@ -1,5 +1,6 @@
 import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { PICTURE_CACHE } from './src/platform/pictureCache';
 
 /** Addresses the service answers itself; a navigation there never gets the application's page. */
 const SERVICE_PATHS = [
@@ -67,7 +68,7 @@ export function offlineApp(): PluginOption {
             sameOrigin && request.destination === 'image' && url.pathname.startsWith('/media/'),
           handler: 'CacheFirst',
           options: {
-            cacheName: 'gusteo-pictures',
+            cacheName: PICTURE_CACHE,
             expiration: { maxEntries: 400, maxAgeSeconds: MONTH_S },
             cacheableResponse: { statuses: [200] },
           },

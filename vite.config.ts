@@ -2,6 +2,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { offlineApp } from './offline.config';
+import { pageSourcesFile } from './pageSources.config';
 import { pageStyleAhead } from './pageStyle.config';
 import { precompressed } from './precompress.config';
 
@@ -31,7 +32,7 @@ export default defineConfig({
   resolve: {
     alias: [{ find: /^mithril$/, replacement: resolve(import.meta.dirname, 'src/mithrilCore.ts') }],
   },
-  plugins: [copyPictures(), pageStyleAhead(), offlineApp(), precompressed()],
+  plugins: [copyPictures(), pageStyleAhead(), pageSourcesFile(), offlineApp(), precompressed()],
   build: { outDir: 'dist', assetsDir: 'assets', sourcemap: false },
   server: {
     proxy: {

@@ -1,3 +1,4 @@
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { requestLog } from './lib/request-log';
 import auth from './plugins/app/auth';
@@ -13,10 +14,13 @@ import searchAnswers from './plugins/app/search-answers';
 import sessionsRepository from './plugins/app/sessions-repository';
 import tablesRepository from './plugins/app/tables-repository';
 import textsRepository from './plugins/app/texts-repository';
+import throttle from './plugins/app/throttle';
 import usersRepository from './plugins/app/users-repository';
 import venuesRepository from './plugins/app/venues-repository';
 import formbody from './plugins/external/formbody';
+import helmet from './plugins/external/helmet';
 import multipart from './plugins/external/multipart';
+import rateLimit from './plugins/external/rate-limit';
 import staticFiles from './plugins/external/static';
 import accountRoutes from './routes/api/account/index';
 import appRoutes from './routes/api/app/index';
@@ -56,25 +60,34 @@ const routes: [FastifyPluginAsync, string][] = [
   [wellKnownRoutes, '/.well-known'],
 ];
 
-/** `logStream` takes the request log instead of the standard output. */
+export interface BuildOptions {
+  /** Takes the request log instead of the standard output. */
+  logStream?: { write(line: string): void };
+  /** Keeps the throttle's counts, so several processes can share them; memory by default. */
+  throttleStore?: FastifyRateLimitStoreCtor;
+}
+
 export async function build(
   settings: Settings,
-  { logStream }: { logStream?: { write(line: string): void } } = {},
+  { logStream, throttleStore }: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.logger
       ? { level: 'info', serializers: { req: requestLog }, stream: logStream }
       : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
     frameworkErrors,
     // Some fields travel as a number or as text ("age" of a companion): union types are meant.
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allowUnionTypes: true } },
   });
 
   await app.register(db, { settings });
+  await app.register(helmet);
   await app.register(errorHandler);
   await app.register(formbody);
   await app.register(multipart);
+  await app.register(rateLimit, { store: throttleStore });
   await app.register(sessionsRepository);
   await app.register(catalogueRepository);
   await app.register(textsRepository);
@@ -88,6 +101,7 @@ export async function build(
   await app.register(paymentsRepository);
   await app.register(facebookVerifier);
   await app.register(auth);
+  await app.register(throttle);
   await app.register(staticFiles);
 
   for (const [plugin, prefix] of routes) await app.register(plugin, { prefix });

@@ -1,12 +1,17 @@
 import { build } from './app';
+import { demoFakes } from './lib/installation';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedIfEmpty } from './seed/index';
-import { loadSettings, SettingsError } from './settings';
+import { loadSettings, ProductionRefusal, SettingsError } from './settings';
 
 async function main() {
   let settings: ReturnType<typeof loadSettings>;
   try {
     settings = loadSettings();
   } catch (err) {
+    if (err instanceof ProductionRefusal) {
+      console.error(`Gusteo will not start. ${err.message}`);
+      process.exit(1);
+    }
     if (err instanceof SettingsError) {
       console.error(`Setting not valid: ${err.message}`);
       process.exit(1);
@@ -14,14 +19,32 @@ async function main() {
     throw err;
   }
   const app = await build(settings);
-  const seeded = await seedIfEmpty(app.db, { timeZone: settings.timeZone });
+  const seeded = await seedIfEmpty(app.db, {
+    timeZone: settings.timeZone,
+    demo: settings.demoData,
+  });
   await app.listen({ port: settings.port, host: settings.host });
 
   const address = settings.publicOrigin ?? `http://localhost:${settings.port}`;
   console.log(`\nGusteo listening at ${address} (database ${settings.dbPath})`);
-  console.log(seeded ? 'Demo data seeded.' : 'Existing data kept.');
-  console.log(`Demo accounts (password "${DEMO_PASSWORD}"):`);
-  for (const account of DEMO_ACCOUNTS) console.log(`  ${account.email}  ${account.role}`);
+  const fakes = demoFakes(settings);
+  if (settings.environment === 'production') {
+    console.log('Production mode.');
+  } else if (fakes.length > 0) {
+    console.log('DEMO MODE, not for real users. It runs with:');
+    for (const fake of fakes) console.log(`  - ${fake}`);
+    console.log(
+      'GUSTEO_ENV=production refuses to start with any of these (README, "Running in production").',
+    );
+  } else {
+    console.log('Demo mode (GUSTEO_ENV is not "production"), with no stand-in configured.');
+  }
+  if (!seeded) console.log('Existing data kept.');
+  else console.log(settings.demoData ? 'Demo data seeded.' : 'Catalogues seeded.');
+  if (settings.demoData) {
+    console.log(`Demo accounts (password "${DEMO_PASSWORD}"):`);
+    for (const account of DEMO_ACCOUNTS) console.log(`  ${account.email}  ${account.role}`);
+  }
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

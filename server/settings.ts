@@ -1,15 +1,28 @@
 // Settings come from the environment once, at start; a bad value stops the start with a clear text.
+import { networkInterfaces } from 'node:os';
+import { BANK_TEST_SECRET, gatewayWithTestSecret, productionProblems } from './lib/installation';
 
 export interface Settings {
+  /** "production" refuses every stand-in and published test value at start. */
+  environment: 'demo' | 'production';
   port: number;
   host: string;
+  /**
+   * Host names a request may name to get addresses built on its own origin, while
+   * `publicOrigin` is unset; lower case, IPv6 without brackets.
+   */
+  trustedHosts: string[];
+  /** The proxies whose forwarded client address, host and protocol are believed; false: none. */
+  trustProxy: false | string[];
+  /** Seeds the demo people, venues, tables and coupons into an empty database. */
+  demoData: boolean;
   dbPath: string;
   /** Folder of the built client, served at "/" when it exists. */
   distDir: string;
   /** Folder where uploaded pictures are stored. */
   mediaDir: string;
   timeZone: string;
-  /** When set, replaces the request's own origin in the addresses handed out. */
+  /** When set, the origin of every address handed out, whatever the request names. */
   publicOrigin: string | null;
   sessionDays: number;
   minAge: number;
@@ -42,6 +55,15 @@ export interface Settings {
 type Env = Record<string, string | undefined>;
 
 export class SettingsError extends Error {}
+
+/** Production refused: every offending setting at once, so one start shows all there is to mend. */
+export class ProductionRefusal extends SettingsError {
+  constructor(readonly problems: string[]) {
+    super(
+      `GUSTEO_ENV is "production", and these settings are for a demo only:\n${problems.map((p) => `  - ${p}`).join('\n')}`,
+    );
+  }
+}
 
 function text(env: Env, key: string, fallback: string): string {
   const value = env[key];
@@ -108,6 +130,50 @@ function matching(env: Env, key: string, pattern: RegExp, example: string): stri
   return raw;
 }
 
+function choice<T extends string>(env: Env, key: string, values: readonly T[]): T {
+  const value = text(env, key, values[0]);
+  if (!values.includes(value as T)) {
+    throw new SettingsError(`${key} must be ${values.map((v) => `"${v}"`).join(' or ')}`);
+  }
+  return value as T;
+}
+
+/** The host names a request reaches this machine by: loopback, and the addresses it listens on. */
+function listenedHosts(host: string): string[] {
+  const loopback = ['localhost', '127.0.0.1', '::1'];
+  if (host !== '0.0.0.0' && host !== '::') return [...loopback, host];
+  const own = Object.values(networkInterfaces()).flatMap((list) =>
+    (list ?? []).map((entry) => entry.address),
+  );
+  return [...loopback, ...own];
+}
+
+function hostList(env: Env, host: string): string[] {
+  const raw = optional(env, 'TRUSTED_HOSTS');
+  const names = raw === null ? listenedHosts(host) : raw.split(',');
+  const cleaned = names.map((name) =>
+    name
+      .trim()
+      .toLowerCase()
+      .replace(/^\[(.*)\]$/, '$1'),
+  );
+  return [...new Set(cleaned.filter((name) => name !== ''))];
+}
+
+const PROXY = /^([0-9a-f.:]+(\/\d{1,3})?|loopback|linklocal|uniquelocal)$/i;
+
+function trustProxy(env: Env): Settings['trustProxy'] {
+  const raw = text(env, 'TRUST_PROXY', 'off');
+  if (raw === 'off') return false;
+  const proxies = raw.split(',').map((entry) => entry.trim());
+  if (!proxies.every((entry) => PROXY.test(entry))) {
+    throw new SettingsError(
+      'TRUST_PROXY must be "off" or the proxies\' addresses, such as 10.0.0.1,10.0.1.0/24 or loopback',
+    );
+  }
+  return proxies;
+}
+
 function timeZone(env: Env): string {
   const zone = text(env, 'TIME_ZONE', 'Europe/Madrid');
   try {
@@ -119,6 +185,8 @@ function timeZone(env: Env): string {
 }
 
 export function loadSettings(env: Env = process.env): Settings {
+  const environment = choice(env, 'GUSTEO_ENV', ['demo', 'production'] as const);
+  const host = text(env, 'HOST', '0.0.0.0');
   const gateway = text(env, 'REDSYS_GATEWAY', 'local');
   if (gateway !== 'local' && !/^https:\/\//.test(gateway)) {
     throw new SettingsError('REDSYS_GATEWAY must be "local" or an https address');
@@ -132,9 +200,13 @@ export function loadSettings(env: Env = process.env): Settings {
   if (appMinVersion > appLatestVersion) {
     throw new SettingsError('APP_MIN_VERSION cannot be above APP_LATEST_VERSION');
   }
-  return {
+  const settings: Settings = {
+    environment,
     port: integer(env, 'PORT', 8080, 0, 65535),
-    host: text(env, 'HOST', '0.0.0.0'),
+    host,
+    trustedHosts: hostList(env, host),
+    trustProxy: trustProxy(env),
+    demoData: choice(env, 'DEMO_DATA', ['on', 'off'] as const) === 'on',
     dbPath: text(env, 'DB_PATH', 'data/gusteo.db'),
     distDir: text(env, 'DIST_DIR', 'dist'),
     mediaDir: text(env, 'MEDIA_DIR', 'data/media'),
@@ -153,7 +225,7 @@ export function loadSettings(env: Env = process.env): Settings {
       'https://play.google.com/store/apps/details?id=es.gusteo.app',
     ),
     // The bank's public test values; a real merchant sets its own.
-    redsysSecret: text(env, 'REDSYS_SECRET', 'sq7HjrUOBfKmC576ILgskD5srU870gJ7'),
+    redsysSecret: text(env, 'REDSYS_SECRET', BANK_TEST_SECRET),
     redsysMerchantCode: text(env, 'REDSYS_MERCHANT_CODE', '999008881'),
     redsysTerminal: text(env, 'REDSYS_TERMINAL', '1'),
     redsysGateway: gateway,
@@ -168,4 +240,11 @@ export function loadSettings(env: Env = process.env): Settings {
     androidCertFingerprints: fingerprints(env, 'ANDROID_CERT_SHA256'),
     iosTeamId: matching(env, 'IOS_TEAM_ID', /^[A-Z0-9]{10}$/, 'A1B2C3D4E5'),
   };
+  if (environment === 'production') {
+    const problems = productionProblems(settings);
+    if (problems.length > 0) throw new ProductionRefusal(problems);
+  }
+  const testSecret = gatewayWithTestSecret(settings);
+  if (testSecret) throw new SettingsError(testSecret);
+  return settings;
 }

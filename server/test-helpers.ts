@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import type { ServiceAnswer } from '../src/models/records';
-import { build } from './app';
+import { type BuildOptions as AppOptions, build } from './app';
 import { loadSettings, type Settings } from './settings';
 
 export interface TestApp {
@@ -15,17 +15,16 @@ export interface TestApp {
   close: () => Promise<void>;
 }
 
-export interface BuildOptions {
+export interface BuildOptions extends AppOptions {
   /** Reopens the database of an earlier app, whose folder is then left to that app. */
   dir?: string;
-  /** Takes the request log, which is then on. */
-  logStream?: { write(line: string): void };
 }
 
 async function open(
   env: Record<string, string>,
-  { dir, logStream }: BuildOptions = {},
+  { dir, ...options }: BuildOptions = {},
 ): Promise<TestApp> {
+  const { logStream } = options;
   const folder = dir ?? mkdtempSync(join(tmpdir(), 'gusteo-test-'));
   const settings = loadSettings({
     DB_PATH: join(folder, 'test.db'),
@@ -34,7 +33,7 @@ async function open(
     LOG: logStream ? 'on' : 'off',
     ...env,
   });
-  const app = await build(settings, { logStream });
+  const app = await build(settings, options);
   await app.ready();
   return {
     app,

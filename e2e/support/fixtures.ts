@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join, normalize } from 'node:path';
-import { type BrowserContext, test as base } from '@playwright/test';
+import { type BrowserContext, test as base, expect } from '@playwright/test';
 import { DIST_KEY, URL_KEY } from './global-setup';
+import { recordViolations } from './policy';
 import { type RunningService, startService } from './service';
 
 /** Paths answered by the service itself rather than by the client's files. */
@@ -16,6 +17,11 @@ function setting(key: string): string {
 export interface Fixtures {
   /** Page errors and console errors, attached to the report of a failed test. */
   browserLog: undefined;
+  /**
+   * The Content-Security-Policy violations of the test's pages and frames; a test with any
+   * fails, so every test drives the app under the service's policy.
+   */
+  violations: string[];
   /** The folder of the client build that every service instance serves. */
   distDir: string;
   /** Starts a service of the test's own, with settings of its own; stopped after the test. */
@@ -42,6 +48,15 @@ export const test = base.extend<Fixtures>({
       if (testInfo.status !== testInfo.expectedStatus && lines.length > 0) {
         await testInfo.attach('browser-log', { body: lines.join('\n'), contentType: 'text/plain' });
       }
+    },
+    { auto: true },
+  ],
+
+  violations: [
+    async ({ context }, use) => {
+      const violations = await recordViolations(context);
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],
@@ -85,4 +100,4 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };

@@ -48,6 +48,17 @@ ${style}
 </html>`;
 }
 
+/**
+ * Sends a page drawn here. Its inline style and script run by the nonces of this answer's
+ * Content-Security-Policy: every value in a page is escaped, so a literal element can only be
+ * the page's own.
+ */
 export function sendHtml(reply: FastifyReply, body: string, status = 200) {
-  return reply.code(status).type('text/html; charset=utf-8').send(body);
+  const nonces = reply.cspNonce;
+  const html = nonces
+    ? body
+        .replaceAll('<style>', `<style nonce="${nonces.style}">`)
+        .replaceAll('<script>', `<script nonce="${nonces.script}">`)
+    : body;
+  return reply.code(status).type('text/html; charset=utf-8').send(html);
 }

@@ -17,8 +17,11 @@ import { type SeededVenue, seedVenues } from './venues';
 export { seedManyTables } from './bulk';
 export { DEMO_ACCOUNTS, DEMO_PASSWORD, LUCIA_LOCATION, LUCIA_THEMATICS } from './users';
 
-/** Catalogues, coupons and texts: what every database needs, demo or not. */
-export function seedCatalogues(db: Db): void {
+/**
+ * Catalogues and texts: what every database needs, demo or not. The coupons are the demo's,
+ * published with it (one gives a seat for free), so only a demo database gets them.
+ */
+export function seedCatalogues(db: Db, { coupons = true }: { coupons?: boolean } = {}): void {
   db.transaction(() => {
     const locality = db.prepare(
       'INSERT INTO localities (id, name, province, lat, lng) VALUES (?, ?, ?, ?, ?)',
@@ -34,8 +37,10 @@ export function seedCatalogues(db: Db): void {
     PLACE_TYPES.forEach((name, i) => {
       placeType.run(i + 1, name);
     });
-    const coupon = db.prepare('INSERT INTO coupons (code, discount) VALUES (?, ?)');
-    for (const [code, discount] of COUPONS) coupon.run(code, discount);
+    if (coupons) {
+      const coupon = db.prepare('INSERT INTO coupons (code, discount) VALUES (?, ?)');
+      for (const [code, discount] of COUPONS) coupon.run(code, discount);
+    }
     const text = db.prepare('INSERT INTO texts (key, value) VALUES (?, ?)');
     text.run('terms', TERMS);
     text.run('privacy', PRIVACY);
@@ -47,6 +52,8 @@ export interface DemoOptions {
   /** The demo's present: tables are laid out around it. */
   now?: number;
   timeZone?: string;
+  /** False seeds the catalogues only: no demo people, venues, tables or coupons. */
+  demo?: boolean;
 }
 
 export interface DemoSeed {
@@ -89,12 +96,13 @@ function hasNoPeopleOrVenues(db: Db): boolean {
  * venues and tables while it has neither users nor venues. Later starts keep what it holds.
  */
 export async function seedIfEmpty(db: Db, options: DemoOptions = {}): Promise<boolean> {
+  const demo = options.demo ?? true;
   const needsCatalogues = isEmpty(db);
-  const needsDemo = hasNoPeopleOrVenues(db);
+  const needsDemo = demo && hasNoPeopleOrVenues(db);
   if (!needsCatalogues && !needsDemo) return false;
   const hashes = needsDemo ? await demoPasswordHashes() : [];
   // Checked again after the wait: another start on the same file may have seeded meanwhile.
-  if (needsCatalogues && isEmpty(db)) seedCatalogues(db);
+  if (needsCatalogues && isEmpty(db)) seedCatalogues(db, { coupons: demo });
   if (needsDemo && hasNoPeopleOrVenues(db)) seedDemo(db, hashes, options);
   return true;
 }

@@ -327,6 +327,17 @@ describe('seeding', () => {
     expect((table.body.data as TableRecord).followUp).toBe(true);
   });
 
+  it('seeds only the catalogues and texts without the demo: no people, venues, tables or coupons', async () => {
+    const t = await buildApp();
+    expect(await seedIfEmpty(t.app.db, { demo: false })).toBe(true);
+    expect(count(t, 'SELECT COUNT(*) FROM thematics')).toBeGreaterThan(0);
+    expect(count(t, "SELECT COUNT(*) FROM texts WHERE key = 'terms'")).toBe(1);
+    for (const table of ['users', 'venues', 'tables', 'coupons']) {
+      expect([table, count(t, `SELECT COUNT(*) FROM ${table}`)]).toEqual([table, 0]);
+    }
+    expect(await seedIfEmpty(t.app.db, { demo: false })).toBe(false);
+  });
+
   it('refuses to add many tables to a database without venues', () => {
     expect(() => seedManyTables(freshDb(), 5)).toThrow(/seed the database first/);
   });

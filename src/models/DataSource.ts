@@ -16,6 +16,9 @@ export type { FailureReason, Params } from './dataSource/request';
 export { RequestFailure, segment } from './dataSource/request';
 export type { JoinData, NewTable } from './dataSource/tables';
 
+/** Kept for the whole run, across `init`: screens register once, when their code loads. */
+const userForgetters: (() => void)[] = [];
+
 /**
  * The application's only gateway to the service and the store. Every asynchronous
  * operation returns a Promise that fails with a `RequestFailure`; callers must attach
@@ -85,10 +88,19 @@ export const DataSource = {
   getMyProfile: account.getMyProfile,
   setMyProfile: account.setMyProfile,
   saveProfile: account.saveProfile,
-  /** Forgets the signed-in user: what memory holds of them, their profile and copies in the store. */
+  /**
+   * Forgets the signed-in user: what memory holds of them, their profile and copies in the
+   * store, the pictures kept of what they saw, and whatever screens asked to forget with them.
+   */
   forgetUser(): void {
     forgetUserState();
     forgetOfflineCopy();
+    state.platform.pictures.forget();
+    for (const forget of userForgetters) forget();
+  },
+  /** Runs `forget` each time the signed-in user is forgotten (a logout, a new session). */
+  onForgetUser(forget: () => void): void {
+    userForgetters.push(forget);
   },
   login: account.login,
   signup: account.signup,

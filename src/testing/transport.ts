@@ -150,13 +150,20 @@ export interface StartOptions {
   uploader?: FileUploader;
 }
 
+/** Pictures kept by the device, counting how often they are forgotten. */
+export function fakeSeenPictures() {
+  return { forget: vi.fn<() => void>() };
+}
+
 /** Starts the data layer on a scripted service and an in-memory store. */
 export function startDataLayer(options: StartOptions = {}) {
   const service = scriptedTransport();
   const storage = options.storage ?? memoryStorage(options.stored);
   const copies = options.copies ?? memoryRecords();
   const hooks = fakeHooks(options.hooks);
+  const pictures = fakeSeenPictures();
   DataSource.init(hooks, {
+    pictures,
     transport: service.transport,
     storage,
     copies,
@@ -164,7 +171,7 @@ export function startDataLayer(options: StartOptions = {}) {
     network: options.network ?? fakeNetwork(),
     upload: options.uploader ?? fakeUploader(new Error('no upload expected')).uploader,
   });
-  return { service, storage, copies, hooks };
+  return { service, storage, copies, hooks, pictures };
 }
 
 /** Lets answers and their continuations run, advancing fake timers by `ms`. */

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { ORIGIN_TEXT, UntrustedHost } from '../../lib/origin';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -83,6 +84,10 @@ export default fp(
       // Schema refusals are ordinary refusals for the client: status 200, success false.
       if (error.validation) {
         return reply.code(200).send(refusal(request, TEXTS.invalid));
+      }
+      if (error instanceof UntrustedHost) {
+        request.log.warn({ host: request.host }, 'address refused for an untrusted host');
+        return reply.code(200).send(refusal(request, ORIGIN_TEXT));
       }
       const status = error.statusCode ?? 500;
       if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {

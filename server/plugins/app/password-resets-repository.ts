@@ -32,7 +32,8 @@ export function passwordResetsRepository(
       insert.run(userId, sha256(token), expiresAt);
       return token;
     },
-    isValid: (token: string, now = Date.now()) => ownerOf(token, now) !== undefined,
+    /** The account a working link belongs to. */
+    ownerOf: (token: string, now = Date.now()) => ownerOf(token, now),
     /**
      * Sets the new password if the link still works, and ends every other link and session of
      * the account: whoever knew the old password is logged out everywhere. Judged inside the

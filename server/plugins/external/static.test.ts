@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { build as viteBuild } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../../app';
+import { inlineScriptHashes } from '../../lib/page-policy';
 import { loadSettings } from '../../settings';
 import { CACHE_HASHED, CACHE_NAMED } from './static';
 
@@ -107,6 +108,21 @@ describe('the built client', () => {
     const res = await get(path.replace('{wasm}', wasm), 'br');
     expect(res.headers['content-encoding']).toBe('br');
     expect(res.headers['content-type']).toContain(type);
+  });
+
+  it('lets the page run its own inline scripts by their hashes, as it is served, and no other', async () => {
+    const res = await get('/', 'identity');
+    const hashes = inlineScriptHashes(res.body);
+    expect(hashes).toHaveLength(2);
+    const scripts = /script-src ([^;]+)/.exec(String(res.headers['content-security-policy']));
+    expect(scripts?.[1].split(' ').filter((source) => source.startsWith("'sha256-"))).toEqual(
+      hashes,
+    );
+    expect(scripts?.[1]).not.toContain('unsafe-inline');
+  });
+
+  it('writes no outside host for a build without keys', () => {
+    expect(JSON.parse(readFileSync(join(dist, 'page-sources.json'), 'utf8'))).toEqual({});
   });
 
   it('answers a revalidation of the page with 304 when it has not changed', async () => {

@@ -2,7 +2,7 @@
 // notification receiver. The receiver alone decides a payment, and only on a verified signature.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { originOf } from '../../lib/origin';
+import { trustedOriginOf } from '../../lib/origin';
 import { sendHtml } from '../../lib/page-html';
 import {
   isAuthorised,
@@ -13,6 +13,7 @@ import {
   verifyNotification,
   verifyRequest,
 } from '../../lib/redsys';
+import { drawsOwnPages } from '../../plugins/external/helmet';
 import { notificationParams, simulatedResponse } from './simulator';
 import {
   formatAmount,
@@ -34,6 +35,7 @@ const signedBody = {
 
 const gatewayRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { settings, payments } = app;
+  drawsOwnPages(app, { framedInApp: true });
 
   // The simulator signs notifications with the merchant's secret: once the bank's own gateway
   // is configured, it must not exist, or anyone could settle a payment by posting their own form.
@@ -72,7 +74,8 @@ const gatewayRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const payload = new URLSearchParams(fields as unknown as Record<string, string>).toString();
       const headers = { 'content-type': 'application/x-www-form-urlencoded' };
       // Compared as parsed origins: a Host header may name the default port ("localhost:80").
-      if (target.origin === new URL(originOf(request)).origin) {
+      const own = trustedOriginOf(request);
+      if (own !== null && target.origin === new URL(own).origin) {
         const res = await app.inject({
           method: 'POST',
           url: target.pathname + target.search,

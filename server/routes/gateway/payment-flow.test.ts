@@ -11,6 +11,8 @@ import { call } from '../../test-helpers';
 import { TEST_CARD } from './simulator';
 
 const SECRET = 'sq7HjrUOBfKmC576ILgskD5srU870gJ7';
+/** A merchant's own secret, as the bank's real gateway requires. */
+const OWN_SECRET = 'Mk9m98IfEblmPfrpsawt7BmxObt98Jev';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 let t: TestApp;
@@ -163,7 +165,10 @@ describe('paying on the gateway', () => {
 
 describe('with the bank’s own gateway configured', () => {
   it('offers no simulator to settle a payment with the merchant’s secret, but still takes notifications', async () => {
-    t = await openService({ REDSYS_GATEWAY: 'https://sis-t.redsys.es:25443/sis/realizarPago' });
+    t = await openService({
+      REDSYS_GATEWAY: 'https://sis-t.redsys.es:25443/sis/realizarPago',
+      REDSYS_SECRET: OWN_SECRET,
+    });
     user = makeUser(t.app);
     const joined = await joinPaid();
     const card = {
@@ -178,7 +183,7 @@ describe('with the bank’s own gateway configured', () => {
     expect(stateOf(joined.dinerId)).toBe('pending');
     const res = await post(
       '/gateway/notificacion',
-      new URLSearchParams({ ...notification(joined.tpv) }).toString(),
+      new URLSearchParams({ ...notification(joined.tpv, {}, OWN_SECRET) }).toString(),
     );
     expect(res.body).toBe('OK');
     expect(stateOf(joined.dinerId)).toBe('paid');

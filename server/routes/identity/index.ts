@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { sendHtml } from '../../lib/page-html';
 import type { FacebookIdentity } from '../../plugins/app/facebook-verifier';
+import { drawsOwnPages } from '../../plugins/external/helmet';
 import { chooserPage, handBackPage, NEW_PERSON, STAND_IN_IDENTITIES } from './stand-in-pages';
 
 const GRAPH_FIELDS = ['id', 'first_name', 'email', 'gender'] as const;
@@ -22,6 +23,7 @@ function newPerson(): FacebookIdentity {
 
 const identityRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   if (app.settings.facebookVerifier !== 'standin') return;
+  drawsOwnPages(app);
 
   app.get(
     '/login',

@@ -36,9 +36,14 @@ export function chooserPage(action: string, scope: string) {
   <form method="post" action="${escapeHtml(action)}">
     ${choices}
     <button class="who" name="identity" value="${NEW_PERSON}">Otra persona nueva<small>Se crea una identidad nueva cada vez</small></button>
-    <button class="secondary" type="button" onclick="window.close()">Cancelar</button>
+    <button class="secondary" type="button" id="cancel">Cancelar</button>
   </form>
-</div>`,
+</div>
+<script>
+document.getElementById('cancel').addEventListener('click', function () {
+  window.close();
+});
+</script>`,
     STYLE,
   );
 }

@@ -1,7 +1,10 @@
 // The page the recovery mail links to: a new password for the account, once per link.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, page, sendHtml } from '../../lib/page-html';
 import { hashPassword, PASSWORDS_DIFFER, passwordTooShort } from '../../lib/secrets';
+import { type Attempt, sayWhenToRetry, THROTTLE_TEXT } from '../../plugins/app/throttle';
+import { drawsOwnPages } from '../../plugins/external/helmet';
 
 export const RESET_TEXTS = {
   title: 'Restablecer mi contraseña',
@@ -39,16 +42,35 @@ const notice = (text: string) =>
 const tokenText = { type: 'string', maxLength: 100 } as const;
 
 const passwordResetRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const valid = (token: string | undefined): token is string =>
-    !!token && app.passwordResets.isValid(token);
+  drawsOwnPages(app);
+  /**
+   * One attempt with a link: counted for its address and, when the link works, its account.
+   * `link` is null when it does not work.
+   */
+  async function attemptWith(request: FastifyRequest, token?: string) {
+    const owner = token ? app.passwordResets.ownerOf(token) : undefined;
+    const attempt = await app.throttle.attempt(
+      'reset',
+      request,
+      owner === undefined ? null : `user:${owner}`,
+    );
+    return { attempt, link: owner === undefined ? null : (token as string) };
+  }
+
+  const heldBack = (reply: FastifyReply, attempt: Attempt) => {
+    sayWhenToRetry(reply, attempt);
+    return sendHtml(reply, notice(THROTTLE_TEXT), 429);
+  };
 
   app.get(
     '/reset',
     { schema: { querystring: { type: 'object', properties: { token: tokenText } } } },
     async (request, reply) => {
-      const { token } = request.query;
-      if (!valid(token)) return sendHtml(reply, notice(RESET_TEXTS.gone), 400);
-      return sendHtml(reply, formPage(token));
+      const { attempt, link } = await attemptWith(request, request.query.token);
+      if (attempt.held) return heldBack(reply, attempt);
+      if (link === null) return sendHtml(reply, notice(RESET_TEXTS.gone), 400);
+      await attempt.succeeded();
+      return sendHtml(reply, formPage(link));
     },
   );
 
@@ -68,13 +90,16 @@ const passwordResetRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request, reply) => {
       const { token, password1 = '', password2 = '' } = request.body ?? {};
-      if (!valid(token)) return sendHtml(reply, notice(RESET_TEXTS.gone), 400);
+      const { attempt, link } = await attemptWith(request, token);
+      if (attempt.held) return heldBack(reply, attempt);
+      if (link === null) return sendHtml(reply, notice(RESET_TEXTS.gone), 400);
       const problem =
         passwordTooShort(password1) ?? (password1 !== password2 ? RESET_TEXTS.differ : null);
-      if (problem) return sendHtml(reply, formPage(token, problem));
+      if (problem) return sendHtml(reply, formPage(link, problem));
       const hash = await hashPassword(password1);
-      if (!app.passwordResets.redeem(token, hash))
+      if (!app.passwordResets.redeem(link, hash))
         return sendHtml(reply, notice(RESET_TEXTS.gone), 400);
+      await attempt.succeeded();
       return sendHtml(reply, notice(RESET_TEXTS.done));
     },
   );

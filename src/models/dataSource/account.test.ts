@@ -269,6 +269,20 @@ describe('forgetUser', () => {
     expect(service.to('table/7')[0].rawQuery).toBeNull();
   });
 
+  it('forgets the pictures kept of what the user saw, and what screens keep of them, at each call', () => {
+    const { pictures } = signedIn();
+    const searchScreen = vi.fn();
+    DataSource.onForgetUser(searchScreen);
+    DataSource.forgetUser();
+    DataSource.forgetUser();
+    expect(pictures.forget).toHaveBeenCalledTimes(2);
+    expect(searchScreen).toHaveBeenCalledTimes(2);
+    // Kept across a new start of the data layer: a screen registers once, when its code loads.
+    startDataLayer();
+    DataSource.forgetUser();
+    expect(searchScreen).toHaveBeenCalledTimes(3);
+  });
+
   it('makes the next preference list come from the service, within its ten minutes', async () => {
     const { service } = signedIn();
     service.on('tables/search', ok({ tables: { 7: aTable(7) } }));

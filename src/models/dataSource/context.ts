@@ -2,6 +2,7 @@ import { browserDevice, type DeviceInfo } from '../../platform/device';
 import { phoneBuild } from '../../platform/host';
 import { fetchTransport, type HttpTransport } from '../../platform/http';
 import { browserNetwork, type NetworkInfo } from '../../platform/network';
+import { browserSeenPictures, type SeenPictures } from '../../platform/pictureCache';
 import { indexedDbRecords, type RecordStore } from '../../platform/recordStore';
 import { browserStorage, type KeyValueStorage } from '../../platform/storage';
 import { browserTimers, type Timers } from '../../platform/timers';
@@ -27,6 +28,8 @@ export interface Platform {
   device: DeviceInfo;
   upload: FileUploader;
   timers: Timers;
+  /** The pictures kept of what the user saw. */
+  pictures: SeenPictures;
   /** Base address of the API; defaults to the installation's. */
   base: string;
 }
@@ -103,6 +106,7 @@ function browserPlatform(): Platform {
     device: browserDevice,
     upload: fetchUploader,
     timers: browserTimers,
+    pictures: browserSeenPictures(),
     base: apiBase(),
     ...phoneBuild()?.data,
   };

@@ -347,6 +347,69 @@ describe('forgotPass', () => {
   });
 });
 
+describe('forgotPass on a forged host', () => {
+  const mails = () => t.app.db.prepare('SELECT body FROM outbox').pluck().all() as string[];
+  const forgot = (host: string) =>
+    call(t.app, 'GET', 'forgotPass?email=olvido%40example.com', { headers: { host } });
+
+  it.each(['evil.example', 'evil.example:8080', 'localhost.evil.example', '127.0.0.1.nip.io'])(
+    'refuses Host %s in the answer shape the client reads, and writes no link',
+    async (host) => {
+      await signUp(t.app, { email: 'olvido@example.com' });
+      const { status, body } = await forgot(host);
+      expect(status).toBe(200);
+      expect(body).toEqual({
+        success: false,
+        data: null,
+        error: 'No se puede usar el servicio desde esta dirección',
+      });
+      expect(mails()).toEqual([]);
+      expect(t.app.db.prepare('SELECT COUNT(*) FROM password_resets').pluck().get()).toBe(0);
+      // An address without an account gets the same refusal: it tells no one who signed up.
+      const unknown = await call(t.app, 'GET', 'forgotPass?email=nadie%40example.com', {
+        headers: { host },
+      });
+      expect(unknown.body).toEqual(body);
+    },
+  );
+
+  it.each([
+    ['localhost:8080', 'http://localhost:8080'],
+    ['127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['[::1]:8080', 'http://[::1]:8080'],
+  ])('builds the link on the loopback host %s', async (host, origin) => {
+    await signUp(t.app, { email: 'olvido@example.com' });
+    expect((await forgot(host)).body.success).toBe(true);
+    expect(mails()[0]).toContain(`${origin}/account/reset?token=`);
+  });
+
+  it('builds the link on a host the settings trust, such as the address a phone on the network uses', async () => {
+    const own = await buildApp({ TRUSTED_HOSTS: 'gusteo.local, 192.168.1.20' });
+    seedCatalogues(own.app.db);
+    await signUp(own.app, { email: 'olvido@example.com' });
+    const ask = (host: string) =>
+      call(own.app, 'GET', 'forgotPass?email=olvido%40example.com', { headers: { host } });
+    expect((await ask('192.168.1.20:8080')).body.success).toBe(true);
+    expect((await ask('localhost')).body.success).toBe(false);
+    const links = own.app.db.prepare('SELECT body FROM outbox').pluck().all() as string[];
+    expect(links).toHaveLength(1);
+    expect(links[0]).toContain('http://192.168.1.20:8080/account/reset?token=');
+  });
+
+  it('builds the link on PUBLIC_ORIGIN whatever host the request names', async () => {
+    const own = await buildApp({ PUBLIC_ORIGIN: 'https://gusteo.example' });
+    seedCatalogues(own.app.db);
+    await signUp(own.app, { email: 'olvido@example.com' });
+    const { body } = await call(own.app, 'GET', 'forgotPass?email=olvido%40example.com', {
+      headers: { host: 'evil.example' },
+    });
+    expect(body.success).toBe(true);
+    const [mail] = own.app.db.prepare('SELECT body FROM outbox').pluck().all() as string[];
+    expect(mail).toContain('https://gusteo.example/account/reset?token=');
+    expect(mail).not.toContain('evil');
+  });
+});
+
 describe('an address made to stall the e-mail check', () => {
   // Its runs of letters once cost a second of matching per request, doubling with each letter.
   const hostile = `${'a'.repeat(31)}!`;

@@ -12,6 +12,7 @@ import {
   verifyPassword,
 } from '../../../lib/secrets';
 import { SESSION_TEXTS } from '../../../plugins/app/auth';
+import { sayWhenToRetry, THROTTLE_TEXT } from '../../../plugins/app/throttle';
 import { answer, record, string } from '../../../schemas/answers';
 import { looseInteger, text } from '../../../schemas/common';
 
@@ -56,15 +57,23 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { email, password } = request.body ?? {};
+      // Judged before the password: a held-back account must not tell a guesser they got it.
+      const attempt = await app.throttle.attempt('login', request, email ?? null);
+      if (attempt.held) {
+        sayWhenToRetry(reply, attempt);
+        return refuse(THROTTLE_TEXT);
+      }
       if (!email || !password) return refuse(ACCOUNT_TEXTS.loginFailed);
+      const origin = originOf(request);
       const user = app.users.byEmail(email);
       if (!user || !(await verifyPassword(password, user.passwordHash))) {
         return refuse(ACCOUNT_TEXTS.loginFailed);
       }
+      await attempt.succeeded();
       const token = app.sessions.open(user.id);
-      return ok({ token, user: loginUserOf(app, user, originOf(request)) });
+      return ok({ token, user: loginUserOf(app, user, origin) });
     },
   );
 
@@ -92,8 +101,13 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.post(
     '/signup',
     { schema: { body: signupBody }, config: { refusal: 'errors' } },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body ?? {};
+      const attempt = await app.throttle.attempt('signup', request, body.email ?? null);
+      if (attempt.held) {
+        sayWhenToRetry(reply, attempt);
+        return refuseWith({ message: THROTTLE_TEXT });
+      }
       const fields = readProfileFields(app, body);
       if (!fields.ok) return refuseWith({ message: fields.message });
       const prefs = readPreferencesInput(app, body.preferences);
@@ -106,6 +120,7 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (request.user && !body.password && !body.password1) {
         const id = request.user.id;
         app.users.update(id, { ...fields.value, preferences: prefs.value });
+        await attempt.succeeded();
         return ok({ id, token: app.sessions.open(id) });
       }
 
@@ -134,6 +149,7 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           passwordHash,
           preferences: prefs.value ?? { thematics: [] },
         });
+        await attempt.succeeded();
         return ok({ id, token: app.sessions.open(id) });
       } catch (err) {
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -152,15 +168,23 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         response: answer(record({ message: string })),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { email } = request.query;
+      // Every request counts: each may send a mail.
+      const attempt = await app.throttle.attempt('forgotPass', request, email ?? null);
+      if (attempt.held) {
+        sayWhenToRetry(reply, attempt);
+        return refuse(THROTTLE_TEXT);
+      }
       if (!isEmail(email)) return refuse(ACCOUNT_TEXTS.email);
+      // Before the account is looked up: the refusal must not tell who has one.
+      const origin = originOf(request);
       const user = app.users.byEmail(email);
       // The same answer whether or not the address has an account: it tells no one who signed up.
       if (!user?.email) return ok({ message: ACCOUNT_TEXTS.resetSent });
       const now = Date.now();
       const token = app.passwordResets.issue(user.id, now + RESET_HOURS * 3_600_000);
-      const link = `${originOf(request)}/account/reset?token=${token}`;
+      const link = `${origin}/account/reset?token=${token}`;
       app.outbox.write(
         user.email,
         'Restablecer tu contraseña de Gusteo',

@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { TableRecord } from '../../../../src/models/records';
 import { makeUser, makeVenue, openService, type TestUser } from '../../../test-fixtures/tables';
@@ -86,6 +87,40 @@ function photoOfSize(bytes: number): Buffer {
     size += segment.length;
   }
   return Buffer.concat([base.subarray(0, 2), ...comments, base.subarray(2)]);
+}
+
+/** Only a JPEG's start marker, markup, and its end marker: the file a check of markers let in. */
+const FAKE_JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.from(
+    '<script>fetch("/api/v1/user/me").then(r => r.text()).then(alert)</script>'.padEnd(200),
+  ),
+  Buffer.from([0xff, 0xd9]),
+]);
+
+/** A real JPEG whose frame header announces `width` × `height`: a few bytes, gigapixels decoded. */
+function announcing(width: number, height: number): Buffer {
+  const bytes = Buffer.from(photo());
+  for (let i = 2; i < bytes.length - 9; i++) {
+    if (bytes[i] === 0xff && bytes[i + 1] === 0xc0) {
+      bytes.writeUInt16BE(height, i + 5);
+      bytes.writeUInt16BE(width, i + 7);
+      return bytes;
+    }
+  }
+  throw new Error('no frame header');
+}
+
+/** A phone photo: its metadata names where it was taken and how the camera was held. */
+function phonePhoto(): Promise<Buffer> {
+  return sharp({ create: { width: 40, height: 30, channels: 3, background: '#c86432' } })
+    .jpeg()
+    .withExif({
+      IFD0: { Make: 'Telefono', Model: 'X1' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '40/1 25/1 1234/100', GPSLongitudeRef: 'W' },
+    })
+    .withMetadata({ orientation: 6 })
+    .toBuffer();
 }
 
 const PNG = Buffer.concat([
@@ -210,19 +245,76 @@ describe('places/{id}/tables/create with a JSON body', () => {
 });
 
 describe('places/{id}/tables/create with a picture', () => {
-  it('stores the JPEG under a generated name and serves it back under /media/', async () => {
-    await setUp();
-    const picture = photo();
-    const { status, body } = await createUpload(makeVenue(t.app), fields(), picture);
-    expect(status).toBe(200);
+  /** Uploads `picture` with good fields and answers the picture as the service serves it. */
+  async function uploadAndServe(picture: Buffer) {
+    const { body } = await createUpload(makeVenue(t.app), fields(), picture);
     expect(body.success).toBe(true);
     const created = await table(body.data.id);
     const path = new URL(created.image as string).pathname;
-    expect(path).toMatch(/^\/media\/uploads\/[0-9a-f-]{36}\.jpg$/);
     const served = await t.app.inject({ method: 'GET', url: path });
+    return { path, served };
+  }
+
+  it('stores a JPEG drawn anew under a generated name and serves it back under /media/', async () => {
+    await setUp();
+    const picture = photo();
+    const { path, served } = await uploadAndServe(picture);
+    expect(path).toMatch(/^\/media\/uploads\/[0-9a-f-]{36}\.jpg$/);
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toContain('image/jpeg');
-    expect(served.rawPayload.equals(picture)).toBe(true);
+    expect(served.rawPayload.equals(picture)).toBe(false);
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 32,
+      height: 24,
+    });
+  });
+
+  it('keeps no metadata of a phone photo, its GPS position least of all, and turns it as it was held', async () => {
+    await setUp();
+    const picture = await phonePhoto();
+    expect((await sharp(picture).metadata()).exif).toBeDefined();
+    const { served } = await uploadAndServe(picture);
+    const stored = await sharp(served.rawPayload).metadata();
+    expect(stored).toMatchObject({ width: 30, height: 40 });
+    expect(stored.exif).toBeUndefined();
+    expect(stored.orientation).toBeUndefined();
+    expect(served.rawPayload.includes('Exif')).toBe(false);
+    expect(served.rawPayload.includes('Telefono')).toBe(false);
+  });
+
+  it('keeps nothing of what a file carries besides its pixels: markup in a comment is gone', async () => {
+    await setUp();
+    const picture = photo();
+    const comment = Buffer.from('<script>alert(1)</script>');
+    const segment = Buffer.alloc(4);
+    segment.writeUInt16BE(0xfffe, 0);
+    segment.writeUInt16BE(comment.length + 2, 2);
+    const marked = Buffer.concat([picture.subarray(0, 2), segment, comment, picture.subarray(2)]);
+    const { served } = await uploadAndServe(marked);
+    expect(served.rawPayload.includes('<script>')).toBe(false);
+  });
+
+  it('stores a large photo at most 2048 pixels on its longest side', async () => {
+    await setUp();
+    const wide = await sharp({
+      create: { width: 4000, height: 1000, channels: 3, background: '#336699' },
+    })
+      .jpeg()
+      .toBuffer();
+    const { served } = await uploadAndServe(wide);
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ width: 2048, height: 512 });
+  });
+
+  it('refuses a picture that announces more than 50 megapixels, unread', async () => {
+    await setUp();
+    const res = await createUpload(makeVenue(t.app), fields(), announcing(20_000, 20_000));
+    expect(res.body).toMatchObject({
+      success: false,
+      errors: ['image'],
+      error: 'La imagen no puede pasar de 50 megapíxeles',
+    });
+    expect(uploads()).toEqual([]);
   });
 
   it('accepts a picture just under 5 MB', async () => {
@@ -239,6 +331,11 @@ describe('places/{id}/tables/create with a picture', () => {
       Buffer.from('Esto no es una foto, aunque se llame photo.jpg. '.repeat(10)),
     ],
     ['a JPEG cut short', photo().subarray(0, 200)],
+    ['a start marker, markup and an end marker (206 bytes)', FAKE_JPEG],
+    [
+      'a JPEG whose picture data is broken',
+      Buffer.concat([photo().subarray(0, 300), Buffer.alloc(200, 0xff), Buffer.from([0xff, 0xd9])]),
+    ],
     ['a picture over 5 MB', photoOfSize(5 * MB + 1024)],
     ['an empty file', Buffer.alloc(0)],
   ])('refuses %s and stores nothing', async (_case, picture) => {
@@ -277,6 +374,8 @@ describe('places/{id}/tables/create with a picture', () => {
     await setUp();
     const picture = photo();
     const { body } = await createUpload(makeVenue(t.app), fields(), picture);
+    const path = new URL((await table(body.data.id)).image as string).pathname;
+    const before = await t.app.inject({ method: 'GET', url: path });
     await t.app.close();
 
     t = await buildApp({}, { dir: t.dir });
@@ -287,7 +386,7 @@ describe('places/{id}/tables/create with a picture', () => {
       method: 'GET',
       url: new URL(kept.image as string).pathname,
     });
-    expect(served.rawPayload.equals(picture)).toBe(true);
+    expect(served.rawPayload.equals(before.rawPayload)).toBe(true);
   });
 
   it('a form without a picture keeps the venue picture', async () => {

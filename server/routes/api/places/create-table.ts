@@ -3,7 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ageOn } from '../../../lib/age';
-import { isJpeg } from '../../../lib/jpeg';
+import { preparePicture } from '../../../lib/picture';
 import { parseWallTime, wallTime } from '../../../lib/zoned-time';
 import type { VenueColumns } from '../../../plugins/app/venues-repository';
 import { asInteger } from '../../../schemas/common';
@@ -11,6 +11,7 @@ import { asInteger } from '../../../schemas/common';
 export const CREATE_TEXTS = {
   missing: 'Faltan datos para crear la mesa',
   badPicture: 'La imagen debe ser una foto JPEG de 5 MB como máximo',
+  hugePicture: 'La imagen no puede pasar de 50 megapíxeles',
   past: 'La fecha de la mesa ya ha pasado',
   closedDay: 'El establecimiento no abre ese día',
   badDate: 'La fecha de la mesa no es válida',
@@ -149,14 +150,23 @@ export function hostTooYoung(app: FastifyInstance, userId: number): boolean {
   return age !== null && age < app.settings.minAge;
 }
 
-/** Stores a checked picture under a generated name; the path is what the table keeps. */
-export async function storePicture(app: FastifyInstance, bytes: Buffer): Promise<string> {
+/** Stores a prepared picture under a generated name; the path is what the table keeps. */
+export async function storePicture(app: FastifyInstance, jpeg: Buffer): Promise<string> {
   const name = `${randomUUID()}.jpg`;
-  await writeFile(join(app.settings.mediaDir, name), bytes, { flag: 'wx' });
+  await writeFile(join(app.settings.mediaDir, name), jpeg, { flag: 'wx' });
   return `/media/uploads/${name}`;
 }
 
-export function checkPicture(picture: PictureUpload): boolean {
-  if (!picture.sent) return true;
-  return !picture.tooLarge && picture.bytes !== null && isJpeg(picture.bytes);
+/** The picture to store (none when none was sent), or the refusal of the one sent. */
+export async function checkPicture(
+  picture: PictureUpload,
+): Promise<{ ok: true; jpeg: Buffer | null } | { ok: false; error: string }> {
+  if (!picture.sent) return { ok: true, jpeg: null };
+  if (picture.tooLarge || picture.bytes === null) {
+    return { ok: false, error: CREATE_TEXTS.badPicture };
+  }
+  const prepared = await preparePicture(picture.bytes);
+  if (prepared.ok) return prepared;
+  const error = prepared.reason === 'tooLarge' ? CREATE_TEXTS.hugePicture : CREATE_TEXTS.badPicture;
+  return { ok: false, error };
 }

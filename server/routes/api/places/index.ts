@@ -77,14 +77,13 @@ const placeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (!venue) return refuse(PLACE_TEXTS.notFound);
       const hostId = request.user!.id;
       if (hostTooYoung(app, hostId)) return refuse(CREATE_TEXTS.tooYoung(app.settings.minAge));
-      if (!checkPicture(picture)) {
-        return { success: false, data: null, errors: ['image'], error: CREATE_TEXTS.badPicture };
-      }
+      const stored = await checkPicture(picture);
+      if (!stored.ok) return { success: false, data: null, errors: ['image'], error: stored.error };
       const checked = validateCreate(app, venue, fields);
       if (!checked.ok) {
         return { success: false, data: null, errors: checked.errors, error: checked.error };
       }
-      const image = picture.bytes ? await storePicture(app, picture.bytes) : null;
+      const image = stored.jpeg ? await storePicture(app, stored.jpeg) : null;
       const tableId = app.tables.create({ venue, hostId, image, ...checked });
       return ok({ id: tableId, validated: venue.autovalidation === 1 });
     },

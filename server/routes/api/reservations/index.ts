@@ -93,6 +93,8 @@ const reservationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       },
     },
     async (request) => {
+      // Before anything is written: a refused host must not leave a seat held for a payment.
+      const origin = originOf(request);
       const userId = request.user!.id;
       const now = Date.now();
       const t = payments.table(request.params.id);
@@ -156,7 +158,7 @@ const reservationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       }
       return ok<JoinAnswerData>({
         dinerId: diner.id,
-        tpvParams: tpvParams(settings, originOf(request), t, diner),
+        tpvParams: tpvParams(settings, origin, t, diner),
       });
     },
   );

@@ -75,9 +75,43 @@ describe('table/{id}/join', () => {
     expect(table.joined).toBe(false);
   });
 
+  it('refuses a join on a forged host: no payment page nor notification address is built on it', async () => {
+    const user = await setUp();
+    const id = makeTable(t.app);
+    const { status, body } = await call(t.app, 'POST', `table/${id}/join`, {
+      token: user.token,
+      body: { companions: [] },
+      headers: { host: 'evil.example' },
+    });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      success: false,
+      error: 'No se puede usar el servicio desde esta dirección',
+    });
+    expect(JSON.stringify(body)).not.toContain('evil.example');
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM diners').pluck().get()).toBe(0);
+  });
+
+  it('builds the payment page and the notification address on PUBLIC_ORIGIN, not on the Host', async () => {
+    const user = await setUp({ PUBLIC_ORIGIN: 'https://gusteo.example' });
+    const { body } = await call(t.app, 'POST', `table/${makeTable(t.app)}/join`, {
+      token: user.token,
+      body: { companions: [] },
+      headers: { host: 'evil.example' },
+    });
+    const { tpvParams } = data(body);
+    expect(tpvParams?.redsysUrl).toBe('https://gusteo.example/gateway/realizarPago');
+    expect(decodeMerchantParameters(tpvParams!.merchantParameters)).toMatchObject({
+      DS_MERCHANT_MERCHANTURL: 'https://gusteo.example/gateway/notificacion',
+      DS_MERCHANT_URLOK: 'https://gusteo.example/gateway/ok',
+      DS_MERCHANT_URLKO: 'https://gusteo.example/gateway/ko',
+    });
+  });
+
   it('points tpvParams at the gateway and merchant the settings name', async () => {
     const user = await setUp({
       REDSYS_GATEWAY: 'https://sis-t.redsys.es:25443/sis/realizarPago',
+      REDSYS_SECRET: 'Mk9m98IfEblmPfrpsawt7BmxObt98Jev',
       REDSYS_MERCHANT_CODE: '123456789',
       REDSYS_TERMINAL: '7',
     });

@@ -1,0 +1,64 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const ROOT = resolve(import.meta.dirname, '..');
+let folder = '';
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+/** Starts the service as `npm start` does; resolves once it exits or has printed `until`. */
+function start(env: Record<string, string>, until?: string) {
+  folder = mkdtempSync(join(tmpdir(), 'gusteo-start-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: join(folder, 'gusteo.db'),
+      MEDIA_DIR: join(folder, 'media'),
+      DIST_DIR: join(folder, 'no-dist'),
+      LOG: 'off',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  return new Promise<{ code: number | null; out: string; err: string }>((done) => {
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      if (until && out.includes(until)) child.kill('SIGTERM');
+    });
+    child.stderr.on('data', (chunk) => {
+      err += chunk;
+    });
+    child.on('exit', (code) => done({ code, out, err }));
+  });
+}
+
+describe('the start', () => {
+  it('refuses production with the demo settings in one message naming each of them', async () => {
+    const { code, out, err } = await start({ GUSTEO_ENV: 'production' });
+    expect(code).toBe(1);
+    expect(out).not.toContain('listening');
+    const lines = err.trim().split('\n');
+    expect(lines[0]).toMatch(/^Gusteo will not start\. GUSTEO_ENV is "production"/);
+    expect(lines.slice(1).map((line) => line.match(/^ {2}- ([A-Z_]+) /)?.[1])).toEqual([
+      'FACEBOOK_VERIFIER',
+      'REDSYS_GATEWAY',
+      'REDSYS_SECRET',
+      'PUBLIC_ORIGIN',
+      'DEMO_DATA',
+    ]);
+  }, 30_000);
+
+  it('says plainly that a demo runs with a stand-in login and a simulated bank', async () => {
+    const { out } = await start({}, 'Demo accounts');
+    expect(out).toContain('DEMO MODE, not for real users');
+    expect(out).toContain('stand-in Facebook login');
+    expect(out).toContain('simulated bank');
+  }, 30_000);
+});
