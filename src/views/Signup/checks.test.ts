@@ -53,6 +53,10 @@ describe('the sign-up checks', () => {
     expect(signupMessages({ ...good, ...change }, 16, NOW)).toHaveProperty(field);
   });
 
+  it.each(['ana@gusteo.online', 'ana@prado.museum'])('take the address %s', (email) => {
+    expect(signupMessages({ ...good, email }, 16, NOW).email).toBeUndefined();
+  });
+
   it('pass a complete, valid form', () => {
     expect(hasMessages(signupMessages({ ...good, birthday: '1990-3-7' }, 16, NOW))).toBe(false);
   });

@@ -1,5 +1,5 @@
+import { isEmail } from '../../../common/email';
 import { isOldEnough } from './birthDate';
-import { isEmail } from './email';
 
 export const CHECK_TEXTS = {
   name: 'Nombre obligatorio, de 3 o más caracteres.',

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { EMAIL_MAX, isEmail } from '../../../../common/email';
 import { ageOn } from '../../../lib/age';
 import { ok, refuse, refuseWith } from '../../../lib/answer';
-import { EMAIL_MAX, isEmail } from '../../../lib/email';
 import { originOf } from '../../../lib/origin';
 import { loginUserOf } from '../../../lib/profile';
 import { readPreferencesInput, readProfileFields } from '../../../lib/profile-input';
@@ -109,7 +109,8 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         return ok({ id, token: app.sessions.open(id) });
       }
 
-      if (!isEmail(body.email)) return refuseWith({ message: ACCOUNT_TEXTS.email });
+      // Spaces around a typed address are no part of it; the repository trims them too.
+      if (!isEmail(body.email?.trim())) return refuseWith({ message: ACCOUNT_TEXTS.email });
       const password = body.password1 ?? body.password ?? '';
       const tooShort = passwordTooShort(password);
       if (tooShort) return refuseWith({ message: tooShort });
@@ -154,7 +155,7 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       const { email } = request.query;
-      if (!isEmail(email)) return refuse(ACCOUNT_TEXTS.email);
+      if (!isEmail(email?.trim())) return refuse(ACCOUNT_TEXTS.email);
       const user = app.users.byEmail(email);
       // The same answer whether or not the address has an account: it tells no one who signed up.
       if (!user?.email) return ok({ message: ACCOUNT_TEXTS.resetSent });
