@@ -71,12 +71,12 @@ async function fillCompanion(page: Page, n: number, name: string, age: string, g
   await screen.locator('.join-companion').getByRole('button', { name: gender }).click();
 }
 
-/** The join screen's total as the gateway page writes an amount: "89,99 €". */
+/** The join screen's total ("64,80 €", "72 €") as the gateway page writes it: "72,00 €". */
 async function totalAsGatewayAmount(page: Page): Promise<string> {
   const shown = (await total(page).textContent()) ?? '';
-  const euros = Number(/([\d.]+) €$/.exec(shown)?.[1]);
-  expect(euros).toBeGreaterThan(0);
-  return `${euros.toFixed(2).replace('.', ',')} €`;
+  const [, whole, cents = '00'] = /(\d+)(?:,(\d\d))? €$/.exec(shown) ?? [];
+  expect(Number(whole)).toBeGreaterThan(0);
+  return `${whole},${cents} €`;
 }
 
 test('a free table is joined at once, once for a double tap, and its detail shows the reservation', async ({

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { formatEuros, toCents } from '../common/money';
 import type { TableRecord } from '../src/models/records';
 import { card, cards, notice, topBar, welcome } from './support/app';
 import { expect, test } from './support/fixtures';
@@ -19,9 +20,7 @@ test('a card tap opens the detail with that table, and the arrow goes back to th
   await card(page, table.id).locator('.card-title').click();
   await expect(detail(page).locator('.table-title')).toHaveText(table.title);
   await expect(detail(page).locator('.table-venue')).toHaveText(table.place.name);
-  await expect(detail(page).locator('.table-price')).toHaveText(
-    `${String(table.amount).replace('.', ',')} €`,
-  );
+  await expect(detail(page).locator('.table-price')).toHaveText(formatEuros(toCents(table.amount)));
   await expect(detail(page).locator('.table-host')).toHaveText(`Anfitrión: ${table.host?.name}`);
   await expect(detail(page).locator('.table-free-seats')).toHaveText(
     `Plazas disponibles: ${freeSeats(table)}`,

@@ -1,4 +1,5 @@
 import { expect, type Page, type Response } from '@playwright/test';
+import { formatEuros, toCents } from '../../common/money';
 import type { TableRecord } from '../../src/models/records';
 import { cards, DINER, logIn, openToWelcome } from './app';
 
@@ -86,12 +87,11 @@ export function cardMarks(table: TableRecord): CardMarks {
     (seats, diner) => seats + 1 + (Array.isArray(diner.companions) ? diner.companions.length : 0),
     0,
   );
-  const price = Number(table.menu.price) + Number(table.commission ?? 0);
   return {
     id: String(table.id),
     follow: table.joined ? 'Estás apuntado' : table.followUp ? 'Dejar de seguir' : 'Seguir mesa',
     full: table.diners !== undefined && table.maxDiners - taken <= 0,
-    price: `${String(price).replace('.', ',')} €`,
+    price: formatEuros(toCents(table.menu.price) + toCents(table.commission)),
   };
 }
 

@@ -360,7 +360,7 @@ describe('a cancellation', () => {
   });
 
   it.each([
-    ['a refund', 12.5, 'Importe devuelto: 12.5 €'],
+    ['a refund', 12.5, 'Importe devuelto: 12,50 €'],
     ['no refund', 0, 'Sin devolución. Fuera de plazo'],
   ])(
     'of the whole reservation with %s reports it and leaves the table',

@@ -209,7 +209,7 @@ export class CheckDiner {
         m('p.check-diner-done', m('b', first)),
         refund === null
           ? m('p.check-diner-no-refund', texts.noRefund)
-          : m('p', [texts.refunded, m('b', `${refund} €`)]),
+          : m('p', [texts.refunded, m('b', refund)]),
         m('div.check-diner-operation', [m('b', texts.operationDate), m('br'), serverTime]),
       ],
       leftBtn: { label: texts.accept, action: this.closeAndGoBack },

@@ -248,6 +248,15 @@ describe('profile data', () => {
   });
 });
 
+describe('the venue', () => {
+  it('shows its menu price the Spanish way', () => {
+    const screen = new CreateTable_3(aPlace({ menu: { price: 22.5 } }), { now: () => new Date() });
+    const root = document.createElement('div');
+    m.render(root, screen.view());
+    expect(root.querySelector('.menu-price')?.textContent).toBe('22,50 €');
+  });
+});
+
 describe('the fields', () => {
   it('keeps the previous hour for 24 or a cleared field, and shows two digits', () => {
     const screen = details();
