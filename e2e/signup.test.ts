@@ -202,7 +202,7 @@ test('a refused birth-date value shows the last accepted one again, and the age 
   await expect(page.getByRole('alert')).toHaveText(['*Debes de tener 16 años para registrarte']);
 });
 
-test('a taken e-mail shows the service\'s text, and "Volver" leads back with the e-mail emptied', async ({
+test('a taken e-mail shows the service\'s text, and "Volver" leads back with every field as typed', async ({
   page,
   request,
 }) => {
@@ -215,7 +215,7 @@ test('a taken e-mail shows the service\'s text, and "Volver" leads back with the
   expect(refusal.success).toBe(false);
 
   await openToWelcome(page);
-  await fillSignup(page, { name: 'Otra Lucía', email: DINER.email });
+  await fillSignup(page, { name: 'Otra Lucía', email: DINER.email, birth: ['7', '3', '1995'] });
   await page.getByRole('button', { name: 'Siguiente' }).click();
   await choosePreferences(page, [THEMES.tapas], MADRID);
   await page.getByRole('button', { name: 'Aceptar' }).click();
@@ -225,8 +225,13 @@ test('a taken e-mail shows the service\'s text, and "Volver" leads back with the
 
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(heading(page, 'Datos para el Registro')).toBeVisible();
-  await expect(page.getByPlaceholder('*Email')).toHaveValue('');
+  await expect(page.getByPlaceholder('*Email')).toHaveValue(DINER.email);
   await expect(page.getByPlaceholder('*Nombre')).toHaveValue('Otra Lucía');
+  await expect(page.getByPlaceholder('*Introduce una contraseña')).toHaveValue(PASSWORD);
+  await expect(page.getByPlaceholder('*Repite la contraseña')).toHaveValue(PASSWORD);
+  await expect(page.getByPlaceholder('día')).toHaveValue('7');
+  await expect(page.getByPlaceholder('año')).toHaveValue('1995');
+  await expect(page.getByRole('checkbox', { name: /Soy mayor de edad/ })).toBeChecked();
 
   // The corrected address goes through, from the same preferences.
   await page.getByPlaceholder('*Email').fill(newEmail());

@@ -64,8 +64,7 @@ export class SignupPreferences {
           App.loadHome();
           return;
         }
-        // The address is the likeliest cause, so it has to be typed again.
-        this.record.email = '';
+        // Everything typed stays, for the user to correct only what the service refused.
         this.error = outcome.message;
         this.isRegistering = false;
         m.redraw();
