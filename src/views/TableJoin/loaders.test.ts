@@ -174,9 +174,38 @@ describe('joinTable', () => {
     expect(app.loadPage).not.toHaveBeenCalled();
   });
 
-  it('another refusal, or a request that fails, changes nothing and still completes', async () => {
-    ds.joinTable.mockResolvedValueOnce({ success: false, error: { code: 3, msg: 'Cancelada' } });
-    await tableJoinLoaders.joinTable({ table: aTable(9), companions: [] });
+  it.each([
+    [
+      "the service's reason",
+      { code: 5, msg: 'Debes completar datos de tu/s acompañante/s' },
+      'Debes completar datos de tu/s acompañante/s',
+    ],
+    [
+      'its words only, never its markup',
+      {
+        code: 3,
+        msg: '<img src=x onerror="window.planted = 1">Esta mesa ha sido <b>cancelada</b>',
+      },
+      'Esta mesa ha sido cancelada',
+    ],
+    [
+      'a text of ours when the service gives none',
+      { code: 7 },
+      'No ha sido posible apuntarte a la mesa. Inténtalo de nuevo.',
+    ],
+  ])(
+    'another refusal shows %s and leaves the join screen as it is',
+    async (_case, error, toast) => {
+      ds.joinTable.mockResolvedValue({ success: false, error });
+      await tableJoinLoaders.joinTable({ table: aTable(9), companions: [] });
+      expect(app.showToast).toHaveBeenCalledExactlyOnceWith(toast);
+      expect(app.loadPage).not.toHaveBeenCalled();
+      expect(app.showTable).not.toHaveBeenCalled();
+      expect((window as { planted?: number }).planted).toBeUndefined();
+    },
+  );
+
+  it('a request that fails changes nothing and still completes', async () => {
     ds.joinTable.mockRejectedValueOnce(new Error('offline'));
     await expect(tableJoinLoaders.joinTable({ table: aTable(9), companions: [] })).resolves.toBe(
       undefined,

@@ -7,6 +7,7 @@ import type {
   TableRecord,
 } from '../../models/records';
 import { App } from '../App';
+import { refusalText } from '../App/answers';
 import { Layout } from '../Layout';
 import type { Screen } from '../Layout/screen';
 import { Payment } from '../Payment';
@@ -76,10 +77,13 @@ function followJoinAnswer(
   const error = answer.error;
   const code = typeof error === 'object' && error !== null ? error.code : undefined;
   if (code === ALREADY_JOINED) App.showToast(TEXTS.alreadyJoined);
-  if (code === TABLE_FULL) {
+  else if (code === TABLE_FULL) {
     App.showToast(TEXTS.tableFull);
     if (isStillThere) App.showTable?.(table.id);
   }
+  // Any other refusal (an incomplete companion, a table no longer open) says why; the screen
+  // stays as it is, to be corrected and sent again.
+  else App.showToast(refusalText(answer, TEXTS.joinRefused));
 }
 
 export const tableJoinLoaders = {
