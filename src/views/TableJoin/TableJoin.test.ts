@@ -185,6 +185,7 @@ describe('the coupon', () => {
       table,
       companions: screen.companions,
       coupon: 'GUSTEO10',
+      discount: 0.1,
     });
   });
 

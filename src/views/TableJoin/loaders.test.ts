@@ -143,6 +143,45 @@ describe('joinTable', () => {
   });
 
   it.each([
+    [
+      'the bank page goes back',
+      (_payment: InstanceType<typeof Payment>, back: () => void) => back(),
+    ],
+    [
+      'a failed payment is tried again',
+      (payment: InstanceType<typeof Payment>) => payment.failure.btn1.action?.(),
+    ],
+  ])('when %s, the new join screen has the coupon as it was', async (_case, leave) => {
+    const table = aTable(9, {
+      amount: 24,
+      commission: 1.5,
+      place: { id: 1, name: 'Bar', menu: { price: 22.5 } },
+    });
+    const list = companions();
+    ds.joinTable.mockResolvedValue({ success: true, data: { dinerId: 78, tpvParams: TPV } });
+    await tableJoinLoaders.joinTable({
+      table,
+      companions: list,
+      coupon: 'GUSTEO10',
+      discount: 0.1,
+    });
+    const [payment, , back] = app.loadPage.mock.lastCall ?? [];
+    leave(payment, back);
+    const join = shown<InstanceType<typeof TableJoin>>();
+    expect([join.companions, join.couponCode, join.fraction]).toEqual([list, 'GUSTEO10', 0.1]);
+    expect(join.amounts()).toMatchObject({ discountCents: 480, totalCents: 4320 });
+  });
+
+  it('a join without a coupon comes back without one', async () => {
+    ds.joinTable.mockResolvedValue({ success: true, data: { dinerId: 78, tpvParams: TPV } });
+    await tableJoinLoaders.joinTable({ table: aTable(9), companions: companions() });
+    const [payment] = app.loadPage.mock.lastCall ?? [];
+    (payment as InstanceType<typeof Payment>).failure.btn1.action?.();
+    const join = shown<InstanceType<typeof TableJoin>>();
+    expect([join.couponCode, join.fraction]).toEqual(['', 0]);
+  });
+
+  it.each([
     ['code 1 only says so', 1, 'Error: Ya estás suscrito a esta mesa', false],
     ['code 2 says so and shows the detail', 2, 'Lo sentimos. Esta mesa ya está completa.', true],
   ])('a refusal with %s', async (_name, code, toast, detail) => {
