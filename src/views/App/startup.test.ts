@@ -486,6 +486,31 @@ describe('the first screen', () => {
     expect(context.data.getMyTables).toHaveBeenCalledWith(true);
   });
 
+  it('the screen is drawn again once the lists arrive, so My tables shows them', async () => {
+    const context = setUp({ token: true });
+    const tasks: (() => void)[] = [];
+    let arrive = () => {};
+    context.data.getMyTables.mockImplementation(
+      () => new Promise<void>((resolve) => (arrive = resolve)),
+    );
+    const startup = createStartup({
+      data: context.data,
+      shell: context.shell,
+      platform: context.platform,
+      app: () => context.controller,
+      afterPaint: () => Promise.resolve(),
+      later: (task) => tasks.push(task),
+    });
+    await startup.start(true);
+    await settle();
+    tasks[0]();
+    await settle();
+    context.shell.redraw.mockClear();
+    arrive();
+    await settle();
+    expect(context.shell.redraw).toHaveBeenCalledOnce();
+  });
+
   it('a forced update listens to no links', async () => {
     const { platform } = await started({
       check: { needUpdate: true, forceUpdate: true, urlUpdate: LINKS, version: '2.0' },

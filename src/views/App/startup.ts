@@ -200,7 +200,9 @@ export function createStartup({
               if (wanted()) controller.loadHome(controller.getTablesOrderByDate(tables));
             })
             .then(
-              () => later(() => data.getMyTables(true).catch(noop)),
+              // The lists change in place: a screen drawn meanwhile (My tables) shows them
+              // only once drawn again.
+              () => later(() => data.getMyTables(true).then(() => shell.redraw(), noop)),
               () => controller.loadMain(),
             ),
         // Without the profile the listing cannot be had either; the welcome screen is a first
