@@ -11,7 +11,7 @@ import {
   welcome,
 } from './support/app';
 import { expect, test } from './support/fixtures';
-import { byDate, listed, searchDuring } from './support/listing';
+import { aListedTable, byDate, listed, searchDuring } from './support/listing';
 
 const PASSWORD = 'mesas2026';
 // Barcelona, with "Arroces y paellas" and "Emprendedores" among its tables in the demo data.
@@ -163,6 +163,24 @@ test("a new user signs up by e-mail and lands on the home listing with their loc
     location: BARCELONA.id,
     preferences: { thematics: [11, 4] },
   });
+});
+
+test('a table link opened before signing up opens its table once the account is open', async ({
+  page,
+  ownService,
+}) => {
+  const { url, dbPath } = await ownService();
+  const linked = aListedTable(dbPath);
+  // On a first start the tutorial comes first, then the welcome screen.
+  await openToWelcome(page, `${url}/go2table?id=${linked.id}`);
+  await fillSignup(page, { name: 'Iris Soler', email: newEmail() });
+  await page.getByRole('button', { name: 'Siguiente' }).click();
+  await choosePreferences(page, [THEMES.tapas], MADRID);
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.locator('section.table-screen .table-title')).toHaveText(linked.title);
+  await topBar(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(topBar(page)).toBeVisible();
+  await expect(page.locator('section.table-screen')).toHaveCount(0);
 });
 
 test('the sign-up shows every message at once and goes no further', async ({ page }) => {

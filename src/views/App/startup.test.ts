@@ -302,9 +302,9 @@ describe('the first screen', () => {
       ],
     ],
     [
-      'a table link without a session shows the table over the welcome screen',
+      'a table link without a session waits behind the welcome screen, asking nothing',
       { withTableScreen: true, links: [{ id: '7' }] },
-      ['mount', 'table:7', 'main', 'splash'],
+      ['mount', 'main', 'splash'],
     ],
     [
       'a table link while no table screen exists leaves the listing as first screen',
@@ -519,7 +519,11 @@ describe('the first screen', () => {
   });
 
   it('a table link opens the table fresh with the welcome screen as back action', async () => {
-    const { controller, shell } = await started({ withTableScreen: true, links: [{ id: '7' }] });
+    const { controller, shell } = await started({
+      token: true,
+      withTableScreen: true,
+      links: [{ id: '7' }],
+    });
     expect(shell.setLogo).toHaveBeenCalledWith('img/logo.png');
     const [id, back, reload] = controller.loadTable!.mock.calls[0] as unknown as [
       string,
@@ -530,6 +534,46 @@ describe('the first screen', () => {
     controller.loadMain.mockClear();
     back();
     expect(controller.loadMain).toHaveBeenCalledOnce();
+  });
+
+  it('a link that came without a session opens once one is, over the listing, and only once', async () => {
+    const { startup, controller, shell } = await started({
+      withTableScreen: true,
+      links: [{ id: '7' }],
+    });
+    expect(controller.loadTable).not.toHaveBeenCalled();
+    const otherwise = vi.fn();
+    startup.openWaitingLink(otherwise);
+    await settle();
+    expect(shell.setLogo).toHaveBeenCalledWith('img/logo.png');
+    const [id, back, reload] = controller.loadTable!.mock.calls[0] as unknown as [
+      string,
+      () => void,
+      boolean,
+    ];
+    expect([id, reload]).toEqual(['7', true]);
+    back();
+    expect(controller.loadHome).toHaveBeenCalledOnce();
+    expect(otherwise).not.toHaveBeenCalled();
+
+    startup.openWaitingLink(otherwise);
+    expect(otherwise).toHaveBeenCalledOnce();
+    expect(controller.loadTable).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, Scenario]>([
+    ['no link came', { withTableScreen: true }],
+    [
+      "the linked table can't be shown",
+      { withTableScreen: true, tableShown: false, links: [{ id: '7' }] },
+    ],
+    ['there is no table screen', { links: [{ id: '7' }] }],
+  ])('a session begun when %s opens its usual screen', async (_case, scenario) => {
+    const { startup } = await started(scenario);
+    const otherwise = vi.fn();
+    startup.openWaitingLink(otherwise);
+    await settle();
+    expect(otherwise).toHaveBeenCalledOnce();
   });
 
   it('the splash screen stays up until the check has ended', async () => {

@@ -6,6 +6,7 @@ const app = vi.hoisted(() => ({
   loadPage: vi.fn(),
   loadMain: vi.fn(),
   loadHome: vi.fn(),
+  openWaitingLink: vi.fn((otherwise: () => void) => otherwise()),
   loadTerms: vi.fn(),
   loadPrivacy: vi.fn(),
   setBackAction: vi.fn(),

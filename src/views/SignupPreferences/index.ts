@@ -55,13 +55,13 @@ export class SignupPreferences {
     this.isRegistering = true;
     if (this.isFacebook) {
       App.completeFacebookSignup(this.record);
-      App.loadHome();
+      App.openWaitingLink(() => App.loadHome());
       return;
     }
     App.signup(this.record).then(
       (outcome) => {
         if (outcome.accepted) {
-          App.loadHome();
+          App.openWaitingLink(() => App.loadHome());
           return;
         }
         // Everything typed stays, for the user to correct only what the service refused.
