@@ -467,26 +467,7 @@ describe('the first screen', () => {
     expect(context.calls).toEqual(nothingKept);
   });
 
-  it("the user's lists wait for later, and are asked for only then", async () => {
-    const context = setUp({ token: true });
-    const tasks: (() => void)[] = [];
-    const startup = createStartup({
-      data: context.data,
-      shell: context.shell,
-      platform: context.platform,
-      app: () => context.controller,
-      afterPaint: () => Promise.resolve(),
-      later: (task) => tasks.push(task),
-    });
-    await startup.start(true);
-    await settle();
-    expect(tasks).toHaveLength(1);
-    expect(context.data.getMyTables).not.toHaveBeenCalled();
-    tasks[0]();
-    expect(context.data.getMyTables).toHaveBeenCalledWith(true);
-  });
-
-  it('the screen is drawn again once the lists arrive, so My tables shows them', async () => {
+  it("the user's lists wait for later, are asked for only then, and are drawn once they arrive", async () => {
     const context = setUp({ token: true });
     const tasks: (() => void)[] = [];
     let arrive = () => {};
@@ -503,7 +484,10 @@ describe('the first screen', () => {
     });
     await startup.start(true);
     await settle();
+    expect(tasks).toHaveLength(1);
+    expect(context.data.getMyTables).not.toHaveBeenCalled();
     tasks[0]();
+    expect(context.data.getMyTables).toHaveBeenCalledWith(true);
     await settle();
     context.shell.redraw.mockClear();
     arrive();
