@@ -1,6 +1,7 @@
 import type { Locator, Page, Response } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import jsQR from 'jsqr';
+import { formatEuros, toCents } from '../common/money';
 import { DINER, logIn, openToWelcome } from './support/app';
 import { expect, test } from './support/fixtures';
 import {
@@ -181,7 +182,7 @@ test("cancelling a companion, then the whole reservation, each confirmed with th
     expect(answer.amountReturned, 'a cancellation days ahead is refunded').toBeGreaterThan(0);
     await expect(dialog(page).getByRole('heading')).toHaveText('Reserva cancelada');
     await expect(dialog(page).locator('.modal-content')).toHaveText(
-      `Reserva de 'Ana', canceladaImporte devuelto: ${answer.amountReturned} €Fecha operación:${answer.serverTime}`,
+      `Reserva de 'Ana', canceladaImporte devuelto: ${formatEuros(toCents(answer.amountReturned))}Fecha operación:${answer.serverTime}`,
     );
     await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(codeButton(page, reservation)).toBeVisible();
@@ -203,7 +204,7 @@ test("cancelling a companion, then the whole reservation, each confirmed with th
     await dialog(page).getByRole('button', { name: 'Sí, cancelar reserva' }).click();
     const answer = await dataOf<{ amountReturned: number; serverTime: string }>(await left);
     await expect(dialog(page).locator('.modal-content')).toHaveText(
-      `Su reserva ha sido canceladaImporte devuelto: ${answer.amountReturned} €Fecha operación:${answer.serverTime}`,
+      `Su reserva ha sido canceladaImporte devuelto: ${formatEuros(toCents(answer.amountReturned))}Fecha operación:${answer.serverTime}`,
     );
     await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByText('TU CÓDIGO DE RESERVA')).toHaveCount(0);

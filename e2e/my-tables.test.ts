@@ -192,3 +192,37 @@ test('a table unfollowed from its detail is gone from "Favoritas" once the servi
   await expect(tab(page, 'Favoritas')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => shownIds(page)).toEqual(rest);
 });
+
+test('opened while the lists are still on their way after a start, My tables shows them once they come', async ({
+  page,
+  request,
+  ownService,
+}) => {
+  const { url } = await ownService();
+  const lists = await serviceLists(request, url, DINER.email);
+  expect(lists.joined.length, 'the seeded diner has joined tables').toBeGreaterThan(0);
+  await openToWelcome(page, `${url}/`);
+  await logIn(page, DINER.email, PASSWORD);
+  await expect(cards(page).first()).toBeVisible();
+
+  // A new start with the session kept; the lists' answer waits until the screen is open.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/v1\/user\/\d+\/tables$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const answered = page.waitForResponse((r) => /\/api\/v1\/user\/\d+\/tables$/.test(r.url()));
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible();
+  await topBar(page).getByRole('button', { name: 'Menú' }).click();
+  await page.locator('nav.side-menu').getByRole('button', { name: 'Mis Mesas' }).click();
+  await expect(screen(page).locator('.my-tables-empty')).toHaveText(
+    'No hay mesas en las que estés apuntado ',
+  );
+
+  release();
+  await answered;
+  await expect.poll(() => shownIds(page)).toEqual(lists.joined);
+  await expect(screen(page).locator('.my-tables-empty')).toHaveCount(0);
+});

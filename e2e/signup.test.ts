@@ -11,7 +11,7 @@ import {
   welcome,
 } from './support/app';
 import { expect, test } from './support/fixtures';
-import { byDate, listed, searchDuring } from './support/listing';
+import { aListedTable, byDate, listed, searchDuring } from './support/listing';
 
 const PASSWORD = 'mesas2026';
 // Barcelona, with "Arroces y paellas" and "Emprendedores" among its tables in the demo data.
@@ -165,6 +165,24 @@ test("a new user signs up by e-mail and lands on the home listing with their loc
   });
 });
 
+test('a table link opened before signing up opens its table once the account is open', async ({
+  page,
+  ownService,
+}) => {
+  const { url, dbPath } = await ownService();
+  const linked = aListedTable(dbPath);
+  // On a first start the tutorial comes first, then the welcome screen.
+  await openToWelcome(page, `${url}/go2table?id=${linked.id}`);
+  await fillSignup(page, { name: 'Iris Soler', email: newEmail() });
+  await page.getByRole('button', { name: 'Siguiente' }).click();
+  await choosePreferences(page, [THEMES.tapas], MADRID);
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.locator('section.table-screen .table-title')).toHaveText(linked.title);
+  await topBar(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(topBar(page)).toBeVisible();
+  await expect(page.locator('section.table-screen')).toHaveCount(0);
+});
+
 test('the sign-up shows every message at once and goes no further', async ({ page }) => {
   await openToWelcome(page);
   await fillSignup(page, {
@@ -202,7 +220,7 @@ test('a refused birth-date value shows the last accepted one again, and the age 
   await expect(page.getByRole('alert')).toHaveText(['*Debes de tener 16 años para registrarte']);
 });
 
-test('a taken e-mail shows the service\'s text, and "Volver" leads back with the e-mail emptied', async ({
+test('a taken e-mail shows the service\'s text, and "Volver" leads back with every field as typed', async ({
   page,
   request,
 }) => {
@@ -215,7 +233,7 @@ test('a taken e-mail shows the service\'s text, and "Volver" leads back with the
   expect(refusal.success).toBe(false);
 
   await openToWelcome(page);
-  await fillSignup(page, { name: 'Otra Lucía', email: DINER.email });
+  await fillSignup(page, { name: 'Otra Lucía', email: DINER.email, birth: ['7', '3', '1995'] });
   await page.getByRole('button', { name: 'Siguiente' }).click();
   await choosePreferences(page, [THEMES.tapas], MADRID);
   await page.getByRole('button', { name: 'Aceptar' }).click();
@@ -225,8 +243,13 @@ test('a taken e-mail shows the service\'s text, and "Volver" leads back with the
 
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(heading(page, 'Datos para el Registro')).toBeVisible();
-  await expect(page.getByPlaceholder('*Email')).toHaveValue('');
+  await expect(page.getByPlaceholder('*Email')).toHaveValue(DINER.email);
   await expect(page.getByPlaceholder('*Nombre')).toHaveValue('Otra Lucía');
+  await expect(page.getByPlaceholder('*Introduce una contraseña')).toHaveValue(PASSWORD);
+  await expect(page.getByPlaceholder('*Repite la contraseña')).toHaveValue(PASSWORD);
+  await expect(page.getByPlaceholder('día')).toHaveValue('7');
+  await expect(page.getByPlaceholder('año')).toHaveValue('1995');
+  await expect(page.getByRole('checkbox', { name: /Soy mayor de edad/ })).toBeChecked();
 
   // The corrected address goes through, from the same preferences.
   await page.getByPlaceholder('*Email').fill(newEmail());

@@ -71,12 +71,12 @@ async function fillCompanion(page: Page, n: number, name: string, age: string, g
   await screen.locator('.join-companion').getByRole('button', { name: gender }).click();
 }
 
-/** The join screen's total as the gateway page writes an amount: "89,99 €". */
+/** The join screen's total ("64,80 €", "72 €") as the gateway page writes it: "72,00 €". */
 async function totalAsGatewayAmount(page: Page): Promise<string> {
   const shown = (await total(page).textContent()) ?? '';
-  const euros = Number(/([\d.]+) €$/.exec(shown)?.[1]);
-  expect(euros).toBeGreaterThan(0);
-  return `${euros.toFixed(2).replace('.', ',')} €`;
+  const [, whole, cents = '00'] = /(\d+)(?:,(\d\d))? €$/.exec(shown) ?? [];
+  expect(Number(whole)).toBeGreaterThan(0);
+  return `${whole},${cents} €`;
 }
 
 test('a free table is joined at once, once for a double tap, and its detail shows the reservation', async ({
@@ -180,6 +180,44 @@ test('a payment refused on the bank page says so, and "Reintentar" keeps the com
   await expect(screen.getByPlaceholder('Edad acompañante 1')).toHaveValue('29');
   await expect(total(page)).toHaveText(shownTotal ?? '');
   await expect(screen.getByRole('button', { name: 'Realizar el pago' })).toBeVisible();
+});
+
+test('"Reintentar" after a payment cancelled on the bank page keeps the companions and the coupon, and asks the same amount', async ({
+  page,
+  ownService,
+}) => {
+  test.setTimeout(60_000);
+  const service = await ownService();
+  const [tableId] = openTables(service.dbPath, true, 3);
+  expect(tableId, 'a paid table with three seats left').toBeTruthy();
+  await openJoin(page, service.url, tableId);
+  const screen = joinScreen(page);
+  await screen.getByRole('combobox').selectOption('2');
+  await fillCompanion(page, 1, 'Ana', '34', 'Mujer');
+  await fillCompanion(page, 2, 'Luis', '40', 'Hombre');
+  await screen.getByPlaceholder('Introduce el código del cupón').fill('GUSTEO10');
+  await screen.getByRole('button', { name: 'Aplicar cupón' }).click();
+  const discount = screen.locator('.join-amount.discount');
+  await expect(discount).toContainText('Cupón descuento (10%):');
+  const shownDiscount = await discount.textContent();
+  const shownTotal = await total(page).textContent();
+  const amount = await totalAsGatewayAmount(page);
+
+  await screen.getByRole('button', { name: 'Realizar el pago' }).click();
+  await expect(gateway(page).locator('[data-amount]')).toHaveText(amount);
+  await gateway(page).getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('heading', { name: 'Ups! Algo ha ido mal...' })).toBeVisible({
+    timeout: 15_000,
+  });
+
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(screen.getByRole('combobox')).toHaveValue('2');
+  await expect(screen.getByPlaceholder('Nombre acompañante 1')).toHaveValue('Ana');
+  await expect(screen.getByPlaceholder('Introduce el código del cupón')).toHaveValue('GUSTEO10');
+  await expect(discount).toHaveText(shownDiscount ?? '');
+  await expect(total(page)).toHaveText(shownTotal ?? '');
+  await screen.getByRole('button', { name: 'Realizar el pago' }).click();
+  await expect(gateway(page).locator('[data-amount]')).toHaveText(amount);
 });
 
 test('the cancellation conditions and back keep everything typed on the join screen', async ({

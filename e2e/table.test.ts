@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import { formatEuros, toCents } from '../common/money';
 import type { TableRecord } from '../src/models/records';
-import { card, cards, notice, topBar, welcome } from './support/app';
+import { card, cards, DINER, logIn, notice, openToWelcome, topBar, welcome } from './support/app';
 import { expect, test } from './support/fixtures';
-import { freeSeats, logInToListing } from './support/listing';
+import { aListedTable, freeSeats, logInToListing } from './support/listing';
 
 const detail = (page: Page) => page.locator('section.table-screen');
 
@@ -19,9 +20,7 @@ test('a card tap opens the detail with that table, and the arrow goes back to th
   await card(page, table.id).locator('.card-title').click();
   await expect(detail(page).locator('.table-title')).toHaveText(table.title);
   await expect(detail(page).locator('.table-venue')).toHaveText(table.place.name);
-  await expect(detail(page).locator('.table-price')).toHaveText(
-    `${String(table.amount).replace('.', ',')} €`,
-  );
+  await expect(detail(page).locator('.table-price')).toHaveText(formatEuros(toCents(table.amount)));
   await expect(detail(page).locator('.table-host')).toHaveText(`Anfitrión: ${table.host?.name}`);
   await expect(detail(page).locator('.table-free-seats')).toHaveText(
     `Plazas disponibles: ${freeSeats(table)}`,
@@ -90,6 +89,28 @@ test.describe('table links', () => {
       await expect(cards(page).first()).toBeVisible();
       await expect(detail(page)).toHaveCount(0);
     });
+  });
+
+  test('a link opened while logged out opens its table once the user has logged in', async ({
+    page,
+    ownService,
+  }) => {
+    const { url, dbPath } = await ownService();
+    const linked = aListedTable(dbPath);
+    const asked: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes(`/api/v1/table/${linked.id}`)) asked.push(sent.url());
+    });
+    await openToWelcome(page, `${url}/`);
+    await page.goto(`${url}/go2table?id=${linked.id}`);
+    await expect(welcome(page)).toBeVisible();
+    // Nothing is asked without a session, so nothing is refused.
+    expect(asked).toEqual([]);
+
+    await logIn(page, DINER.email, DINER.password);
+    await expect(detail(page).locator('.table-title')).toHaveText(linked.title);
+    await topBar(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(cards(page).first()).toBeVisible();
   });
 
   test('sharing copies the table link where the browser has no share sheet, and that link opens the table', async ({

@@ -145,7 +145,7 @@ test.describe('the venue validates its diners with the camera', () => {
         await expect(fact(page, 'Por validar:')).toHaveText(String(before - covered));
         const line = page.locator('.validated-code', { hasText: code });
         await expect(line).toHaveText(
-          `${code} -${covered === 1 ? '1 comensal' : `${covered} comensales`}`,
+          `${code} · ${covered === 1 ? '1 comensal' : `${covered} comensales`}`,
         );
         const listed = await apiGet(
           request,

@@ -1,5 +1,8 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { circles, type Graph, valueImports } from './check-imports';
+import { circles, type Graph, importsLeaving, valueImports } from './check-imports';
 
 describe('valueImports', () => {
   it.each([
@@ -35,5 +38,25 @@ describe('circles', () => {
   it('keeps two circles joined by a one-way import apart', () => {
     const found = circles(graph({ a: ['b'], b: ['a', 'c'], c: ['d'], d: ['c'] }));
     expect(found.map((group) => group.join())).toEqual(['c,d', 'a,b']);
+  });
+});
+
+describe('importsLeaving', () => {
+  it('names every import out of the folder, type imports included, and none within it', () => {
+    const root = mkdtempSync(join(tmpdir(), 'check-imports-'));
+    try {
+      mkdirSync(join(root, 'common', 'part'), { recursive: true });
+      const write = (path: string, text: string) => writeFileSync(join(root, 'common', path), text);
+      write('money.ts', "import { a } from './part/a';\nimport { b } from 'some-package';\n");
+      write('part/a.ts', "import type { R } from '../../src/records';\nexport const a = 1;\n");
+      write('email.ts', "export { c } from '../server/c';\n");
+      write('email.test.ts', "import { d } from '../src/d';\n");
+      expect(importsLeaving(join(root, 'common')).sort()).toEqual([
+        'email.ts: ../server/c',
+        'part/a.ts: ../../src/records',
+      ]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

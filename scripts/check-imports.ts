@@ -1,9 +1,10 @@
 // Fails when the modules under src/ import each other in a circle. Only imports that run count:
 // `import type` and type-only specifiers are erased by the compiler, and `import()` loads a
 // module later, after every static import has settled, so neither can leave a module reading
-// another that has not finished loading.
+// another that has not finished loading. Also fails when a module under common/, which the
+// client and the service both import, imports anything of either of them.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
@@ -43,17 +44,39 @@ function isTypeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean 
   );
 }
 
-/** The specifiers of the imports of `text` that are evaluated when the module loads. */
-export function valueImports(text: string): string[] {
+/** The specifiers of the imports of `text`, types and all, or only those evaluated at load. */
+function importSpecifiers(text: string, onlyValues: boolean): string[] {
   const file = ts.createSourceFile('module.ts', text, ts.ScriptTarget.Latest, false);
   const found: string[] = [];
   for (const statement of file.statements) {
     if (!ts.isImportDeclaration(statement) && !ts.isExportDeclaration(statement)) continue;
     const specifier = statement.moduleSpecifier;
-    if (!specifier || !ts.isStringLiteral(specifier) || isTypeOnly(statement)) continue;
+    if (!specifier || !ts.isStringLiteral(specifier)) continue;
+    if (onlyValues && isTypeOnly(statement)) continue;
     found.push(specifier.text);
   }
   return found;
+}
+
+/** The specifiers of the imports of `text` that are evaluated when the module loads. */
+export function valueImports(text: string): string[] {
+  return importSpecifiers(text, true);
+}
+
+/**
+ * The imports of the modules under `root` that leave it, as "file: specifier"; type imports
+ * count too, since a shared module must compile without either side beside it.
+ */
+export function importsLeaving(root: string): string[] {
+  return sourceFiles(root).flatMap((file) =>
+    importSpecifiers(readFileSync(file, 'utf8'), false)
+      .filter((specifier) => {
+        if (!specifier.startsWith('.')) return false;
+        const target = relative(root, resolve(dirname(file), specifier));
+        return target.startsWith('..') || isAbsolute(target);
+      })
+      .map((specifier) => `${relative(root, file)}: ${specifier}`),
+  );
 }
 
 export function importGraph(root: string): Graph {
@@ -107,7 +130,8 @@ export function circles(graph: Graph): string[][] {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src');
+  const repository = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const root = join(repository, 'src');
   const graph = importGraph(root);
   const groups = circles(graph);
   const edges = [...graph.values()].reduce((sum, targets) => sum + targets.length, 0);
@@ -119,6 +143,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     for (const group of groups) {
       console.error(`- ${group.map((file) => relative(root, file)).join('\n  ')}`);
     }
+    process.exitCode = 1;
+  }
+  const leaving = importsLeaving(join(repository, 'common'));
+  if (leaving.length > 0) {
+    console.error('Modules of common/ import from outside it:');
+    for (const line of leaving) console.error(`- ${line}`);
     process.exitCode = 1;
   }
 }

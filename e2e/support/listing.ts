@@ -1,6 +1,8 @@
 import { expect, type Page, type Response } from '@playwright/test';
+import { formatEuros, toCents } from '../../common/money';
 import type { TableRecord } from '../../src/models/records';
 import { cards, DINER, logIn, openToWelcome } from './app';
+import { withDatabase } from './service';
 
 /** The tables of one search answer, in the order the service sent them. */
 export async function searchAnswer(response: Response): Promise<TableRecord[]> {
@@ -86,12 +88,11 @@ export function cardMarks(table: TableRecord): CardMarks {
     (seats, diner) => seats + 1 + (Array.isArray(diner.companions) ? diner.companions.length : 0),
     0,
   );
-  const price = Number(table.menu.price) + Number(table.commission ?? 0);
   return {
     id: String(table.id),
     follow: table.joined ? 'Estás apuntado' : table.followUp ? 'Dejar de seguir' : 'Seguir mesa',
     full: table.diners !== undefined && table.maxDiners - taken <= 0,
-    price: `${String(price).replace('.', ',')} €`,
+    price: formatEuros(toCents(table.menu.price) + toCents(table.commission)),
   };
 }
 
@@ -104,5 +105,20 @@ export function shownMarks(page: Page): Promise<CardMarks[]> {
       full: card.querySelector('img[alt="Completa"]') !== null,
       price: card.querySelector('.card-price')?.textContent ?? '',
     })),
+  );
+}
+
+/** A table any user may open through its link: listed, open and ahead, the earliest first. */
+export function aListedTable(dbPath: string): { id: number; title: string } {
+  return withDatabase(
+    dbPath,
+    (db) =>
+      db
+        .prepare(
+          `SELECT id, title FROM tables
+            WHERE validated = 1 AND active = 1 AND cancelled = 0 AND closed = 0 AND meet_date > ?
+            ORDER BY meet_date LIMIT 1`,
+        )
+        .get(Date.now() + 86_400_000) as { id: number; title: string },
   );
 }

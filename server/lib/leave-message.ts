@@ -1,9 +1,5 @@
+import { formatEuros } from '../../common/money';
 import type { LeavePlan } from './leave-plan';
-
-/** Euros as the client prints them: a plain decimal with a point (12.5). */
-export function euros(cents: number): string {
-  return String(cents / 100);
-}
 
 /** The consequence of a cancellation, in the service's own words, as simple markup. */
 export function leaveMessage(plan: LeavePlan): string {
@@ -18,9 +14,9 @@ export function leaveMessage(plan: LeavePlan): string {
   let money: string;
   if (plan.isFree) money = 'La reserva no tiene coste: no hay importe que devolver.';
   else if (plan.fraction === 1)
-    money = `Se te devolverá el importe íntegro: <b>${euros(plan.refundCents)} €</b>.`;
+    money = `Se te devolverá el importe íntegro: <b>${formatEuros(plan.refundCents)}</b>.`;
   else if (plan.fraction > 0)
-    money = `Faltan menos de 5 horas para la mesa: se te devolverá el <b>50 %</b>, <b>${euros(plan.refundCents)} €</b>.`;
+    money = `Faltan menos de 5 horas para la mesa: se te devolverá el <b>50 %</b>, <b>${formatEuros(plan.refundCents)}</b>.`;
   else money = 'Faltan menos de 3 horas para la mesa: <b>no hay devolución</b>.';
   const host = plan.hostCancelsTable
     ? '<br><b>Eres el anfitrión:</b> la mesa quedará cancelada y se devolverá el importe íntegro al resto de comensales.'

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { INVALID_BIRTH_DATE, parseBirthDate } from '../../common/birthDate';
 import type { Preferences } from '../../src/models/records';
 import { asInteger } from '../schemas/common';
-import { parseBirthday } from './age';
 
 export const PROFILE_TEXTS = {
   name: 'Nombre obligatorio, de 3 o más caracteres.',
-  birthday: 'La fecha de nacimiento no es válida',
+  birthday: INVALID_BIRTH_DATE,
   gender: 'El género indicado no es válido',
   location: 'La localidad elegida no existe',
   preferences: 'Las preferencias no son válidas',
@@ -60,7 +60,7 @@ export function readProfileFields(
     return { ok: false, message: PROFILE_TEXTS.gender };
   let birthday: string | null = null;
   if (typeof body.birthday === 'string' && body.birthday !== '') {
-    if (!parseBirthday(body.birthday)) return { ok: false, message: PROFILE_TEXTS.birthday };
+    if (!parseBirthDate(body.birthday)) return { ok: false, message: PROFILE_TEXTS.birthday };
     birthday = body.birthday;
   }
   let locationId: number | null = null;

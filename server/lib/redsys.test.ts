@@ -9,7 +9,6 @@ import {
   signNotification,
   signParameters,
   signRequest,
-  toCents,
   verifyNotification,
   verifyRequest,
 } from './redsys';
@@ -141,16 +140,6 @@ describe('gateway values', () => {
     const orders = Array.from({ length: 500 }, newOrderNumber);
     for (const order of orders) expect(order).toMatch(/^\d{4}[0-9A-Za-z]{8}$/);
     expect(new Set(orders).size).toBe(orders.length);
-  });
-
-  it.each([
-    [2.49, 249],
-    [0.1 + 0.2, 30],
-    [49.99, 4999],
-    [12.5, 1250],
-    [0, 0],
-  ])('%s € are %s cents', (euros, cents) => {
-    expect(toCents(euros)).toBe(cents);
   });
 
   it('a user cancellation and an unknown refusal are described in Spanish', () => {

@@ -153,11 +153,6 @@ export function newOrderNumber(): string {
   return order;
 }
 
-/** Euros to the gateway's smallest unit, without float drift (2.49 → 249). */
-export function toCents(euros: number): number {
-  return Math.round(Number((euros * 100).toFixed(6)));
-}
-
 const REFUSALS: Record<string, string> = {
   '0101': 'Tarjeta caducada',
   '0129': 'Código de seguridad (CVV) incorrecto',

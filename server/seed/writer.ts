@@ -1,7 +1,8 @@
 // Writes tables and reservations in the shapes the service's own joins and cancellations leave.
+
+import { toCents } from '../../common/money';
 import type { Db } from '../db/migrate';
 import { ageOn } from '../lib/age';
-import { toCents } from '../lib/redsys';
 import { refundFraction } from '../lib/refunds';
 import { type WallTime, wallTime, zonedInstant } from '../lib/zoned-time';
 import { STANDING } from '../plugins/app/standing';

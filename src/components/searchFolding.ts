@@ -1,11 +1,16 @@
-const PLAIN_VOWELS: Readonly<Record<string, string>> = { á: 'a', é: 'e', í: 'i', ó: 'o', ú: 'u' };
+// A tilde over an n makes another letter in Spanish (año is not ano); every other accent is
+// only how a vowel is written.
+const MARKS = /([nN])\u0303|[\u0300-\u036f]/g;
 
 /**
- * Folds a text for the locality search. Only the lower-case accented vowels lose their accent,
- * and that happens before the turn to lower case, so an upper-case "Á" ends as "á".
+ * Folds a text for matching names: case and accents are ignored (á, Á, à and ä are all a),
+ * while ñ stays a letter of its own.
  */
 export function foldText(text: string): string {
-  return text.replace(/[áéíóú]/g, (vowel) => PLAIN_VOWELS[vowel]).toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(MARKS, (_mark, n?: string) => (n ? 'ñ' : ''))
+    .toLowerCase();
 }
 
 /** The words of a typed text: split at every single space, so two spaces give an empty word. */

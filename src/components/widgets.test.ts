@@ -110,7 +110,10 @@ describe('SearchSelector', () => {
 
   it.each([
     ['san jose', [1]],
-    ['avila', []],
+    ['avila', [2]],
+    ['ávila', [2]],
+    ['AVILA', [2]],
+    ['SAN JOSÉ', [1]],
     ['vila', [2]],
     ['s  a', [1, 3]],
   ])('the text %j lists %j', (text, keys) => {

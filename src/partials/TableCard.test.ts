@@ -49,7 +49,7 @@ describe('TableCard', () => {
     expect(root.querySelector('.card-date')?.textContent).toBe('Viernes 17, 21:30');
     expect(root.querySelector('.card-title')?.textContent).toBe('Cena de tapas con vistas');
     expect(root.querySelector('.card-where')?.textContent).toBe('Tapas | La Tasca');
-    expect(root.querySelector('.card-price')?.textContent).toBe('27,5 €');
+    expect(root.querySelector('.card-price')?.textContent).toBe('27,50 €');
     expect((root.querySelector('.card-picture') as HTMLElement).style.backgroundImage).toContain(
       'media/tapas.jpg',
     );
@@ -70,7 +70,8 @@ describe('TableCard', () => {
   });
 
   it.each([
-    [25, 2.5, '27,5 €'],
+    [25, 2.5, '27,50 €'],
+    [22, 2.5, '24,50 €'],
     [20, 0, '20 €'],
     [19.9, 2.1, '22 €'],
   ])('prices a menu of %s with a commission of %s as "%s"', (price, commission, text) => {

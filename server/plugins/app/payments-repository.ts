@@ -2,9 +2,10 @@
 // validation of codes at the venue, and cancellations with their refunds.
 import { randomInt } from 'node:crypto';
 import fp from 'fastify-plugin';
+import { toCents } from '../../../common/money';
 import type { Db } from '../../db/migrate';
 import { type LeaveItem, type LeavePlan, planLeave } from '../../lib/leave-plan';
-import { newOrderNumber, toCents } from '../../lib/redsys';
+import { newOrderNumber } from '../../lib/redsys';
 import type {
   CompanionRow,
   DinerRow,

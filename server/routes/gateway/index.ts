@@ -2,6 +2,7 @@
 // notification receiver. The receiver alone decides a payment, and only on a verified signature.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { toCents } from '../../../common/money';
 import { trustedOriginOf } from '../../lib/origin';
 import { sendHtml } from '../../lib/page-html';
 import {
@@ -9,7 +10,6 @@ import {
   refusalDetail,
   type SignedFields,
   signNotification,
-  toCents,
   verifyNotification,
   verifyRequest,
 } from '../../lib/redsys';

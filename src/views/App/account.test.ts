@@ -33,6 +33,7 @@ const app = vi.hoisted(() => ({
   openModal: vi.fn(),
   closeModal: vi.fn(),
   forgetListing: vi.fn(),
+  openWaitingLink: vi.fn((otherwise: () => void) => otherwise()),
 }));
 
 vi.mock('../../models/DataSource', async () => ({

@@ -60,6 +60,8 @@ export interface AccountApp extends PreferenceListingApp {
   loadMain(): void;
   openModal(modalData: ModalData): unknown;
   closeModal(): void;
+  /** Opens the table of a link that came before the session, or runs `otherwise`. */
+  openWaitingLink(otherwise: () => void): void;
 }
 
 function signupRefusal(answer: ServiceAnswer): string {
@@ -113,7 +115,9 @@ export function createAccount(controller: () => AccountApp) {
         }
         flows.loginSuccess(answer.data);
         // The session is held: without the tables, the listing tries them again itself.
-        openPreferenceListing(DataSource, controller()).catch(() => controller().loadHome());
+        controller().openWaitingLink(() => {
+          openPreferenceListing(DataSource, controller()).catch(() => controller().loadHome());
+        });
       });
     },
 

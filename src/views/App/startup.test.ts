@@ -302,9 +302,9 @@ describe('the first screen', () => {
       ],
     ],
     [
-      'a table link without a session shows the table over the welcome screen',
+      'a table link without a session waits behind the welcome screen, asking nothing',
       { withTableScreen: true, links: [{ id: '7' }] },
-      ['mount', 'table:7', 'main', 'splash'],
+      ['mount', 'main', 'splash'],
     ],
     [
       'a table link while no table screen exists leaves the listing as first screen',
@@ -467,9 +467,13 @@ describe('the first screen', () => {
     expect(context.calls).toEqual(nothingKept);
   });
 
-  it("the user's lists wait for later, and are asked for only then", async () => {
+  it("the user's lists wait for later, are asked for only then, and are drawn once they arrive", async () => {
     const context = setUp({ token: true });
     const tasks: (() => void)[] = [];
+    let arrive = () => {};
+    context.data.getMyTables.mockImplementation(
+      () => new Promise<void>((resolve) => (arrive = resolve)),
+    );
     const startup = createStartup({
       data: context.data,
       shell: context.shell,
@@ -484,6 +488,11 @@ describe('the first screen', () => {
     expect(context.data.getMyTables).not.toHaveBeenCalled();
     tasks[0]();
     expect(context.data.getMyTables).toHaveBeenCalledWith(true);
+    await settle();
+    context.shell.redraw.mockClear();
+    arrive();
+    await settle();
+    expect(context.shell.redraw).toHaveBeenCalledOnce();
   });
 
   it('a forced update listens to no links', async () => {
@@ -494,7 +503,11 @@ describe('the first screen', () => {
   });
 
   it('a table link opens the table fresh with the welcome screen as back action', async () => {
-    const { controller, shell } = await started({ withTableScreen: true, links: [{ id: '7' }] });
+    const { controller, shell } = await started({
+      token: true,
+      withTableScreen: true,
+      links: [{ id: '7' }],
+    });
     expect(shell.setLogo).toHaveBeenCalledWith('img/logo.png');
     const [id, back, reload] = controller.loadTable!.mock.calls[0] as unknown as [
       string,
@@ -505,6 +518,46 @@ describe('the first screen', () => {
     controller.loadMain.mockClear();
     back();
     expect(controller.loadMain).toHaveBeenCalledOnce();
+  });
+
+  it('a link that came without a session opens once one is, over the listing, and only once', async () => {
+    const { startup, controller, shell } = await started({
+      withTableScreen: true,
+      links: [{ id: '7' }],
+    });
+    expect(controller.loadTable).not.toHaveBeenCalled();
+    const otherwise = vi.fn();
+    startup.openWaitingLink(otherwise);
+    await settle();
+    expect(shell.setLogo).toHaveBeenCalledWith('img/logo.png');
+    const [id, back, reload] = controller.loadTable!.mock.calls[0] as unknown as [
+      string,
+      () => void,
+      boolean,
+    ];
+    expect([id, reload]).toEqual(['7', true]);
+    back();
+    expect(controller.loadHome).toHaveBeenCalledOnce();
+    expect(otherwise).not.toHaveBeenCalled();
+
+    startup.openWaitingLink(otherwise);
+    expect(otherwise).toHaveBeenCalledOnce();
+    expect(controller.loadTable).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, Scenario]>([
+    ['no link came', { withTableScreen: true }],
+    [
+      "the linked table can't be shown",
+      { withTableScreen: true, tableShown: false, links: [{ id: '7' }] },
+    ],
+    ['there is no table screen', { links: [{ id: '7' }] }],
+  ])('a session begun when %s opens its usual screen', async (_case, scenario) => {
+    const { startup } = await started(scenario);
+    const otherwise = vi.fn();
+    startup.openWaitingLink(otherwise);
+    await settle();
+    expect(otherwise).toHaveBeenCalledOnce();
   });
 
   it('the splash screen stays up until the check has ended', async () => {

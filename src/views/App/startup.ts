@@ -122,6 +122,8 @@ export function createStartup({
   let started = false;
   let mounted = false;
   let linkOpened = false;
+  /** A table link that came while no session was held: it opens once one is. */
+  let waitingLink: string | null = null;
   let forcedUpdate = false;
   /** Set once the check has answered: the first screen is chosen from then on. */
   let checked = false;
@@ -132,6 +134,12 @@ export function createStartup({
     const controller = app();
     if (!params.id) {
       shell.showToast('Enlace a mesa incorrecto');
+      return;
+    }
+    // Without a session the service shows no table: the usual first screen comes, and the
+    // table after the login or the sign-up.
+    if (!data.hasToken()) {
+      waitingLink = params.id;
       return;
     }
     shell.setLogo('img/logo.png');
@@ -200,7 +208,9 @@ export function createStartup({
               if (wanted()) controller.loadHome(controller.getTablesOrderByDate(tables));
             })
             .then(
-              () => later(() => data.getMyTables(true).catch(noop)),
+              // The lists change in place: a screen drawn meanwhile (My tables) shows them
+              // only once drawn again.
+              () => later(() => data.getMyTables(true).then(() => shell.redraw(), noop)),
               () => controller.loadMain(),
             ),
         // Without the profile the listing cannot be had either; the welcome screen is a first
@@ -283,6 +293,26 @@ export function createStartup({
   }
 
   return {
+    /**
+     * Once a session has begun, opens the table of a link that came before it, with the home
+     * listing behind it; `otherwise` runs when no link waits or its table cannot be shown.
+     */
+    openWaitingLink(otherwise: () => void): void {
+      const controller = app();
+      const id = waitingLink;
+      waitingLink = null;
+      if (id === null || !controller.loadTable) {
+        otherwise();
+        return;
+      }
+      shell.setLogo('img/logo.png');
+      controller
+        .loadTable(id, () => controller.loadHome(), true)
+        .then((shown) => {
+          if (!shown) otherwise();
+        }, otherwise);
+    },
+
     /** Runs `retry` once, when the connection next comes back. */
     whenOnline(retry: () => void): void {
       retries.push(retry);

@@ -351,16 +351,31 @@ describe('a cancellation', () => {
     expect(sentTo(LEAVE)).toHaveLength(0);
   });
 
-  it('a refused check opens nothing and puts the drop-down back', async () => {
-    service.on(CHECK_LEAVE, refused({ error: { code: 3, msg: 'La mesa ya está cancelada' } }));
-    await open(['Ana']);
-    await pick('4');
-    expect(app.openModal).not.toHaveBeenCalled();
-    expect(selectValue()).toBe('0');
-  });
+  it.each([
+    [
+      "the service's reason",
+      { code: 2, msg: 'Ese acompañante no está en tu reserva' },
+      'Ese acompañante no está en tu reserva',
+    ],
+    [
+      'a text of ours when it gives none',
+      { code: 9 },
+      'No ha sido posible cancelar la reserva. Inténtalo de nuevo.',
+    ],
+  ])(
+    'a refused check opens nothing, says %s and puts the drop-down back',
+    async (_case, error, toast) => {
+      service.on(CHECK_LEAVE, refused({ error }));
+      await open(['Ana']);
+      await pick('1');
+      expect(app.openModal).not.toHaveBeenCalled();
+      expect(layout.showToast).toHaveBeenCalledExactlyOnceWith(toast);
+      expect(selectValue()).toBe('0');
+    },
+  );
 
   it.each([
-    ['a refund', 12.5, 'Importe devuelto: 12.5 €'],
+    ['a refund', 12.5, 'Importe devuelto: 12,50 €'],
     ['no refund', 0, 'Sin devolución. Fuera de plazo'],
   ])(
     'of the whole reservation with %s reports it and leaves the table',
@@ -429,5 +444,16 @@ describe('a cancellation', () => {
     expect(table.joined).toBe(true);
     expect(reservation.companions).toHaveLength(1);
     expect(selectValue()).toBe('0');
+  });
+
+  it('refused without a reason, says so in words of ours', async () => {
+    service.on(LEAVE, refused({ error: { code: 3 } }));
+    await open();
+    await tap('Cancelar reserva');
+    await tap('Sí, cancelar reserva');
+    expect(layout.showToast).toHaveBeenCalledWith(
+      'No ha sido posible cancelar la reserva. Inténtalo de nuevo.',
+    );
+    expect(frame.modal).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { formatEuros, toCents } from '../../../common/money';
 import type { DinerRecord, MyTablesLists, TableRecord } from '../../models/records';
 import {
   BOTH_COMPANIONS,
@@ -45,9 +46,8 @@ export function applyCancellation(
   }
 }
 
-/** A refund in euros as the shortest decimal of its cents, with a point; null for no refund. */
+/** A refund as the user reads it ("12,50 €"); null for no refund. */
 export function refundText(amountReturned: unknown): string | null {
-  const cents = Math.round(Number(amountReturned) * 100);
-  if (!Number.isFinite(cents) || cents <= 0) return null;
-  return String(cents / 100);
+  const cents = toCents(amountReturned);
+  return cents > 0 ? formatEuros(cents) : null;
 }

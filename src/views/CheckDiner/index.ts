@@ -1,8 +1,9 @@
 import m from 'mithril';
 import { DataSource } from '../../models/DataSource';
-import type { DinerRecord, ServiceAnswer, TableRecord } from '../../models/records';
+import type { DinerRecord, TableRecord } from '../../models/records';
 import { settings } from '../../settings';
 import { App } from '../App';
+import { refusalText } from '../App/answers';
 import { Layout } from '../Layout';
 import { applyCancellation, refundText } from './cancellation';
 import { ValidationPolling } from './polling';
@@ -16,12 +17,6 @@ import {
 } from './reservation';
 import { texts } from './texts';
 import { checkDinerView } from './view';
-
-function refusalText(answer: ServiceAnswer): string {
-  const { error } = answer;
-  if (typeof error === 'string') return error;
-  return typeof error?.msg === 'string' ? error.msg : '';
-}
 
 /**
  * The reservation-code screen for the user's own reservation at a table: the code as text and
@@ -150,6 +145,7 @@ export class CheckDiner {
     DataSource.checkForLeave(this.table.id, this.code, item)
       .then((answer) => {
         if (!answer.success) {
+          Layout.showToast(refusalText(answer, texts.cancelRefused));
           this.resetChoice();
           return;
         }
@@ -179,8 +175,7 @@ export class CheckDiner {
       .then((answer) => {
         Layout.hideLoader();
         if (!answer.success || !answer.data) {
-          const reason = refusalText(answer);
-          if (reason) Layout.showToast(reason);
+          Layout.showToast(refusalText(answer, texts.cancelRefused));
           this.resetChoice();
           return;
         }
@@ -209,7 +204,7 @@ export class CheckDiner {
         m('p.check-diner-done', m('b', first)),
         refund === null
           ? m('p.check-diner-no-refund', texts.noRefund)
-          : m('p', [texts.refunded, m('b', `${refund} €`)]),
+          : m('p', [texts.refunded, m('b', refund)]),
         m('div.check-diner-operation', [m('b', texts.operationDate), m('br'), serverTime]),
       ],
       leftBtn: { label: texts.accept, action: this.closeAndGoBack },

@@ -28,6 +28,7 @@ export const texts = {
   noRefund: 'Sin devolución. Fuera de plazo',
   operationDate: 'Fecha operación:',
   accept: 'Aceptar',
+  cancelRefused: 'No ha sido posible cancelar la reserva. Inténtalo de nuevo.',
 } as const;
 
 /** "Reserva de '{name}', cancelada". */

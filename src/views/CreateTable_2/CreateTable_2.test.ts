@@ -226,6 +226,16 @@ describe('a venue card', () => {
     expect(app.loadCreateTable3).toHaveBeenCalledWith(screen.places!['4']);
   });
 
+  it('writes a price with cents the Spanish way', async () => {
+    const { screen, pending } = setUp();
+    screen.finder.choose(1);
+    screen.searchNow();
+    pending[0]!.answer(found({ 4: aPlace({ id: 4, name: 'V4', menu: { price: 22.5 } }) }));
+    await settle();
+    const card = drawn(screen).querySelector<HTMLElement>('article.venue-card')!;
+    expect(card.querySelector('.venue-price')?.textContent).toBe('22,50€');
+  });
+
   it('the marker shows the venue on the map, with a way back to this screen', async () => {
     const { screen, pending } = setUp();
     screen.finder.choose(1);

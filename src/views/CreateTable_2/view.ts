@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { euroAmount } from '../../../common/money';
 import { DataSource } from '../../models/DataSource';
 import type { PlaceRecord } from '../../models/records';
 import { cssUrl } from '../../partials/TableCard';
@@ -35,7 +36,7 @@ function venueCard(place: PlaceRecord): m.Children {
           },
           m('img', { src: 'icons/marker.png', alt: '' }),
         ),
-        m('span.venue-price', `${place.menu?.price ?? ''}€`),
+        m('span.venue-price', `${euroAmount(place.menu?.price)}€`),
       ),
     ),
   );

@@ -90,6 +90,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
   ds.me = aProfile({ gender: 0, birthday: '1986-11-4' });
+  ds.saveProfile.mockResolvedValue({ success: true });
 });
 
 afterEach(() => {
@@ -147,15 +148,46 @@ describe('"Continuar"', () => {
     expect(screen.errors.date).toBe('El establecimiento no abre ese día');
   });
 
-  it('saves the profile once a gender was chosen on this screen', () => {
+  it('saves the profile once a gender was chosen on this screen, and goes on once it is saved', async () => {
     ds.me = aProfile({ gender: -1, birthday: '1986-11-4' });
     const screen = details();
     fill(screen);
     screen.setGender(0);
-    screen.submit();
+    await screen.submit();
     expect(ds.me.gender).toBe(0);
     expect(ds.saveProfile).toHaveBeenCalledTimes(1);
     expect(app.loadCreateTable4).toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "the service's reason",
+      { success: false, error: 'La fecha de nacimiento no es válida' },
+      'La fecha de nacimiento no es válida',
+    ],
+    ['a text of ours', { success: false }, 'No se han podido guardar los datos de tu perfil'],
+  ])(
+    'stays on the step when the profile save is refused, with %s',
+    async (_case, answer, toast) => {
+      ds.me = aProfile({ gender: -1, birthday: '1986-11-4' });
+      ds.saveProfile.mockResolvedValue(answer);
+      const screen = details();
+      fill(screen);
+      screen.setGender(1);
+      await screen.submit();
+      expect(app.showToast).toHaveBeenCalledWith(toast);
+      expect(app.loadCreateTable4).not.toHaveBeenCalled();
+    },
+  );
+
+  it('stays on the step when the profile save could not be sent', async () => {
+    ds.me = aProfile({ gender: -1, birthday: '1986-11-4' });
+    ds.saveProfile.mockRejectedValue(new Error('offline'));
+    const screen = details();
+    fill(screen);
+    screen.setGender(1);
+    await screen.submit();
+    expect(app.loadCreateTable4).not.toHaveBeenCalled();
   });
 });
 
@@ -171,6 +203,17 @@ describe('profile data', () => {
     expect(ds.me.birthday).toBeNull();
     screen.submit();
     expect(screen.errors.birthday).toBe('Indica tu fecha de nacimiento');
+  });
+
+  it('refuses a day the month does not have, and keeps it out of the profile', () => {
+    ds.me = aProfile({ gender: 0, birthday: null });
+    const screen = details();
+    screen.setBirthPart('day', '31');
+    screen.setBirthPart('month', '2');
+    screen.setBirthPart('year', '2000');
+    expect(screen.errors.birthday).toBe('La fecha de nacimiento no es válida');
+    expect(screen.isBirthAccepted).toBe(false);
+    expect(ds.me.birthday).toBeNull();
   });
 
   it('stays incomplete with a short year, then accepts the full one and saves it', () => {
@@ -202,6 +245,15 @@ describe('profile data', () => {
     expect(asked()).toBe(true);
     screen.oninit();
     expect(asked()).toBe(false);
+  });
+});
+
+describe('the venue', () => {
+  it('shows its menu price the Spanish way', () => {
+    const screen = new CreateTable_3(aPlace({ menu: { price: 22.5 } }), { now: () => new Date() });
+    const root = document.createElement('div');
+    m.render(root, screen.view());
+    expect(root.querySelector('.menu-price')?.textContent).toBe('22,50 €');
   });
 });
 

@@ -49,6 +49,8 @@ describe('birth-date fields', () => {
     ['day', '31', { value: 31, check: true }],
     ['day', '32', null],
     ['day', 'x', null],
+    ['day', '1e1', null],
+    ['month', ' 2', null],
   ] as const)('%s typed as "%s" gives %o', (part, text, result) => {
     expect(readBirthPart(part, text, 2030)).toEqual(result);
   });
@@ -60,6 +62,8 @@ describe('birth-date fields', () => {
     [{ year: 19, month: 5, day: 3 }, { error: 'Fecha de nacimiento incompleta' }],
     [{ year: 1990, month: 0, day: 3 }, { error: 'Fecha de nacimiento incompleta' }],
     [{ year: 1990, month: 5, day: 3 }, { birthday: '1990-5-3' }],
+    [{ year: 2000, month: 2, day: 31 }, { error: 'La fecha de nacimiento no es válida' }],
+    [{ year: 2001, month: 2, day: 29 }, { error: 'La fecha de nacimiento no es válida' }],
     // Sixteen years to the day is old enough; one day less is not.
     [{ year: 2014, month: 6, day: 15 }, { birthday: '2014-6-15' }],
     [{ year: 2014, month: 6, day: 16 }, { error: 'Para continuar debes de ser mayor de 16 años' }],

@@ -1,4 +1,10 @@
 // The details step's rules, kept apart from the screen so they are checked without a DOM.
+import {
+  FIRST_BIRTH_YEAR,
+  INVALID_BIRTH_DATE,
+  isDigits,
+  parseBirthDate,
+} from '../../../common/birthDate';
 import { weekdayNumber } from '../../components/calendarDays';
 import { texts } from './texts';
 
@@ -36,10 +42,12 @@ export function readBirthPart(
   text: string,
   currentYear: number,
 ): { value: number; check: boolean } | null {
-  const value = wholeNumber(text);
-  if (value === null) return null;
+  if (!isDigits(text)) return null;
+  const value = Number(text);
   if (value === 0) return { value: 0, check: false };
-  if (part === 'year') return value <= currentYear ? { value, check: value > 1900 } : null;
+  if (part === 'year') {
+    return value <= currentYear ? { value, check: value >= FIRST_BIRTH_YEAR } : null;
+  }
   const max = part === 'month' ? 12 : 31;
   return value <= max ? { value, check: true } : null;
 }
@@ -50,14 +58,16 @@ export function checkBirthDate(
   now: Date,
   minAge: number,
 ): { error: string } | { birthday: string } {
-  if (year === 0 || month === 0 || day === 0 || year <= 1900) {
+  if (year === 0 || month === 0 || day === 0 || year < FIRST_BIRTH_YEAR) {
     return { error: texts.birthIncomplete };
   }
+  const birthday = `${year}-${month}-${day}`;
+  if (!parseBirthDate(birthday)) return { error: INVALID_BIRTH_DATE };
   const born = new Date(year, month - 1, day);
   const latest = new Date(now.getTime());
   latest.setFullYear(now.getFullYear() - minAge);
   if (born.getTime() > latest.getTime()) return { error: texts.tooYoung(minAge) };
-  return { birthday: `${year}-${month}-${day}` };
+  return { birthday };
 }
 
 /** A condition field is open once the field before it holds more than spaces. */

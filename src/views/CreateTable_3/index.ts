@@ -7,6 +7,7 @@ import type { MenuRecord, PlaceRecord, ProfileRecord } from '../../models/record
 import { phoneBuild } from '../../platform/host';
 import { browserPhotoLibrary, type PhotoLibrary } from '../../platform/photoLibrary';
 import { App } from '../App';
+import { refusalText } from '../App/answers';
 import { Layout } from '../Layout';
 import {
   type BirthPart,
@@ -202,7 +203,8 @@ export class CreateTable_3 {
     m.redraw();
   }
 
-  readonly submit = (): void => {
+  /** Completes once the step is left, or has stayed because of an error or a refused save. */
+  readonly submit = (): Promise<void> => {
     const meetDate = meetingDate(this.calendar.getDate(), this.hour, this.minute);
     const selected = this.thematic.getSelection();
     this.errors = detailErrors({
@@ -218,10 +220,27 @@ export class CreateTable_3 {
     if (Object.keys(this.errors).length > 0) {
       App.showToast(texts.formErrors);
       Layout.scrollUp();
-      return;
+      return Promise.resolve();
     }
-    if (this.isProfileSupplied) DataSource.saveProfile();
-    App.loadCreateTable4(this.draft(meetDate, selected as number));
+    const draft = this.draft(meetDate, selected as number);
+    if (!this.isProfileSupplied) {
+      App.loadCreateTable4(draft);
+      return Promise.resolve();
+    }
+    // On only once the service holds what was supplied here: a refused save would go unseen,
+    // and the host would publish a table believing their profile complete.
+    return DataSource.saveProfile().then(
+      (answer) => {
+        if (answer && !answer.success) {
+          App.showToast(refusalText(answer, texts.profileRefused));
+          m.redraw();
+          return;
+        }
+        App.loadCreateTable4(draft);
+      },
+      // The request core has said why; the step stays as it is.
+      () => {},
+    );
   };
 
   private draft(meetDate: Date, thematic: number): DraftTable {

@@ -52,6 +52,7 @@ export const texts = {
   noBirthday: 'Indica tu fecha de nacimiento',
   birthIncomplete: 'Fecha de nacimiento incompleta',
   tooYoung: (minAge: number) => `Para continuar debes de ser mayor de ${minAge} años`,
+  profileRefused: 'No se han podido guardar los datos de tu perfil',
 
   rulesTitle: 'Normas de uso',
   rulesIntro: 'Normas de uso sobre las imágenes que utilices:',

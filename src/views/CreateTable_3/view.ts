@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { euroAmount } from '../../../common/money';
 import { richText } from '../../components/markup';
 import '../../styles/screens/create-table.css';
 import { App } from '../App';
@@ -50,7 +51,7 @@ function menuBlock(screen: Details): m.Children {
         courseDishes(screen, course),
       ),
     ),
-    m('p.menu-price', `${menu?.price ?? ''} €`),
+    m('p.menu-price', `${euroAmount(menu?.price)} €`),
   );
 }
 

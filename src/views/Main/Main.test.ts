@@ -17,6 +17,7 @@ const app = vi.hoisted(() => ({
   getTablesOrderByDate: vi.fn((tables: number[]) => tables.reverse()),
   needReloadPreferences: vi.fn(),
   openPreferenceListing: vi.fn(),
+  openWaitingLink: vi.fn((otherwise: () => void) => otherwise()),
 }));
 const ds = vi.hoisted(() => ({ getPreferencesTables: vi.fn() }));
 const layout = vi.hoisted(() => ({ hideTopBar: vi.fn(), showBGGradient: vi.fn() }));

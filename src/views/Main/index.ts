@@ -150,7 +150,9 @@ export class Main {
     }
 
     if (data.user) {
-      App.openPreferenceListing().catch(() => App.loadHome());
+      App.openWaitingLink(() => {
+        App.openPreferenceListing().catch(() => App.loadHome());
+      });
     } else {
       record.id = data.id;
       App.loadSignUpFacebook(record);

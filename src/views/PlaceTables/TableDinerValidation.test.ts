@@ -108,7 +108,7 @@ describe('the validation screen', () => {
     expect(fact(root, 'Anfitrión:')).toBe('Carlos');
     expect(fact(root, 'Comensales:')).toBe('4');
     expect(fact(root, 'Por validar:')).toBe('3');
-    expect(codeLines(root)).toEqual(['A1 -1 comensal']);
+    expect(codeLines(root)).toEqual(['A1 · 1 comensal']);
     expect(service.to(LIST)).toHaveLength(1);
   });
 
@@ -144,7 +144,7 @@ describe('the validation screen', () => {
     await settle();
     const root = render(screen);
     expect(fact(root, 'Por validar:')).toBe('1');
-    expect(codeLines(root)).toEqual(['B2 -3 comensales']);
+    expect(codeLines(root)).toEqual(['B2 · 3 comensales']);
     const dialog = lastDialog();
     expect(dialog.title).toBe('');
     expect(drawnDialog(dialog).querySelector('.modal-content b')?.textContent).toBe(
@@ -183,7 +183,7 @@ describe('the validation screen', () => {
     expect(fact(render(screen), 'Por validar:')).toBe('1');
     await settle(1000);
     const root = render(screen);
-    expect(codeLines(root)).toEqual(['OLD -1 comensal', 'B2 -3 comensales']);
+    expect(codeLines(root)).toEqual(['OLD · 1 comensal', 'B2 · 3 comensales']);
     expect(fact(root, 'Por validar:')).toBe('0');
   });
 

@@ -148,7 +148,7 @@ export class TableDinerValidation {
                 m('li.validated-code', { key: entry.code }, [
                   m('img', { src: 'icons/checkbox-green.png', alt: '' }),
                   m('b', entry.code),
-                  ` -${peopleText(reservationPeople(entry))}`,
+                  ` · ${peopleText(reservationPeople(entry))}`,
                 ]),
               ),
             ),

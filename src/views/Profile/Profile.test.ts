@@ -108,6 +108,20 @@ describe('the birth date', () => {
     }
   });
 
+  it.each([
+    ['the 31st of February', '2000-02-03', 'day', '31', 'La fecha de nacimiento no es válida'],
+    ['a year still being typed', '1990-05-03', 'year', '199', 'Fecha de nacimiento incompleta'],
+  ] as const)(
+    '%s is no birthday, and leaving keeps the one the profile had',
+    async (_case, birthday, part, text, message) => {
+      const screen = opened({ birthday });
+      screen.changePart(part, text);
+      expect(screen.dateMessage).toBe(message);
+      await screen.save();
+      expect(data.me?.birthday).toBe(birthday);
+    },
+  );
+
   it('clearing a part runs no test and keeps the message', () => {
     const screen = opened({ birthday: null });
     screen.changePart('day', '7');

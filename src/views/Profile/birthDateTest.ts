@@ -1,3 +1,4 @@
+import { FIRST_BIRTH_YEAR, INVALID_BIRTH_DATE, parseBirthDate } from '../../../common/birthDate';
 import {
   birthdayOf,
   type DateParts,
@@ -18,7 +19,11 @@ export type DateVerdict =
 
 export function testBirthDate(parts: DateParts, minAge: number, now: Date): DateVerdict {
   const birthday = birthdayOf(parts);
-  if (!birthday || !isComplete(parts)) return { message: PROFILE_DATE_TEXTS.incomplete };
+  // A year of fewer than four digits is still being typed.
+  if (!birthday || !isComplete(parts) || Number(parts.year) < FIRST_BIRTH_YEAR) {
+    return { message: PROFILE_DATE_TEXTS.incomplete };
+  }
+  if (!parseBirthDate(birthday)) return { message: INVALID_BIRTH_DATE };
   if (!isOldEnough(birthday, minAge, now)) {
     return { message: PROFILE_DATE_TEXTS.tooYoung(minAge), parts: emptyParts() };
   }

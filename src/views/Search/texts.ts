@@ -1,3 +1,4 @@
+import { formatEuros, toCents } from '../../../common/money';
 export const texts = {
   clear: 'Borrar filtros ',
   place: 'Lugar',
@@ -23,5 +24,5 @@ export const texts = {
 export const CALENDAR_WEEKDAYS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'] as const;
 
 export function priceText(low: number, high: number): string {
-  return `${low} € - ${high} €`;
+  return `${formatEuros(toCents(low))} - ${formatEuros(toCents(high))}`;
 }

@@ -6,6 +6,7 @@ const app = vi.hoisted(() => ({
   loadPage: vi.fn(),
   loadMain: vi.fn(),
   loadHome: vi.fn(),
+  openWaitingLink: vi.fn((otherwise: () => void) => otherwise()),
   loadTerms: vi.fn(),
   loadPrivacy: vi.fn(),
   setBackAction: vi.fn(),
@@ -194,8 +195,11 @@ describe('the preferences step of the e-mail sign-up', () => {
     await vi.waitFor(() => expect(app.loadHome).toHaveBeenCalled());
   });
 
-  it('after a refusal shows the text and "Volver", empties the e-mail and can be sent again', async () => {
+  it('after a refusal shows the text and "Volver", keeps every typed field and can be sent again', async () => {
     const prefs = atPreferences();
+    prefs.toggle(5);
+    prefs.locality.type('Barc');
+    prefs.locality.choose(2);
     app.signup.mockResolvedValue({
       accepted: false,
       message: 'Ya existe una cuenta con este email',
@@ -209,12 +213,19 @@ describe('the preferences step of the e-mail sign-up', () => {
     expect(root.querySelector('[role=alert]')?.textContent).toBe(
       'Ya existe una cuenta con este email',
     );
-    expect(prefs.record.email).toBe('');
+    expect(prefs.record).toMatchObject({
+      name: 'Nuria',
+      email: 'nuria@gusteo.es',
+      password1: 'secreto',
+      password2: 'secreto',
+      preferences: { thematics: [5] },
+      location: 2,
+    });
     button('Volver')?.click();
     expect(app.loadSignUp).toHaveBeenCalled();
     m.redraw.sync();
     button('Aceptar')?.click();
-    expect(app.signup.mock.calls[1][0].email).toBe('');
+    expect(app.signup.mock.calls[1][0].email).toBe('nuria@gusteo.es');
     unmount();
   });
 

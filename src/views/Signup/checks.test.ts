@@ -42,6 +42,9 @@ describe('the sign-up checks', () => {
     ['that birthday is tomorrow', '2010-12-25', 16, 'Debes de tener 16 años para registrarte'],
     ['the configured age is 18', '2010-12-24', 18, 'Debes de tener 18 años para registrarte'],
     ['no birth date is given', null, 16, undefined],
+    ['the 31st of February is typed', '2000-2-31', 16, 'La fecha de nacimiento no es válida'],
+    ['a year still being typed is left', '199-3-7', 16, 'La fecha de nacimiento no es válida'],
+    ['a day of three digits is typed', '1990-3-007', 16, 'La fecha de nacimiento no es válida'],
   ])('when %s the age message is %s', (_case, birthday, minAge, message) => {
     expect(signupMessages({ ...good, birthday }, minAge, NOW).age).toBe(message);
   });
@@ -51,6 +54,10 @@ describe('the sign-up checks', () => {
     ['a two-letter name with spaces around it', { name: ' Al ' }, 'name'],
   ])('refuse %s, as the service would', (_case, change, field) => {
     expect(signupMessages({ ...good, ...change }, 16, NOW)).toHaveProperty(field);
+  });
+
+  it.each(['ana@gusteo.online', 'ana@prado.museum'])('take the address %s', (email) => {
+    expect(signupMessages({ ...good, email }, 16, NOW).email).toBeUndefined();
   });
 
   it('pass a complete, valid form', () => {
@@ -64,6 +71,7 @@ describe('the completion checks', () => {
     [{ name: 'Pablo', birthday: '2011-1-1' }, { age: 'Debes de tener 16 años para registrarte' }],
     [{ name: 'Pablo', birthday: null }, {}],
     [{ name: 'Pablo', birthday: '1990-1-1' }, {}],
+    [{ name: 'Pablo', birthday: '1999-2-29' }, { age: 'La fecha de nacimiento no es válida' }],
   ])('%j gives %j', (fields, expected) => {
     const messages = completionMessages(fields, 16, NOW);
     expect(Object.fromEntries(Object.entries(messages).filter(([, text]) => text))).toEqual(

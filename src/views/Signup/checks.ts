@@ -1,5 +1,6 @@
+import { INVALID_BIRTH_DATE, parseBirthDate } from '../../../common/birthDate';
+import { isEmail } from '../../../common/email';
 import { isOldEnough } from './birthDate';
-import { isEmail } from './email';
 
 export const CHECK_TEXTS = {
   name: 'Nombre obligatorio, de 3 o más caracteres.',
@@ -31,8 +32,9 @@ export function isNameValid(name: string | null | undefined): boolean {
 }
 
 function ageMessage(birthday: string | null, minAge: number, now: Date): string | undefined {
-  if (!birthday || isOldEnough(birthday, minAge, now)) return undefined;
-  return CHECK_TEXTS.tooYoung(minAge);
+  if (!birthday) return undefined;
+  if (!parseBirthDate(birthday)) return INVALID_BIRTH_DATE;
+  return isOldEnough(birthday, minAge, now) ? undefined : CHECK_TEXTS.tooYoung(minAge);
 }
 
 /** Every check of the e-mail sign-up, all of them run, so all messages show together. */

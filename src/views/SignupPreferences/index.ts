@@ -55,17 +55,16 @@ export class SignupPreferences {
     this.isRegistering = true;
     if (this.isFacebook) {
       App.completeFacebookSignup(this.record);
-      App.loadHome();
+      App.openWaitingLink(() => App.loadHome());
       return;
     }
     App.signup(this.record).then(
       (outcome) => {
         if (outcome.accepted) {
-          App.loadHome();
+          App.openWaitingLink(() => App.loadHome());
           return;
         }
-        // The address is the likeliest cause, so it has to be typed again.
-        this.record.email = '';
+        // Everything typed stays, for the user to correct only what the service refused.
         this.error = outcome.message;
         this.isRegistering = false;
         m.redraw();

@@ -171,7 +171,7 @@ describe('what the detail shows', () => {
     expect(text(root, '.table-date')).toBe("18 de mayo'30");
     expect(text(root, '.table-venue')).toBe('La Tasca');
     expect(text(root, '.table-description')).toBe('Tapas variadas');
-    expect(texts(root, '.table-tags span')).toEqual(['Tapas', '27,5 €']);
+    expect(texts(root, '.table-tags span')).toEqual(['Tapas', '27,50 €']);
     expect(root.querySelector('.table-warning')).toBeNull();
   });
 

@@ -4,7 +4,6 @@ import { aDiner, aTable } from '../../testing/fixtures';
 import {
   courseLines,
   emptyTableLine,
-  formatAmount,
   formatDateText,
   formatMealDay,
   isJoinOffered,
@@ -98,17 +97,6 @@ describe('isJoinOffered', () => {
 });
 
 describe('the texts of the detail', () => {
-  it.each([
-    [27.5, '27,5'],
-    [30, '30'],
-    [36.300000000000004, '36,3'],
-    [0.1 + 0.2, '0,3'],
-    ['12.35', '12,35'],
-    [undefined, ''],
-  ])('the amount %s reads "%s"', (amount, text) => {
-    expect(formatAmount(amount)).toBe(text);
-  });
-
   it.each([
     ['three lines', 'Croquetas\nPatatas\r\nPimientos', ['Croquetas', 'Patatas', 'Pimientos']],
     ['one line with markup', '<b>Tarta</b>', ['<b>Tarta</b>']],

@@ -49,13 +49,6 @@ export function isJoinOffered(table: JoinFields, freeSeats: number): boolean {
   return !table.closed && !table.cancelled && !table.joined && freeSeats > 0;
 }
 
-/** The amount per diner with a decimal comma; rounded to cents so no float residue shows. */
-export function formatAmount(amount: unknown): string {
-  const value = Number(amount);
-  if (!Number.isFinite(value)) return '';
-  return String(Math.round(value * 100) / 100).replace('.', ',');
-}
-
 /** The lines of a course, each to be shown after "- "; none for an empty or absent text. */
 export function courseLines(text: unknown): string[] {
   if (typeof text !== 'string' || text === '') return [];

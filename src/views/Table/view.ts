@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { euroAmount } from '../../../common/money';
 import { tabStrip } from '../../components/tabStrip';
 import { DataSource } from '../../models/DataSource';
 import type { MenuRecord, TableRecord } from '../../models/records';
@@ -9,7 +10,6 @@ import {
   courseLines,
   type DinerEntry,
   emptyTableLine,
-  formatAmount,
   formatDateText,
   formatMealDay,
   isJoinOffered,
@@ -212,7 +212,7 @@ export function tableView(detail: Table): m.Children {
     m(
       '.table-tags',
       m('span.table-theme', themeName(table)),
-      m('span.table-price', m('strong', formatAmount(table.amount)), ' €'),
+      m('span.table-price', m('strong', euroAmount(table.amount)), ' €'),
     ),
     table.joined ? reservation(detail, table) : null,
     tabs(detail, table),

@@ -121,7 +121,7 @@ describe('the companions count', () => {
 });
 
 describe('the amounts', () => {
-  it('prints 3 × 12.1 as 36.3, with the per-diner values beside each label', () => {
+  it('prints 3 × 12.1 as 36,30 €, with the per-diner values beside each label', () => {
     const table = aTable(5, {
       amount: 12.1,
       commission: 1.1,
@@ -131,8 +131,31 @@ describe('the amounts', () => {
     screen.setCompanionsCount(2);
     const root = mount(screen);
     const lines = [...root.querySelectorAll('.join-amount')].map((line) => line.textContent);
-    expect(lines).toEqual(['Importe menú (3x11 €):33 €', 'Gastos gestión (3x1.1 €):3.3 €']);
-    expect(text(root, '.join-total')).toBe('Importe total: 36.3 €');
+    expect(lines).toEqual(['Importe menú (3x11 €):33 €', 'Gastos gestión (3x1,10 €):3,30 €']);
+    expect(text(root, '.join-total')).toBe('Importe total: 36,30 €');
+  });
+
+  it('writes a discount with its cents, and the total after it', async () => {
+    ds.requestGet.mockResolvedValue({ success: true, data: { discount: 0.1 } });
+    const table = aTable(5, {
+      amount: 24,
+      commission: 1.5,
+      place: { id: 1, name: 'Bar', menu: { price: 22.5 } },
+    });
+    const screen = new TableJoin(table);
+    screen.setCompanionsCount(2);
+    const root = mount(screen);
+    type(root, '.join-coupon-code', 'GUSTEO10');
+    tap(root, 'Aplicar cupón');
+    await settle();
+    m.redraw.sync();
+    const lines = [...root.querySelectorAll('.join-amount')].map((line) => line.textContent);
+    expect(lines).toEqual([
+      'Importe menú (3x22,50 €):67,50 €',
+      'Gastos gestión (3x1,50 €):4,50 €',
+      'Cupón descuento (10%):- 7,20 €',
+    ]);
+    expect(text(root, '.join-total')).toBe('Importe total: 64,80 €');
   });
 });
 
@@ -162,6 +185,7 @@ describe('the coupon', () => {
       table,
       companions: screen.companions,
       coupon: 'GUSTEO10',
+      discount: 0.1,
     });
   });
 

@@ -1,31 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { couponStep, euroText, joinAmounts, percentText } from './amounts';
+import { formatEuros } from '../../../common/money';
+import { couponStep, joinAmounts, percentText } from './amounts';
 
 describe('join amounts in whole cents', () => {
   it.each([
     // amount, commission, price, diners, fraction -> base, discount, total
-    [12.1, 1.1, 11, 3, 0, '36.3', '0', '36.3'],
-    [20, 2, 18, 1, 0, '20', '0', '20'],
-    [33.33, 3, 30.33, 3, 0.1, '99.99', '10', '89.99'],
-    [25, 2.5, 22.5, 4, 0.1, '100', '10', '90'],
-    [19.9, 1.9, 18, 2, 1, '39.8', '39.8', '0'],
+    [12.1, 1.1, 11, 3, 0, '36,30 €', '0 €', '36,30 €'],
+    [20, 2, 18, 1, 0, '20 €', '0 €', '20 €'],
+    [33.33, 3, 30.33, 3, 0.1, '99,99 €', '10 €', '89,99 €'],
+    [25, 2.5, 22.5, 4, 0.1, '100 €', '10 €', '90 €'],
+    [19.9, 1.9, 18, 2, 1, '39,80 €', '39,80 €', '0 €'],
     // 3705 × 0.9 is 3334.5 cents: rounded as the service rounds its charge.
-    [12.35, 1, 11.35, 3, 0.1, '37.05', '3.7', '33.35'],
-    [0, 0, 0, 3, 0.1, '0', '0', '0'],
+    [12.35, 1, 11.35, 3, 0.1, '37,05 €', '3,70 €', '33,35 €'],
+    [24, 2, 22, 3, 0.1, '72 €', '7,20 €', '64,80 €'],
+    [0, 0, 0, 3, 0.1, '0 €', '0 €', '0 €'],
   ])(
     'amount %s × %s diners … with fraction %s',
     (amount, commission, price, diners, fraction, base, discount, total) => {
       const sums = joinAmounts({ amount, commission, price }, diners, fraction);
-      expect(euroText(sums.baseCents)).toBe(base);
-      expect(euroText(sums.discountCents)).toBe(discount);
-      expect(euroText(sums.totalCents)).toBe(total);
+      expect(formatEuros(sums.baseCents)).toBe(base);
+      expect(formatEuros(sums.discountCents)).toBe(discount);
+      expect(formatEuros(sums.totalCents)).toBe(total);
     },
   );
 
   it('prints the menu and fee lines from the per-diner values', () => {
     const sums = joinAmounts({ amount: 13.2, commission: 1.1, price: 12.1 }, 3, 0);
-    expect(euroText(sums.menuCents)).toBe('36.3');
-    expect(euroText(sums.feeCents)).toBe('3.3');
+    expect(formatEuros(sums.menuCents)).toBe('36,30 €');
+    expect(formatEuros(sums.feeCents)).toBe('3,30 €');
   });
 
   it.each([

@@ -1,13 +1,4 @@
-/** Euros as whole cents; `toFixed` first, so that 1.005 € is 101 cents as the service counts it. */
-export function toCents(value: unknown): number {
-  const euros = Number(value);
-  return Number.isFinite(euros) ? Math.round(Number((euros * 100).toFixed(6))) : 0;
-}
-
-/** Cents as the shortest decimal with a point: 3630 is "36.3", 1200 is "12". */
-export function euroText(cents: number): string {
-  return String(cents / 100);
-}
+import { toCents } from '../../../common/money';
 
 /** A fraction as a percentage without float residue: 0.07 is "7", 0.125 is "12.5". */
 export function percentText(fraction: number): string {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { INVALID_BIRTH_DATE } from '../../../common/birthDate';
 import { type BirthParts, checkBirthDate, INCOMPLETE, tooYoung, typePart } from './birthDate';
 
 const NOW = new Date(2026, 11, 24, 10, 30);
@@ -14,6 +15,10 @@ describe('typing into the birth-date fields', () => {
     ['month', '12', { month: 12 }, true],
     ['month', '13', {}, false],
     ['month', '-1', {}, false],
+    // A number field hands these over as they are typed.
+    ['day', '1e1', {}, false],
+    ['month', '2.5', {}, false],
+    ['year', '199e1', {}, false],
     ['year', '19', { year: 19 }, false],
     ['year', '1990', { year: 1990 }, true],
     ['year', '1900', { year: 1900 }, false],
@@ -33,7 +38,9 @@ describe('the birth-date check', () => {
     [{ day: 3, month: 5, year: 0 }, { error: INCOMPLETE }],
     [{ day: 3, month: 5, year: 19 }, { error: INCOMPLETE }],
     [{ day: 0, month: 5, year: 1990 }, { error: INCOMPLETE }],
-    [{ day: 31, month: 2, year: 1990 }, { error: INCOMPLETE }],
+    [{ day: 31, month: 2, year: 2000 }, { error: INVALID_BIRTH_DATE }],
+    [{ day: 29, month: 2, year: 1999 }, { error: INVALID_BIRTH_DATE }],
+    [{ day: 31, month: 4, year: 1990 }, { error: INVALID_BIRTH_DATE }],
     [{ day: 29, month: 2, year: 2000 }, { birthday: '2000-2-29' }],
     // Exactly sixteen years before today is old enough; a day later is not.
     [{ day: 24, month: 12, year: 2010 }, { birthday: '2010-12-24' }],

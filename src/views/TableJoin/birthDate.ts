@@ -1,3 +1,10 @@
+import {
+  FIRST_BIRTH_YEAR,
+  INVALID_BIRTH_DATE,
+  isDigits,
+  parseBirthDate,
+} from '../../../common/birthDate';
+
 /** The birth-date fields as numbers; 0 is an empty or cleared field. */
 export interface BirthParts {
   day: number;
@@ -22,10 +29,13 @@ export function typePart(
   text: string,
   currentYear: number,
 ): { parts: BirthParts; check: boolean } {
+  if (text !== '' && !isDigits(text)) return { parts, check: false };
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 0) return { parts, check: false };
   if (part === 'year') {
-    return { parts: { ...parts, year: value }, check: value > 1900 && value <= currentYear };
+    return {
+      parts: { ...parts, year: value },
+      check: value >= FIRST_BIRTH_YEAR && value <= currentYear,
+    };
   }
   if (value > RANGES[part]) return { parts, check: false };
   return { parts: { ...parts, [part]: value }, check: value > 0 };
@@ -45,12 +55,12 @@ export function checkBirthDate(
   minAge: number,
 ): { birthday: string } | { error: string } {
   const { day, month, year } = parts;
-  if (!day || !month || !year || year <= 1900 || year > now.getFullYear()) {
+  if (!day || !month || !year || year < FIRST_BIRTH_YEAR || year > now.getFullYear()) {
     return { error: INCOMPLETE };
   }
+  const birthday = `${year}-${month}-${day}`;
+  if (!parseBirthDate(birthday)) return { error: INVALID_BIRTH_DATE };
   const date = new Date(year, month - 1, day);
-  // 31 February would roll over into March and be saved as a day that does not exist.
-  if (date.getDate() !== day) return { error: INCOMPLETE };
   if (date.getTime() > minBirthDate(now, minAge).getTime()) return { error: tooYoung(minAge) };
-  return { birthday: `${year}-${month}-${day}` };
+  return { birthday };
 }

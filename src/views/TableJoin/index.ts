@@ -10,9 +10,22 @@ import { type BirthPart, type BirthParts, checkBirthDate, typePart } from './bir
 import { TEXTS } from './texts';
 import { joinView } from './view';
 
+/** A coupon as the service took it: its code as typed, and the fraction it takes off. */
+export interface AppliedCoupon {
+  code: string;
+  fraction: number;
+}
+
+/** The join the screen hands on, with its coupon's discount, so that a retry shows it again. */
+export interface JoinAttempt extends JoinData {
+  discount?: number;
+}
+
 export interface TableJoinOptions {
   /** The companions of an earlier attempt at this join; edited in place. */
   companions?: CompanionRecord[];
+  /** The coupon of that attempt, shown and sent again as it was, without asking anew. */
+  coupon?: AppliedCoupon;
   /** The caller's action, run each time the screen is created for display. */
   onCreate?: () => void;
 }
@@ -45,6 +58,10 @@ export class TableJoin implements Screen {
   ) {
     this.companions = options.companions ?? [];
     this.selected = this.companions.length > 0 ? 0 : null;
+    if (options.coupon) {
+      this.couponCode = options.coupon.code;
+      this.fraction = options.coupon.fraction;
+    }
     this.onCreate = options.onCreate;
     this.setUp();
   }
@@ -148,9 +165,11 @@ export class TableJoin implements Screen {
 
   join(): void {
     if (this.joining) return;
-    const joinData: JoinData = { table: this.table, companions: this.companions };
-    if (this.couponCode !== '' && this.amounts().discountCents > 0)
+    const joinData: JoinAttempt = { table: this.table, companions: this.companions };
+    if (this.couponCode !== '' && this.amounts().discountCents > 0) {
       joinData.coupon = this.couponCode;
+      joinData.discount = this.fraction;
+    }
     this.joining = true;
     App.joinTable(joinData).finally(() => {
       this.joining = false;

@@ -143,6 +143,45 @@ describe('joinTable', () => {
   });
 
   it.each([
+    [
+      'the bank page goes back',
+      (_payment: InstanceType<typeof Payment>, back: () => void) => back(),
+    ],
+    [
+      'a failed payment is tried again',
+      (payment: InstanceType<typeof Payment>) => payment.failure.btn1.action?.(),
+    ],
+  ])('when %s, the new join screen has the coupon as it was', async (_case, leave) => {
+    const table = aTable(9, {
+      amount: 24,
+      commission: 1.5,
+      place: { id: 1, name: 'Bar', menu: { price: 22.5 } },
+    });
+    const list = companions();
+    ds.joinTable.mockResolvedValue({ success: true, data: { dinerId: 78, tpvParams: TPV } });
+    await tableJoinLoaders.joinTable({
+      table,
+      companions: list,
+      coupon: 'GUSTEO10',
+      discount: 0.1,
+    });
+    const [payment, , back] = app.loadPage.mock.lastCall ?? [];
+    leave(payment, back);
+    const join = shown<InstanceType<typeof TableJoin>>();
+    expect([join.companions, join.couponCode, join.fraction]).toEqual([list, 'GUSTEO10', 0.1]);
+    expect(join.amounts()).toMatchObject({ discountCents: 480, totalCents: 4320 });
+  });
+
+  it('a join without a coupon comes back without one', async () => {
+    ds.joinTable.mockResolvedValue({ success: true, data: { dinerId: 78, tpvParams: TPV } });
+    await tableJoinLoaders.joinTable({ table: aTable(9), companions: companions() });
+    const [payment] = app.loadPage.mock.lastCall ?? [];
+    (payment as InstanceType<typeof Payment>).failure.btn1.action?.();
+    const join = shown<InstanceType<typeof TableJoin>>();
+    expect([join.couponCode, join.fraction]).toEqual(['', 0]);
+  });
+
+  it.each([
     ['code 1 only says so', 1, 'Error: Ya estás suscrito a esta mesa', false],
     ['code 2 says so and shows the detail', 2, 'Lo sentimos. Esta mesa ya está completa.', true],
   ])('a refusal with %s', async (_name, code, toast, detail) => {
@@ -174,9 +213,38 @@ describe('joinTable', () => {
     expect(app.loadPage).not.toHaveBeenCalled();
   });
 
-  it('another refusal, or a request that fails, changes nothing and still completes', async () => {
-    ds.joinTable.mockResolvedValueOnce({ success: false, error: { code: 3, msg: 'Cancelada' } });
-    await tableJoinLoaders.joinTable({ table: aTable(9), companions: [] });
+  it.each([
+    [
+      "the service's reason",
+      { code: 5, msg: 'Debes completar datos de tu/s acompañante/s' },
+      'Debes completar datos de tu/s acompañante/s',
+    ],
+    [
+      'its words only, never its markup',
+      {
+        code: 3,
+        msg: '<img src=x onerror="window.planted = 1">Esta mesa ha sido <b>cancelada</b>',
+      },
+      'Esta mesa ha sido cancelada',
+    ],
+    [
+      'a text of ours when the service gives none',
+      { code: 7 },
+      'No ha sido posible apuntarte a la mesa. Inténtalo de nuevo.',
+    ],
+  ])(
+    'another refusal shows %s and leaves the join screen as it is',
+    async (_case, error, toast) => {
+      ds.joinTable.mockResolvedValue({ success: false, error });
+      await tableJoinLoaders.joinTable({ table: aTable(9), companions: [] });
+      expect(app.showToast).toHaveBeenCalledExactlyOnceWith(toast);
+      expect(app.loadPage).not.toHaveBeenCalled();
+      expect(app.showTable).not.toHaveBeenCalled();
+      expect((window as { planted?: number }).planted).toBeUndefined();
+    },
+  );
+
+  it('a request that fails changes nothing and still completes', async () => {
     ds.joinTable.mockRejectedValueOnce(new Error('offline'));
     await expect(tableJoinLoaders.joinTable({ table: aTable(9), companions: [] })).resolves.toBe(
       undefined,

@@ -1,16 +1,11 @@
 import { DataSource, type JoinData } from '../../models/DataSource';
-import type {
-  CompanionRecord,
-  Id,
-  JoinAnswerData,
-  ServiceAnswer,
-  TableRecord,
-} from '../../models/records';
+import type { Id, JoinAnswerData, ServiceAnswer, TableRecord } from '../../models/records';
 import { App } from '../App';
+import { refusalText } from '../App/answers';
 import { Layout } from '../Layout';
 import type { Screen } from '../Layout/screen';
 import { Payment } from '../Payment';
-import { TableJoin } from '.';
+import { type AppliedCoupon, type JoinAttempt, TableJoin } from '.';
 import { seatDiner } from './diner';
 import { TEXTS } from './texts';
 
@@ -28,22 +23,28 @@ function backTo(table: TableRecord, backto?: () => void): () => void {
   };
 }
 
-function showJoin(table: TableRecord, companions: CompanionRecord[], backto?: () => void): void {
-  App.loadPage(new TableJoin(table, { companions, onCreate: backTo(table, backto) }));
+/** A new join screen for the same attempt: its companions and its coupon as they were. */
+function showJoin(attempt: JoinAttempt, backto?: () => void): void {
+  const { table, companions } = attempt;
+  const coupon: AppliedCoupon | undefined =
+    attempt.coupon !== undefined
+      ? { code: attempt.coupon, fraction: attempt.discount ?? 0 }
+      : undefined;
+  App.loadPage(new TableJoin(table, { companions, coupon, onCreate: backTo(table, backto) }));
 }
 
 /** The bank's page for a join the service wants paid; its back action returns to a new join. */
-function showPayment(joinData: JoinData, dinerId: Id | string, tpvParams: unknown): void {
-  const { table, companions } = joinData;
+function showPayment(attempt: JoinAttempt, dinerId: Id | string, tpvParams: unknown): void {
+  const { table, companions } = attempt;
   const payment: Payment = new Payment({
     dinerId,
     tpvParams,
     companions,
     table,
-    retry: () => showJoin(table, companions),
+    retry: () => showJoin(attempt),
   });
   App.loadPage(payment, undefined, () =>
-    showJoin(table, companions, () => {
+    showJoin(attempt, () => {
       payment.resetTimeouts();
       App.loadTable?.(table.id);
     }),
@@ -51,7 +52,7 @@ function showPayment(joinData: JoinData, dinerId: Id | string, tpvParams: unknow
 }
 
 function followJoinAnswer(
-  joinData: JoinData,
+  joinData: JoinAttempt,
   answer: ServiceAnswer<JoinAnswerData>,
   from: Screen,
 ): void {
@@ -76,10 +77,13 @@ function followJoinAnswer(
   const error = answer.error;
   const code = typeof error === 'object' && error !== null ? error.code : undefined;
   if (code === ALREADY_JOINED) App.showToast(TEXTS.alreadyJoined);
-  if (code === TABLE_FULL) {
+  else if (code === TABLE_FULL) {
     App.showToast(TEXTS.tableFull);
     if (isStillThere) App.showTable?.(table.id);
   }
+  // Any other refusal (an incomplete companion, a table no longer open) says why; the screen
+  // stays as it is, to be corrected and sent again.
+  else App.showToast(refusalText(answer, TEXTS.joinRefused));
 }
 
 export const tableJoinLoaders = {
@@ -92,7 +96,7 @@ export const tableJoinLoaders = {
    * Sends the join and follows the answer: a free seat at once, a paid one through the bank's
    * page. Completes once the answer has been handled, or the request has failed.
    */
-  joinTable(joinData: JoinData): Promise<void> {
+  joinTable(joinData: JoinAttempt): Promise<void> {
     const from = Layout.getContentComponent();
     return (
       DataSource.joinTable(joinData)

@@ -37,4 +37,5 @@ export const TEXTS = {
   leaveNo: 'No',
   alreadyJoined: 'Error: Ya estás suscrito a esta mesa',
   tableFull: 'Lo sentimos. Esta mesa ya está completa.',
+  joinRefused: 'No ha sido posible apuntarte a la mesa. Inténtalo de nuevo.',
 } as const;

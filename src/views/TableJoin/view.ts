@@ -1,7 +1,8 @@
 import m from 'mithril';
+import { formatEuros, toCents } from '../../../common/money';
 import type { CompanionRecord, Gender } from '../../models/records';
 import type { TableJoin } from '.';
-import { euroText, percentText, toCents } from './amounts';
+import { percentText } from './amounts';
 import type { BirthPart } from './birthDate';
 import { isCompanionShownComplete, joinBlock } from './completeness';
 import { TEXTS } from './texts';
@@ -176,29 +177,25 @@ function amountLine(label: string, detail: string | null, value: string, kind = 
 function amountsBlock(screen: TableJoin): m.Children {
   const sums = screen.amounts();
   const d = screen.diners;
-  const perDiner = (euros: unknown) => euroText(toCents(euros));
+  const perDiner = (euros: unknown) => formatEuros(toCents(euros));
   return m('section.join-amounts', [
     amountLine(
       TEXTS.menuAmount,
-      `${d}x${perDiner(screen.menuPrice)} €`,
-      `${euroText(sums.menuCents)} €`,
+      `${d}x${perDiner(screen.menuPrice)}`,
+      formatEuros(sums.menuCents),
       'strong',
     ),
-    amountLine(
-      TEXTS.fees,
-      `${d}x${perDiner(screen.table.commission)} €`,
-      `${euroText(sums.feeCents)} €`,
-    ),
+    amountLine(TEXTS.fees, `${d}x${perDiner(screen.table.commission)}`, formatEuros(sums.feeCents)),
     screen.fraction !== 0
       ? amountLine(
           TEXTS.couponDiscount,
           `${percentText(screen.fraction)}%`,
-          `- ${euroText(sums.discountCents)} €`,
+          `- ${formatEuros(sums.discountCents)}`,
           'discount',
         )
       : null,
     m('hr'),
-    m('p.join-total', [TEXTS.total, `${euroText(sums.totalCents)} €`]),
+    m('p.join-total', [TEXTS.total, formatEuros(sums.totalCents)]),
   ]);
 }
 

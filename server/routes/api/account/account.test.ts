@@ -72,8 +72,8 @@ describe('signup', () => {
       'El email introducido no parece correcto',
     ],
     [
-      'an e-mail with a long top-level domain',
-      { email: 'ana@example.museum' },
+      'an e-mail whose top-level domain is over 63 letters',
+      { email: `ana@example.${'m'.repeat(64)}` },
       'El email introducido no parece correcto',
     ],
     ['no e-mail', { email: undefined }, 'El email introducido no parece correcto'],
@@ -154,6 +154,12 @@ describe('signup', () => {
     ],
     ['the pickers\' "no locality"', { location: 0 }, { location: null }],
     ['ids sent as texts', { gender: '0', location: '2' }, { gender: 0, location: 2 }],
+    [
+      'an address ending in .online',
+      { email: 'ana@gusteo.online' },
+      { email: 'ana@gusteo.online' },
+    ],
+    ['an address ending in .museum', { email: 'ana@prado.museum' }, { email: 'ana@prado.museum' }],
   ])('accepts %s', async (_case, over, profile) => {
     const { token } = await signUp(t.app, over);
     const me = await call(t.app, 'GET', 'user/me', { token });

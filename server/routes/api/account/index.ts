@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { EMAIL_MAX, isEmail } from '../../../../common/email';
 import { ageOn } from '../../../lib/age';
 import { ok, refuse, refuseWith } from '../../../lib/answer';
-import { EMAIL_MAX, isEmail } from '../../../lib/email';
 import { originOf } from '../../../lib/origin';
 import { loginUserOf } from '../../../lib/profile';
 import { readPreferencesInput, readProfileFields } from '../../../lib/profile-input';
@@ -124,7 +124,8 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         return ok({ id, token: app.sessions.open(id) });
       }
 
-      if (!isEmail(body.email)) return refuseWith({ message: ACCOUNT_TEXTS.email });
+      // Spaces around a typed address are no part of it; the repository trims them too.
+      if (!isEmail(body.email?.trim())) return refuseWith({ message: ACCOUNT_TEXTS.email });
       const password = body.password1 ?? body.password ?? '';
       const tooShort = passwordTooShort(password);
       if (tooShort) return refuseWith({ message: tooShort });
@@ -176,7 +177,7 @@ const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         sayWhenToRetry(reply, attempt);
         return refuse(THROTTLE_TEXT);
       }
-      if (!isEmail(email)) return refuse(ACCOUNT_TEXTS.email);
+      if (!isEmail(email?.trim())) return refuse(ACCOUNT_TEXTS.email);
       // Before the account is looked up: the refusal must not tell who has one.
       const origin = originOf(request);
       const user = app.users.byEmail(email);

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FromSchema } from 'json-schema-to-ts';
+import { formatEuros, toCents } from '../../../../common/money';
 import type { JoinAnswerData, LeaveAnswerData } from '../../../../src/models/records';
 import { ageOn } from '../../../lib/age';
 import { ok, refuse } from '../../../lib/answer';
 import { COUPON_INVALID } from '../../../lib/coupon-texts';
-import { euros, leaveMessage } from '../../../lib/leave-message';
+import { leaveMessage } from '../../../lib/leave-message';
 import type { LeaveItem } from '../../../lib/leave-plan';
 import { originOf } from '../../../lib/origin';
-import { toCents } from '../../../lib/redsys';
 import { wallTime } from '../../../lib/zoned-time';
 import type { SessionUser } from '../../../plugins/app/auth';
 import type { NewCompanion } from '../../../plugins/app/reservation-rows';
@@ -276,7 +276,7 @@ const reservationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         app.outbox.write(
           to.email,
           `Mesa cancelada: ${t.title}`,
-          `El anfitrión ha cancelado la mesa "${t.title}". Te devolveremos ${euros(other.refundCents)} €.`,
+          `El anfitrión ha cancelado la mesa "${t.title}". Te devolveremos ${formatEuros(other.refundCents)}.`,
           now,
         );
       }

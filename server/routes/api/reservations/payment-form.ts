@@ -1,6 +1,8 @@
 // The form the payment screen posts to the bank's page, signed with the merchant's secret.
+
+import { toCents } from '../../../../common/money';
 import type { TpvParams } from '../../../../src/models/records';
-import { signRequest, toCents } from '../../../lib/redsys';
+import { signRequest } from '../../../lib/redsys';
 import type { DinerRow, TableRow } from '../../../plugins/app/reservation-rows';
 import type { Settings } from '../../../settings';
 

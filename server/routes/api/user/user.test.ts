@@ -88,6 +88,8 @@ describe('POST user/{id}', () => {
       { birthday: '1990-13-1' },
       'La fecha de nacimiento no es válida',
     ],
+    ['the 31st of February', { birthday: '2000-2-31' }, 'La fecha de nacimiento no es válida'],
+    ['an exponent for a day', { birthday: '2000-2-1e1' }, 'La fecha de nacimiento no es válida'],
     ['an unknown locality', { location: 5000 }, 'La localidad elegida no existe'],
     ['an unknown theme', { preferences: '{"thematics":[77]}' }, 'Las preferencias no son válidas'],
     ['a 101-letter name', { name: 'n'.repeat(101) }, 'Los datos enviados no son válidos'],
