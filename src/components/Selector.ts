@@ -1,6 +1,7 @@
 import m from 'mithril';
-import type { CatalogueEntry, IdMap } from '../models/records';
-import { copyOptions, listingOrder } from './optionMap';
+import type { CatalogueEntry } from '../models/records';
+import { ControlOptions, type OptionSource } from './optionMap';
+import { pressable } from './pressable';
 import '../styles/widgets.css';
 
 /** Single mode hands over the chosen key, multiple mode the chosen keys in the order chosen. */
@@ -9,12 +10,14 @@ export type SelectorCallback = (choice: number | number[]) => void;
 export interface SelectorSetup {
   /** The header's label; none draws the header without one. */
   title?: string | null;
-  options?: IdMap<CatalogueEntry> | null;
+  options?: OptionSource;
   icon?: string | null;
   /** Several choices at once, kept in the order chosen. */
   multiple?: boolean;
   onchange?: SelectorCallback | null;
 }
+
+let made = 0;
 
 const OPEN_ARROW = '\u25B2';
 const CLOSED_ARROW = '\u25BC';
@@ -36,11 +39,13 @@ export class Selector {
   isOpen = false;
   isFireOnOwnSelect = false;
   private callback: SelectorCallback | null;
-  private readonly options: Map<number, CatalogueEntry>;
+  private readonly options: ControlOptions;
+  /** Names the option list after the header that opens it. */
+  readonly headerId = `selector-${++made}`;
 
   constructor({ title, options, icon, multiple, onchange }: SelectorSetup = {}) {
     this.title = title ?? null;
-    this.options = copyOptions(options);
+    this.options = new ControlOptions(options);
     this.icon = icon ?? null;
     this.multiple = multiple ?? false;
     this.callback = onchange ?? null;
@@ -55,12 +60,13 @@ export class Selector {
   }
 
   addOption(key: number, name: string): this {
-    this.options.set(key, { name });
+    this.options.add(key, name);
     return this;
   }
 
   /** A key that is not among the options still becomes the choice, with an empty header. */
   setSelection(key: number): void {
+    this.options.read();
     this.selectedKey = key;
     this.headerText = this.options.get(key)?.name ?? '';
   }
@@ -84,6 +90,7 @@ export class Selector {
   }
 
   open(): void {
+    this.options.read();
     this.isOpen = true;
   }
 
@@ -92,12 +99,13 @@ export class Selector {
   }
 
   readonly toggle = (): void => {
-    this.isOpen = !this.isOpen;
+    if (this.isOpen) this.close();
+    else this.open();
   };
 
-  /** Option keys with their entries, in listing order. */
+  /** Option keys with their entries, in listing order, as the list was last opened. */
   listed(): [number, CatalogueEntry][] {
-    return listingOrder(this.options).map((key) => [key, this.options.get(key)!]);
+    return this.options.keys().map((key) => [key, this.options.get(key)!]);
   }
 
   isMarked(key: number): boolean {
@@ -137,7 +145,7 @@ export const SelectorView: m.Component<SelectorAttrs> = {
     m('.selector', { class: state.isOpen ? 'open' : '' }, [
       m(
         'button.selector-header[type=button]',
-        { onclick: state.toggle, 'aria-expanded': String(state.isOpen) },
+        { id: state.headerId, onclick: state.toggle, 'aria-expanded': String(state.isOpen) },
         [
           state.icon ? m('img.selector-icon', { src: state.icon, alt: '' }) : null,
           state.title ? m('b.selector-title', state.title) : null,
@@ -148,7 +156,7 @@ export const SelectorView: m.Component<SelectorAttrs> = {
       state.isOpen
         ? m(
             'ul.selector-list[role=listbox]',
-            { 'aria-multiselectable': String(state.multiple) },
+            { 'aria-multiselectable': String(state.multiple), 'aria-labelledby': state.headerId },
             state.listed().map(([key, entry]) =>
               m(
                 'li.selector-option[role=option]',
@@ -157,6 +165,7 @@ export const SelectorView: m.Component<SelectorAttrs> = {
                   class: state.isMarked(key) ? 'chosen' : '',
                   'aria-selected': String(state.isMarked(key)),
                   onclick: () => state.choose(key),
+                  ...pressable(() => state.choose(key)),
                 },
                 entry.name,
               ),
