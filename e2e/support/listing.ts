@@ -87,9 +87,10 @@ export function cardMarks(table: TableRecord): CardMarks {
     0,
   );
   const price = Number(table.menu.price) + Number(table.commission ?? 0);
+  const follow = table.followUp ? 'Dejar de seguir' : 'Seguir mesa';
   return {
     id: String(table.id),
-    follow: table.joined ? 'Estás apuntado' : table.followUp ? 'Dejar de seguir' : 'Seguir mesa',
+    follow: table.joined ? `Estás apuntado · ${follow}` : follow,
     full: table.diners !== undefined && table.maxDiners - taken <= 0,
     price: `${String(price).replace('.', ',')} €`,
   };

@@ -95,6 +95,44 @@ describe('TableCard', () => {
     expect(followIcon(draw(cardTable(flags)))).toBe(icon);
   });
 
+  // A tap on the joined mark still follows or unfollows: its name says both. Named after what a
+  // tap does, the button carries no pressed state, which would say the same a second time.
+  it.each([
+    ['joined and followed', { joined: true, followUp: true }, 'Estás apuntado · Dejar de seguir'],
+    ['joined, not followed', { joined: true, followUp: false }, 'Estás apuntado · Seguir mesa'],
+    ['followed', { followUp: true }, 'Dejar de seguir'],
+    ['not followed', { followUp: false }, 'Seguir mesa'],
+  ])(
+    'the follow button of a table %s says what a tap does, with no pressed state beside it',
+    (_case, flags, name) => {
+      const button = draw(cardTable(flags)).querySelector('.card-follow');
+      expect(button?.getAttribute('aria-label')).toBe(name);
+      expect(button?.hasAttribute('aria-pressed')).toBe(false);
+    },
+  );
+
+  it("opens from its title's button, the keyboard's way in, with the title as its name", () => {
+    const root = draw(cardTable());
+    const open = root.querySelector('h3.card-title > button.card-open') as HTMLButtonElement;
+    expect(open.type).toBe('button');
+    expect(open.textContent).toBe('Cena de tapas con vistas');
+    expect(open.tabIndex).toBe(0);
+    open.click();
+    expect(app.loadTable).toHaveBeenCalledWith(7, undefined, false);
+  });
+
+  it('a preview card neither reacts nor takes the focus', () => {
+    const root = document.createElement('div');
+    m.render(root, m(TableCard, { table: cardTable(), isPreview: true }));
+    for (const button of root.querySelectorAll<HTMLButtonElement>('button')) {
+      expect(button.tabIndex).toBe(-1);
+      button.click();
+    }
+    (root.querySelector('article') as HTMLElement).click();
+    expect(app.loadTable).not.toHaveBeenCalled();
+    expect(app.followTableToggle).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['with free seats', { diners: { 1: diner(1, [{}]), 2: diner(2, [{}]) } }, false],
     [
@@ -144,6 +182,17 @@ describe('TableCard', () => {
       table.followUp = true;
       drawList(root, [table]);
       expect(followIcon(root)).toBe('icons/heart-pink.png');
+    });
+
+    it('names the joined mark anew when only the follow state of a joined table changed', () => {
+      const root = document.createElement('div');
+      const table = cardTable({ joined: true, followUp: false });
+      drawList(root, [table]);
+      table.followUp = true;
+      drawList(root, [table]);
+      expect(root.querySelector('.card-follow')?.getAttribute('aria-label')).toBe(
+        'Estás apuntado · Dejar de seguir',
+      );
     });
 
     it('draws only the cards whose record changed', () => {

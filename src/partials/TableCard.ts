@@ -11,6 +11,8 @@ export interface TableCardAttrs {
   readonly table: TableRecord;
   /** Handed on to the table detail as its back action. */
   readonly callback?: () => void;
+  /** A table not yet created: nothing on the card reacts, and nothing takes the focus. */
+  readonly isPreview?: boolean;
 }
 
 // Keeps a service-given address inside the one CSS string it is written into.
@@ -29,9 +31,13 @@ function followIcon(table: TableRecord): string {
   return table.followUp ? 'icons/heart-pink.png' : 'icons/heart-grey.png';
 }
 
+/**
+ * What a tap does, and on a joined table what its mark says: the tap still follows or
+ * unfollows it there, though the card shows the joined mark instead of the heart.
+ */
 function followLabel(table: TableRecord): string {
-  if (table.joined) return 'Estás apuntado';
-  return table.followUp ? 'Dejar de seguir' : 'Seguir mesa';
+  const action = table.followUp ? 'Dejar de seguir' : 'Seguir mesa';
+  return table.joined ? `Estás apuntado · ${action}` : action;
 }
 
 function themeName(table: TableRecord): string {
@@ -47,6 +53,7 @@ function shownText(table: TableRecord): string {
     table.image,
     formatDateLabel(table.meetDate),
     followIcon(table),
+    followLabel(table),
     isFull(table),
     themeName(table),
     table.place?.name,
@@ -57,6 +64,7 @@ function shownText(table: TableRecord): string {
 interface DrawnCard {
   table?: TableRecord;
   callback?: () => void;
+  isPreview?: boolean;
   shown?: string;
 }
 
@@ -66,20 +74,33 @@ interface DrawnCard {
  * all unchanged is not diffed again.
  */
 export const TableCard: m.Component<TableCardAttrs, DrawnCard> = {
-  oninit({ attrs: { table, callback }, state }) {
-    Object.assign(state, { table, callback, shown: shownText(table) });
+  oninit({ attrs: { table, callback, isPreview }, state }) {
+    Object.assign(state, { table, callback, isPreview, shown: shownText(table) });
   },
-  onbeforeupdate({ attrs: { table, callback }, state }) {
+  onbeforeupdate({ attrs: { table, callback, isPreview }, state }) {
     const shown = shownText(table);
-    if (state.table === table && state.callback === callback && state.shown === shown) return false;
-    Object.assign(state, { table, callback, shown });
+    if (
+      state.table === table &&
+      state.callback === callback &&
+      state.isPreview === isPreview &&
+      state.shown === shown
+    ) {
+      return false;
+    }
+    Object.assign(state, { table, callback, isPreview, shown });
     return true;
   },
-  view({ attrs: { table, callback } }) {
+  view({ attrs: { table, callback, isPreview } }) {
     const full = isFull(table);
+    // The card is opened through its title's button, which the keyboard reaches; a tap anywhere
+    // else on it opens it too.
+    const reach = isPreview ? { tabindex: -1, 'aria-disabled': 'true' } : {};
     return m(
       'article.table-card',
-      { 'data-table-id': table.id, onclick: () => App.loadTable(table.id, callback, false) },
+      {
+        'data-table-id': table.id,
+        onclick: isPreview ? undefined : () => App.loadTable(table.id, callback, false),
+      },
       m(
         '.card-picture',
         { style: table.image ? { backgroundImage: cssUrl(table.image) } : undefined },
@@ -99,10 +120,10 @@ export const TableCard: m.Component<TableCardAttrs, DrawnCard> = {
           {
             type: 'button',
             'aria-label': followLabel(table),
-            'aria-pressed': String(Boolean(table.followUp)),
+            ...reach,
             onclick: (event: Event) => {
               event.stopPropagation();
-              App.followTableToggle(table);
+              if (!isPreview) App.followTableToggle(table);
             },
           },
           m('img', { src: followIcon(table), alt: '' }),
@@ -110,9 +131,16 @@ export const TableCard: m.Component<TableCardAttrs, DrawnCard> = {
       ),
       m(
         '.card-body',
-        // The browser reports this title's paint: a start waits for the still's cards to be
-        // shown before drawing over them, and the benchmarks time the first card by it.
-        m('h3.card-title', { elementtiming: 'table-card' }, table.title),
+        m(
+          'h3.card-title',
+          // The browser reports this title's paint: a start waits for the still's cards to be
+          // shown before drawing over them, and the benchmarks time the first card by it.
+          m(
+            'button.card-open',
+            { type: 'button', elementtiming: 'table-card', ...reach },
+            table.title,
+          ),
+        ),
         m(
           '.card-line',
           m('span.card-where', themeName(table), ' | ', m('strong.card-venue', table.place?.name)),

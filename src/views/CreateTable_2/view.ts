@@ -19,7 +19,8 @@ function venueCard(place: PlaceRecord): m.Children {
       '.venue-line',
       m(
         '.venue-names',
-        m('strong.venue-name', place.name),
+        // The keyboard's way in: a tap anywhere on the card chooses the venue too.
+        m('button.venue-open[type=button]', m('strong.venue-name', place.name)),
         m('span.venue-type', DataSource.getPlaceType(place.type ?? 0)?.name ?? ''),
       ),
       m(

@@ -28,9 +28,41 @@ function iconButton(handle: IconHandle, label: string): m.Children {
   );
 }
 
+const FOCUSABLE =
+  'button:not([disabled]), input:not([disabled]), select, textarea, a[href], [tabindex="0"]';
+
 /** The frame, from back to front: content with loader, top bar, overlay, side panel, full panel, notice. */
 export function frameComponent(layout: LayoutApi): m.Component {
   const { topBar, content, sidePanel, overlay, full, page, toast, drag, system } = layout;
+  // The full panel takes the keyboard while it is up: the first control of each component it
+  // shows gets the focus, and the control that had it before the panel gets it back after.
+  let focusBefore: Element | null = null;
+  let focusedKey: number | undefined;
+  const panelShown = ({ dom }: m.VnodeDOM) => {
+    if (focusedKey === full.key) return;
+    focusedKey = full.key;
+    dom.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+  };
+  // The side panel takes the focus as it opens, and hands it to the menu button as it closes.
+  let sideShown = false;
+  const sideChanged = ({ dom }: m.VnodeDOM) => {
+    const open = layout.isSidePanelOpen();
+    if (open === sideShown) return;
+    sideShown = open;
+    if (open) dom.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    else if (dom.contains(document.activeElement)) layout.leftIcon.el()?.focus();
+  };
+  // Escape closes an open side panel and goes no further: it is also the back step.
+  const closeOnEscape = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !layout.isSidePanelOpen()) return;
+    event.stopPropagation();
+    layout.closeSidePanel();
+  };
+  const panelGone = () => {
+    focusedKey = undefined;
+    if (focusBefore instanceof HTMLElement && focusBefore.isConnected) focusBefore.focus();
+    focusBefore = null;
+  };
 
   return {
     oncreate: (vnode) => {
@@ -38,14 +70,22 @@ export function frameComponent(layout: LayoutApi): m.Component {
     },
     view: () => {
       const topVisible = layout.isTopBarVisible();
+      // What lies under an open panel is out of the keyboard's reach, as it is out of a finger's;
+      // so is the side panel while it is closed, off the screen.
+      const underFull = full.isOpen;
+      const underSide = layout.isSidePanelOpen();
+      const sideHooks = sidePanel.hooks();
+      // Taken before this drawing makes the control's screen inert.
+      if (underFull && focusedKey === undefined) focusBefore ??= document.activeElement;
       return m(
         'div.frame',
-        { class: page.gradient ? 'bg-gradient' : 'bg-pattern' },
+        { class: page.gradient ? 'bg-gradient' : 'bg-pattern', onkeydown: closeOnEscape },
         m(
           'main',
           {
             ...content.hooks(),
             class: `${content.className()}${topVisible ? ' under-top-bar' : ''}`,
+            inert: underFull || underSide,
             style: {
               top: contentTop(system, topVisible, topBar.slidOut ? layout.topBarSlide() : 0),
               backgroundColor: content.background || null,
@@ -66,6 +106,7 @@ export function frameComponent(layout: LayoutApi): m.Component {
           'header',
           {
             ...topBar.hooks(),
+            inert: underFull,
             style: {
               marginTop: topBarMargin(system),
               transform: topBar.slidOut ? `translateY(-${layout.topBarSlide()}px)` : null,
@@ -82,7 +123,12 @@ export function frameComponent(layout: LayoutApi): m.Component {
         m(
           'nav',
           {
-            ...sidePanel.hooks(),
+            ...sideHooks,
+            inert: underFull || !underSide,
+            onupdate: (vnode: m.VnodeDOM) => {
+              sideHooks.onupdate(vnode);
+              sideChanged(vnode);
+            },
             style: {
               transform: drag.state.offset ? `translateX(${drag.state.offset}px)` : null,
               transition: drag.state.transition,
@@ -96,7 +142,13 @@ export function frameComponent(layout: LayoutApi): m.Component {
           },
           layout.shownMenu() ? drawScreen(layout.shownMenu() as Screen, 0) : null,
         ),
-        full.isOpen ? m('div.full-panel', drawScreen(full.component, full.key)) : null,
+        full.isOpen
+          ? m(
+              'div.full-panel',
+              { oncreate: panelShown, onupdate: panelShown, onremove: panelGone },
+              drawScreen(full.component, full.key),
+            )
+          : null,
         toast.view(),
       );
     },

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { pressable } from '../../components/pressable';
 import { facebook } from '../../platform/facebook';
 import '../../styles/screens/welcome.css';
 import { App } from '../App';
@@ -87,7 +88,11 @@ export class Main {
   private offline() {
     return m(
       '.main-offline',
-      { role: 'button', onclick: () => App.checkInternet() },
+      {
+        role: 'button',
+        onclick: () => App.checkInternet(),
+        ...pressable(() => App.checkInternet()),
+      },
       warningSign(),
       m('p', m('strong', 'No hay conexión a Internet')),
       m('p', 'Gusteo requiere tener conexión para continuar'),

@@ -44,7 +44,8 @@ export class TableDinerValidation {
   typedCode = '';
   typedError = '';
   private isCheckingTyped = false;
-  private codeField: HTMLInputElement | undefined;
+  /** Set for the field's next drawing: until a dialog has gone, the field cannot take the focus. */
+  private isFieldToFocus = false;
   private backto: (() => void) | undefined;
 
   constructor(
@@ -109,7 +110,7 @@ export class TableDinerValidation {
   /** "Introducir código": the field for a code read by eye. */
   readonly openTyping = (): void => {
     this.isTyping = true;
-    this.codeField?.focus();
+    this.isFieldToFocus = true;
   };
 
   readonly typeCode = (text: string): void => {
@@ -133,7 +134,7 @@ export class TableDinerValidation {
 
   private readonly anotherTyped = (): void => {
     this.typedCode = '';
-    this.codeField?.focus();
+    this.isFieldToFocus = true;
   };
 
   private check(code: string, way: CodeWay): void {
@@ -214,6 +215,12 @@ export class TableDinerValidation {
     ]);
   };
 
+  private readonly focusField = ({ dom }: m.VnodeDOM): void => {
+    if (!this.isFieldToFocus) return;
+    this.isFieldToFocus = false;
+    (dom as HTMLElement).focus();
+  };
+
   private typingForm(): m.Children {
     return m(
       'form.validation-entry',
@@ -233,13 +240,8 @@ export class TableDinerValidation {
           spellcheck: false,
           'aria-invalid': this.typedError ? 'true' : null,
           'aria-describedby': this.typedError ? 'typed-code-error' : null,
-          oncreate: ({ dom }: m.VnodeDOM) => {
-            this.codeField = dom as HTMLInputElement;
-            this.codeField.focus();
-          },
-          onremove: () => {
-            this.codeField = undefined;
-          },
+          oncreate: this.focusField,
+          onupdate: this.focusField,
           oninput: (event: InputEvent) => this.typeCode((event.target as HTMLInputElement).value),
         }),
         m('button.validation-entry-submit[type=submit]', texts.check),

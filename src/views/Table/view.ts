@@ -42,8 +42,8 @@ function picture(detail: Table, table: TableRecord): m.Children {
       'button.table-follow',
       {
         type: 'button',
+        // Named after what a tap does: a pressed state beside a name that changes would say it twice.
         'aria-label': table.followUp ? texts.unfollow : texts.follow,
-        'aria-pressed': String(Boolean(table.followUp)),
         onclick: detail.toggleFollow,
       },
       m('img', { src: table.followUp ? 'icons/heart-pink.png' : 'icons/heart-grey.png', alt: '' }),
