@@ -14,6 +14,14 @@ test.describe.configure({ timeout: 90_000 });
 
 test('the first start, the welcome screen and the login pass axe', async ({ page }) => {
   await page.goto('/');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\w{4}/);
+  for (const slide of [1, 2, 3]) {
+    const box = await dot(page, slide).boundingBox();
+    expect(
+      Math.min(box?.width ?? 0, box?.height ?? 0),
+      `the dot of slide ${slide}`,
+    ).toBeGreaterThanOrEqual(24);
+  }
   for (const slide of [1, 2, 3]) {
     await dot(page, slide).click();
     await expectAccessible(page, `tutorial slide ${slide}`);
