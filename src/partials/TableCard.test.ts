@@ -164,7 +164,20 @@ describe('TableCard', () => {
   it('keeps a quote in the picture address from breaking out of the style value', () => {
     const root = draw(cardTable({ image: 'a.jpg"), url("http://evil.test/x.png' }));
     const style = (root.querySelector('.card-picture') as HTMLElement).style.backgroundImage;
-    expect(style).toBe('url("a.jpg%22%29,%20url%28%22http://evil.test/x.png")');
+    expect(style).toBe(
+      'url("a.jpg%22%29,%20url%28%22http://evil.test/x.png"), url("img/table-placeholder.png")',
+    );
+  });
+
+  // Offline, a picture never kept does not load: the placeholder under it shows instead.
+  it.each([
+    ['a picture', 'media/tapas.jpg', 'url("media/tapas.jpg"), url("img/table-placeholder.png")'],
+    ['no picture', undefined, 'url("img/table-placeholder.png")'],
+  ])("a table with %s draws the app's placeholder under it", (_case, image, background) => {
+    const root = draw(cardTable({ image }));
+    expect((root.querySelector('.card-picture') as HTMLElement).style.backgroundImage).toBe(
+      background,
+    );
   });
 
   describe('drawn again in the same place', () => {

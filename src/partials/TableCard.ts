@@ -6,6 +6,7 @@ import { App } from '../views/App';
 import { formatDateLabel } from './tableCard/dateLabel';
 import { tablePriceText } from './tableCard/price';
 import { isFull } from './tableCard/seats';
+import { pictureBackground } from './tablePicture';
 
 export interface TableCardAttrs {
   readonly table: TableRecord;
@@ -13,17 +14,6 @@ export interface TableCardAttrs {
   readonly callback?: () => void;
   /** A table not yet created: nothing on the card reacts, and nothing takes the focus. */
   readonly isPreview?: boolean;
-}
-
-// Keeps a service-given address inside the one CSS string it is written into.
-const CSS_URL_UNSAFE = /["'()\\\s]/g;
-
-export function cssUrl(address: string): string {
-  const escaped = address.replace(
-    CSS_URL_UNSAFE,
-    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
-  );
-  return `url("${escaped}")`;
 }
 
 function followIcon(table: TableRecord): string {
@@ -103,7 +93,7 @@ export const TableCard: m.Component<TableCardAttrs, DrawnCard> = {
       },
       m(
         '.card-picture',
-        { style: table.image ? { backgroundImage: cssUrl(table.image) } : undefined },
+        { style: { backgroundImage: pictureBackground(table.image) } },
         full
           ? [
               m('.card-full-layer'),

@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { DataSource } from '../../models/DataSource';
 import type { PlaceRecord } from '../../models/records';
-import { cssUrl } from '../../partials/TableCard';
+import { cssUrl } from '../../partials/tablePicture';
 import '../../styles/screens/create-table.css';
 import { App } from '../App';
 import type { CreateTable_2 } from '.';

@@ -2,6 +2,7 @@ import m from 'mithril';
 import { tabStrip } from '../../components/tabStrip';
 import { DataSource } from '../../models/DataSource';
 import type { Id, TableRecord } from '../../models/records';
+import { pictureImage } from '../../partials/tablePicture';
 import '../../styles/screens/my-tables.css';
 import type { MyTables } from '.';
 import { type MyTablesTab, miniDate, tabContent, texts } from './lists';
@@ -21,7 +22,7 @@ function miniCard(screen: MyTables, table: TableRecord): m.Children {
     m(
       'button.mini-card',
       { type: 'button', 'data-table-id': table.id, onclick: () => screen.openTable(table.id) },
-      m('img.mini-picture', { src: table.image ?? '', alt: '' }),
+      m('img.mini-picture', { ...pictureImage(table.image), alt: '' }),
       m(
         '.mini-main',
         m(

@@ -2,7 +2,7 @@ import m from 'mithril';
 import { tabStrip } from '../../components/tabStrip';
 import { DataSource } from '../../models/DataSource';
 import type { MenuRecord, TableRecord } from '../../models/records';
-import { cssUrl } from '../../partials/TableCard';
+import { pictureBackground } from '../../partials/tablePicture';
 import '../../styles/screens/table.css';
 import type { Table, TableTab } from '.';
 import {
@@ -30,7 +30,7 @@ function picture(detail: Table, table: TableRecord): m.Children {
   const full = detail.freeSeats <= 0;
   return m(
     '.table-picture',
-    { style: table.image ? { backgroundImage: cssUrl(table.image) } : undefined },
+    { style: { backgroundImage: pictureBackground(table.image) } },
     full
       ? [
           m('.table-full-layer'),
