@@ -1,9 +1,17 @@
 import type { Page } from '@playwright/test';
-import type { TableRecord } from '../src/models/records';
-import { cards, DINER, dot, logIn, openSideMenu, topBar, welcome } from './support/app';
+import {
+  cards,
+  DINER,
+  dot,
+  logIn,
+  openSideMenu,
+  openToWelcome,
+  topBar,
+  welcome,
+} from './support/app';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { OWNER } from './support/reservation';
+import { comingReservation, OWNER } from './support/reservation';
 
 const HOST = { email: 'carlos@gusteo.es', password: 'gusteo2026' };
 
@@ -44,21 +52,9 @@ test("a diner's screens pass axe: listing, side menu, detail, join and the reser
   request,
   baseURL,
 }) => {
-  const login = await request.post(`${baseURL}/api/v1/login`, {
-    headers: { token: 'null' },
-    data: DINER,
-  });
-  const { data } = (await login.json()) as {
-    data: { user: { myTables: { joined: Record<string, TableRecord> } } };
-  };
-  const held = Object.values(data.user.myTables.joined).find(
-    (table) => table.joinCode && !table.cancelled && table.meetDate > Date.now(),
-  );
-  expect(held, 'the seeded diner holds a coming reservation').toBeDefined();
+  const held = await comingReservation(request, baseURL as string, DINER);
 
-  await page.goto('/');
-  await dot(page, 3).click();
-  await page.getByRole('button', { name: 'Comenzar' }).click();
+  await openToWelcome(page);
   await logIn(page, DINER.email, DINER.password);
   await expect(cards(page).first()).toBeVisible();
   await expectAccessible(page, 'the listing');
@@ -82,9 +78,9 @@ test("a diner's screens pass axe: listing, side menu, detail, join and the reser
   await page.getByRole('button', { name: 'Acompañante 1', exact: true }).click();
   await expectAccessible(page, 'the join screen with a companion open');
 
-  await page.goto(`/go2table?id=${held?.id}`);
-  await page.getByRole('button', { name: held?.joinCode, exact: true }).click();
-  await expect(page.locator('.check-diner-code')).toHaveText(held?.joinCode as string);
+  await page.goto(`/go2table?id=${held.id}`);
+  await page.getByRole('button', { name: held.joinCode, exact: true }).click();
+  await expect(page.locator('.check-diner-code')).toHaveText(held.joinCode as string);
   await expectAccessible(page, 'the reservation code');
 });
 
@@ -93,9 +89,7 @@ test("the create-table wizard's steps pass axe, up to its closing screen", async
   ownService,
 }) => {
   const service = await ownService();
-  await page.goto(`${service.url}/`);
-  await dot(page, 3).click();
-  await page.getByRole('button', { name: 'Comenzar' }).click();
+  await openToWelcome(page, `${service.url}/`);
   await logIn(page, HOST.email, HOST.password);
   await expect(page.locator('.home-filter')).toBeVisible();
 
@@ -136,9 +130,7 @@ test("the create-table wizard's steps pass axe, up to its closing screen", async
 });
 
 test("an owner's venue tables and the validation of codes pass axe", async ({ page }) => {
-  await page.goto('/');
-  await dot(page, 3).click();
-  await page.getByRole('button', { name: 'Comenzar' }).click();
+  await openToWelcome(page);
   await logIn(page, OWNER.email, OWNER.password);
   await openSideMenu(page);
   await page.getByRole('button', { name: 'Gestionar mesas' }).click();

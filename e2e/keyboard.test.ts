@@ -1,9 +1,18 @@
 import type { Page } from '@playwright/test';
-import type { TableRecord } from '../src/models/records';
-import { card, cards, DINER, dot, logIn, openSideMenu, topBar, welcome } from './support/app';
+import {
+  card,
+  cards,
+  DINER,
+  dot,
+  logIn,
+  openSideMenu,
+  openToWelcome,
+  topBar,
+  welcome,
+} from './support/app';
 import { expect, test } from './support/fixtures';
 import { recordTappables, tabRound } from './support/keyboard';
-import { OWNER } from './support/reservation';
+import { comingReservation, OWNER } from './support/reservation';
 
 const HOST = { email: 'carlos@gusteo.es', password: 'gusteo2026' };
 
@@ -26,13 +35,6 @@ async function expectKeyboardReach(page: Page, screen: string): Promise<void> {
   expect.soft(unringed, `focused without a visible ring on ${screen}`).toEqual([]);
 }
 
-async function firstStartToLogin(page: Page, url = '/'): Promise<void> {
-  await page.goto(url);
-  await dot(page, 3).click();
-  await page.getByRole('button', { name: 'Comenzar' }).click();
-  await expect(welcome(page)).toBeVisible();
-}
-
 /** Presses Tab until `target` has the focus, at most `presses` times. */
 async function tabTo(page: Page, selector: string, presses = 60): Promise<void> {
   for (let press = 0; press < presses; press++) {
@@ -45,7 +47,7 @@ async function tabTo(page: Page, selector: string, presses = 60): Promise<void> 
 test('from the listing the keyboard opens a table, follows one and works the side menu', async ({
   page,
 }) => {
-  await firstStartToLogin(page);
+  await openToWelcome(page);
   await logIn(page, DINER.email, DINER.password);
   await expect(cards(page).first()).toBeVisible();
   const first = (await cards(page).first().getAttribute('data-table-id')) as string;
@@ -96,16 +98,7 @@ test("every tappable thing on a diner's screens is reached with Tab and shows it
   page,
   baseURL,
 }) => {
-  const login = await page.request.post(`${baseURL}/api/v1/login`, {
-    headers: { token: 'null' },
-    data: DINER,
-  });
-  const { data } = (await login.json()) as {
-    data: { user: { myTables: { joined: Record<string, TableRecord> } } };
-  };
-  const held = Object.values(data.user.myTables.joined).find(
-    (table) => table.joinCode && !table.cancelled && table.meetDate > Date.now(),
-  ) as TableRecord;
+  const held = await comingReservation(page.request, baseURL as string, DINER);
 
   await recordTappables(page);
   await page.goto('/');
@@ -181,7 +174,7 @@ test("every tappable thing on a host's and an owner's screens is reached with Ta
   page,
 }) => {
   await recordTappables(page);
-  await firstStartToLogin(page);
+  await openToWelcome(page);
   await logIn(page, HOST.email, HOST.password);
   await expect(page.locator('.home-filter')).toBeVisible();
   await topBar(page).locator('.top-bar-right1').click();

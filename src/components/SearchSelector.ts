@@ -1,5 +1,5 @@
 import m from 'mithril';
-import { ControlOptions, type OptionSource } from './optionMap';
+import { ControlOptions, listingOrder, type OptionSource } from './optionMap';
 import { pressable } from './pressable';
 import { nameMatches, searchWords } from './searchFolding';
 import '../styles/widgets.css';
@@ -37,7 +37,7 @@ export class SearchSelector {
   setSelection(key: number): void {
     this.options.read();
     this.selectedKey = key;
-    this.inputText = this.options.get(key)?.name ?? '';
+    this.inputText = this.options.all.get(key)?.name ?? '';
   }
 
   getSelection(): number | null {
@@ -53,7 +53,7 @@ export class SearchSelector {
   }
 
   nameOf(key: number): string {
-    return this.options.get(key)?.name ?? '';
+    return this.options.all.get(key)?.name ?? '';
   }
 
   /** Every change of the field's text. */
@@ -62,7 +62,9 @@ export class SearchSelector {
     if (text.length > this.minLength) {
       this.options.read();
       const words = searchWords(text);
-      this.matchingKeys = this.options.keys().filter((key) => nameMatches(this.nameOf(key), words));
+      this.matchingKeys = listingOrder(this.options.all).filter((key) =>
+        nameMatches(this.nameOf(key), words),
+      );
       this.isOpen = true;
       return;
     }
@@ -108,7 +110,6 @@ export const SearchSelectorView: m.Component<SearchSelectorAttrs> = {
                   key,
                   class: key === state.selectedKey ? 'chosen' : '',
                   'aria-selected': String(key === state.selectedKey),
-                  onclick: () => state.choose(key),
                   ...pressable(() => state.choose(key)),
                 },
                 state.nameOf(key),

@@ -1,6 +1,6 @@
 import m from 'mithril';
 import type { CatalogueEntry } from '../models/records';
-import { ControlOptions, type OptionSource } from './optionMap';
+import { ControlOptions, listingOrder, type OptionSource } from './optionMap';
 import { pressable } from './pressable';
 import '../styles/widgets.css';
 
@@ -66,9 +66,8 @@ export class Selector {
 
   /** A key that is not among the options still becomes the choice, with an empty header. */
   setSelection(key: number): void {
-    this.options.read();
     this.selectedKey = key;
-    this.headerText = this.options.get(key)?.name ?? '';
+    this.headerText = this.options.all.get(key)?.name ?? '';
   }
 
   getSelection(): number | number[] | null {
@@ -90,7 +89,6 @@ export class Selector {
   }
 
   open(): void {
-    this.options.read();
     this.isOpen = true;
   }
 
@@ -99,13 +97,13 @@ export class Selector {
   }
 
   readonly toggle = (): void => {
-    if (this.isOpen) this.close();
-    else this.open();
+    this.isOpen = !this.isOpen;
   };
 
-  /** Option keys with their entries, in listing order, as the list was last opened. */
+  /** Option keys with their entries, in listing order, as the source holds them now. */
   listed(): [number, CatalogueEntry][] {
-    return this.options.keys().map((key) => [key, this.options.get(key)!]);
+    this.options.read();
+    return listingOrder(this.options.all).map((key) => [key, this.options.all.get(key)!]);
   }
 
   isMarked(key: number): boolean {
@@ -119,7 +117,7 @@ export class Selector {
       if (at >= 0) this.chosenKeys.splice(at, 1);
       else this.chosenKeys.push(key);
       this.headerText = this.chosenKeys
-        .map((chosen) => `${this.options.get(chosen)?.name ?? ''}${SEPARATOR}`)
+        .map((chosen) => `${this.options.all.get(chosen)?.name ?? ''}${SEPARATOR}`)
         .join('');
       // The new marks are on screen before the screen's own work starts.
       m.redraw.sync();
@@ -128,7 +126,7 @@ export class Selector {
     }
     if (!this.isFireOnOwnSelect && key === this.selectedKey) return;
     this.selectedKey = key;
-    this.headerText = this.options.get(key)?.name ?? '';
+    this.headerText = this.options.all.get(key)?.name ?? '';
     this.toggle();
     this.callback?.(key);
   };
@@ -164,7 +162,6 @@ export const SelectorView: m.Component<SelectorAttrs> = {
                   key,
                   class: state.isMarked(key) ? 'chosen' : '',
                   'aria-selected': String(state.isMarked(key)),
-                  onclick: () => state.choose(key),
                   ...pressable(() => state.choose(key)),
                 },
                 entry.name,

@@ -3,13 +3,12 @@ import type { CatalogueEntry, IdMap } from '../models/records';
 type Options = IdMap<CatalogueEntry> | null | undefined;
 
 /**
- * A control's options: a fixed map, copied when the control is made, or a catalogue's getter,
- * asked again whenever the control lists its options, so that a catalogue refreshed during
- * the run shows in a control made before.
+ * A control's options: a map, or a catalogue's getter, asked again whenever the control lists
+ * its options, so that a catalogue refreshed during the run shows in a control made before.
  */
 export type OptionSource = Options | (() => Options);
 
-/** The control's own copy of an options map, so entries it adds never reach a shared catalogue. */
+/** A copy of an options map, so entries a control adds never reach a shared catalogue. */
 export function copyOptions(options?: Options): Map<number, CatalogueEntry> {
   const own = new Map<number, CatalogueEntry>();
   if (!options) return own;
@@ -17,45 +16,28 @@ export function copyOptions(options?: Options): Map<number, CatalogueEntry> {
   return own;
 }
 
+/** Keys in listing order: ascending as numbers, so 10 comes after 9. */
+export function listingOrder(options: ReadonlyMap<number, CatalogueEntry>): number[] {
+  return [...options.keys()].sort((a, b) => a - b);
+}
+
 /** A source's entries with the control's own added over them, as of the last `read`. */
 export class ControlOptions {
-  private readonly catalogue: () => Options;
-  private readonly added: Map<number, CatalogueEntry>;
-  private lastRead: Options;
-  private merged: Map<number, CatalogueEntry> = new Map();
+  private readonly added = new Map<number, CatalogueEntry>();
+  all = new Map<number, CatalogueEntry>();
 
-  constructor(source: OptionSource) {
-    if (typeof source === 'function') {
-      this.catalogue = source;
-      this.added = new Map();
-    } else {
-      this.catalogue = () => null;
-      this.added = copyOptions(source);
-    }
-    this.read(true);
+  constructor(private readonly source: OptionSource) {
+    this.read();
   }
 
   add(key: number, name: string): void {
     this.added.set(key, { name });
-    this.read(true);
+    this.read();
   }
 
-  /** Asks the source again; a getter that hands out the same catalogue costs no copy. */
-  read(force = false): void {
-    const catalogue = this.catalogue();
-    if (!force && catalogue === this.lastRead) return;
-    this.lastRead = catalogue;
-    const merged = copyOptions(catalogue);
-    for (const [key, entry] of this.added) merged.set(key, entry);
-    this.merged = merged;
-  }
-
-  get(key: number): CatalogueEntry | undefined {
-    return this.merged.get(key);
-  }
-
-  /** Keys in listing order: ascending as numbers, so 10 comes after 9. */
-  keys(): number[] {
-    return [...this.merged.keys()].sort((a, b) => a - b);
+  /** Asks the source again. */
+  read(): void {
+    const catalogue = typeof this.source === 'function' ? this.source() : this.source;
+    this.all = new Map([...copyOptions(catalogue), ...this.added]);
   }
 }

@@ -1,15 +1,16 @@
 /**
- * What makes an element that is not a button work like one from the keyboard: a stop in the
- * Tab order, and Enter or Space doing what a tap does.
+ * What makes an element that is not a button, and holds no control, work like a button: the
+ * tap's action, a stop in the Tab order, and Enter or Space doing what a tap does.
  */
 export function pressable(action: () => void): {
   tabindex: number;
+  onclick: () => void;
   onkeydown: (event: KeyboardEvent) => void;
 } {
   return {
     tabindex: 0,
+    onclick: action,
     onkeydown: (event: KeyboardEvent) => {
-      if (event.target !== event.currentTarget) return;
       if (event.key !== 'Enter' && event.key !== ' ') return;
       // Space would scroll the page as well.
       event.preventDefault();

@@ -42,7 +42,7 @@ function shownText(table: TableRecord): string {
     table.title,
     table.image,
     formatDateLabel(table.meetDate),
-    followIcon(table),
+    // The label tells every state the icon does.
     followLabel(table),
     isFull(table),
     themeName(table),
@@ -54,7 +54,6 @@ function shownText(table: TableRecord): string {
 interface DrawnCard {
   table?: TableRecord;
   callback?: () => void;
-  isPreview?: boolean;
   shown?: string;
 }
 
@@ -64,27 +63,20 @@ interface DrawnCard {
  * all unchanged is not diffed again.
  */
 export const TableCard: m.Component<TableCardAttrs, DrawnCard> = {
-  oninit({ attrs: { table, callback, isPreview }, state }) {
-    Object.assign(state, { table, callback, isPreview, shown: shownText(table) });
+  oninit({ attrs: { table, callback }, state }) {
+    Object.assign(state, { table, callback, shown: shownText(table) });
   },
-  onbeforeupdate({ attrs: { table, callback, isPreview }, state }) {
+  onbeforeupdate({ attrs: { table, callback }, state }) {
     const shown = shownText(table);
-    if (
-      state.table === table &&
-      state.callback === callback &&
-      state.isPreview === isPreview &&
-      state.shown === shown
-    ) {
-      return false;
-    }
-    Object.assign(state, { table, callback, isPreview, shown });
+    if (state.table === table && state.callback === callback && state.shown === shown) return false;
+    Object.assign(state, { table, callback, shown });
     return true;
   },
   view({ attrs: { table, callback, isPreview } }) {
     const full = isFull(table);
     // The card is opened through its title's button, which the keyboard reaches; a tap anywhere
     // else on it opens it too.
-    const reach = isPreview ? { tabindex: -1, 'aria-disabled': 'true' } : {};
+    const reach = { tabindex: isPreview ? -1 : null };
     return m(
       'article.table-card',
       {

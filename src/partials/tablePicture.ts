@@ -21,19 +21,3 @@ export function pictureBackground(address: string | null | undefined): string {
   const placeholder = cssUrl(PICTURE_PLACEHOLDER);
   return address ? `${cssUrl(address)}, ${placeholder}` : placeholder;
 }
-
-/** The attributes of an `<img>` of a table picture, which turns to the placeholder if it fails. */
-export function pictureImage(address: string | null | undefined): {
-  src: string;
-  onerror: (event: Event & { redraw?: boolean }) => void;
-} {
-  return {
-    src: address || PICTURE_PLACEHOLDER,
-    onerror: (event) => {
-      // Nothing on screen changes but the picture itself.
-      event.redraw = false;
-      const image = event.currentTarget as HTMLImageElement;
-      if (!image.src.endsWith(PICTURE_PLACEHOLDER)) image.src = PICTURE_PLACEHOLDER;
-    },
-  };
-}

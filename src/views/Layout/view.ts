@@ -28,8 +28,7 @@ function iconButton(handle: IconHandle, label: string): m.Children {
   );
 }
 
-const FOCUSABLE =
-  'button:not([disabled]), input:not([disabled]), select, textarea, a[href], [tabindex="0"]';
+const FOCUSABLE = 'button:enabled,input:enabled,a[href],[tabindex="0"]';
 
 /** The frame, from back to front: content with loader, top bar, overlay, side panel, full panel, notice. */
 export function frameComponent(layout: LayoutApi): m.Component {
@@ -43,30 +42,32 @@ export function frameComponent(layout: LayoutApi): m.Component {
     focusedKey = full.key;
     dom.querySelector<HTMLElement>(FOCUSABLE)?.focus();
   };
-  // The side panel takes the focus as it opens, and hands it to the menu button as it closes.
-  let sideShown = false;
+  // The open side panel keeps the focus inside it; Escape closes it, back onto the menu button,
+  // and goes no further: it is the back step too.
   const sideChanged = ({ dom }: m.VnodeDOM) => {
-    const open = layout.isSidePanelOpen();
-    if (open === sideShown) return;
-    sideShown = open;
-    if (open) dom.querySelector<HTMLElement>(FOCUSABLE)?.focus();
-    else if (dom.contains(document.activeElement)) layout.leftIcon.el()?.focus();
+    if (layout.isSidePanelOpen() && !dom.contains(document.activeElement)) {
+      dom.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    }
   };
-  // Escape closes an open side panel and goes no further: it is also the back step.
+  // Heard outside Mithril, so that no other key draws the frame again.
   const closeOnEscape = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || !layout.isSidePanelOpen()) return;
     event.stopPropagation();
     layout.closeSidePanel();
+    layout.leftIcon.el()?.focus();
+    layout.redraw();
   };
   const panelGone = () => {
     focusedKey = undefined;
-    if (focusBefore instanceof HTMLElement && focusBefore.isConnected) focusBefore.focus();
+    // A control gone with its screen takes no focus.
+    (focusBefore as HTMLElement | null)?.focus();
     focusBefore = null;
   };
 
   return {
     oncreate: (vnode) => {
       (vnode.dom as HTMLElement).style.height = `${window.innerHeight}px`;
+      vnode.dom.addEventListener('keydown', closeOnEscape as EventListener);
     },
     view: () => {
       const topVisible = layout.isTopBarVisible();
@@ -79,7 +80,7 @@ export function frameComponent(layout: LayoutApi): m.Component {
       if (underFull && focusedKey === undefined) focusBefore ??= document.activeElement;
       return m(
         'div.frame',
-        { class: page.gradient ? 'bg-gradient' : 'bg-pattern', onkeydown: closeOnEscape },
+        { class: page.gradient ? 'bg-gradient' : 'bg-pattern' },
         m(
           'main',
           {

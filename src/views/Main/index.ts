@@ -88,11 +88,7 @@ export class Main {
   private offline() {
     return m(
       '.main-offline',
-      {
-        role: 'button',
-        onclick: () => App.checkInternet(),
-        ...pressable(() => App.checkInternet()),
-      },
+      { role: 'button', ...pressable(() => App.checkInternet()) },
       warningSign(),
       m('p', m('strong', 'No hay conexión a Internet')),
       m('p', 'Gusteo requiere tener conexión para continuar'),
