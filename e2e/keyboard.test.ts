@@ -26,13 +26,17 @@ const POINTER_ONLY = ['div.overlay ""'];
 // A round of Tab presses over a long listing takes a few seconds.
 test.describe.configure({ timeout: 120_000 });
 
-/** Every tappable thing on show is reached with Tab, and shows a ring while it has the focus. */
+/**
+ * Every tappable thing on show is reached with Tab, shows a ring while it has the focus, and
+ * works with Enter or Space.
+ */
 async function expectKeyboardReach(page: Page, screen: string): Promise<void> {
   const round = await tabRound(page, DELEGATED);
   const unreached = round.unreached.filter((name) => !POINTER_ONLY.includes(name));
-  const { unringed } = round;
+  const { unringed, unpressable } = round;
   expect.soft(unreached, `tappable but out of the keyboard's reach on ${screen}`).toEqual([]);
   expect.soft(unringed, `focused without a visible ring on ${screen}`).toEqual([]);
+  expect.soft(unpressable, `reached, but deaf to Enter and Space, on ${screen}`).toEqual([]);
 }
 
 /** Presses Tab until `target` has the focus, at most `presses` times. */

@@ -22,7 +22,10 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   await page.evaluate(() =>
     Promise.all(document.getAnimations().map((animation) => animation.finished)),
   );
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // Target sizes are left out of axe's default run; Lighthouse checks them.
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
   const blocking = violations.filter((violation) => BLOCKING.has(violation.impact ?? ''));
   // Soft: one run lists the violations of every screen it passes.
   expect.soft(describe(blocking), `serious or critical violations on ${screen}`).toEqual([]);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 interface TapRecord {
   taps: Set<Element>;
+  keys: Set<Element>;
 }
 
 /**
@@ -10,16 +11,18 @@ interface TapRecord {
  */
 export async function recordTappables(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const record: TapRecord = { taps: new Set() };
+    const record: TapRecord = { taps: new Set(), keys: new Set() };
     Object.assign(window, { tapRecord: record });
     const add = EventTarget.prototype.addEventListener;
     const remove = EventTarget.prototype.removeEventListener;
     EventTarget.prototype.addEventListener = function (this: EventTarget, type, ...rest) {
       if (type === 'click' && this instanceof Element) record.taps.add(this);
+      if (type === 'keydown' && this instanceof Element) record.keys.add(this);
       return add.call(this, type, ...rest);
     } as typeof add;
     EventTarget.prototype.removeEventListener = function (this: EventTarget, type, ...rest) {
       if (type === 'click' && this instanceof Element) record.taps.delete(this);
+      if (type === 'keydown' && this instanceof Element) record.keys.delete(this);
       return remove.call(this, type, ...rest);
     } as typeof remove;
   });
@@ -30,6 +33,11 @@ export interface TabRound {
   unreached: string[];
   /** Elements that Tab reached and that showed no focus ring while they had the focus. */
   unringed: string[];
+  /**
+   * Elements that Tab reached and that listen for clicks, but are no button, link or field
+   * (whose Enter or Space the browser turns into a click) and listen for no key either.
+   */
+  unpressable: string[];
 }
 
 /**
@@ -88,6 +96,11 @@ export async function tabRound(page: Page, delegated: string[] = []): Promise<Ta
           ),
       )
       .map(name);
-    return { unreached, unringed: [...new Set(record.unringed)].map(name) };
+    const { keys } = (window as unknown as { tapRecord: TapRecord }).tapRecord;
+    const unpressable = [...tabbed]
+      .filter((element) => taps.has(element) && !keys.has(element))
+      .filter((element) => !element.matches('button, a[href], input, select, textarea, summary'))
+      .map(name);
+    return { unreached, unringed: [...new Set(record.unringed)].map(name), unpressable };
   }, delegated);
 }

@@ -17,8 +17,6 @@ export interface SelectorSetup {
   onchange?: SelectorCallback | null;
 }
 
-let made = 0;
-
 const OPEN_ARROW = '\u25B2';
 const CLOSED_ARROW = '\u25BC';
 const SEPARATOR = ' | ';
@@ -40,8 +38,6 @@ export class Selector {
   isFireOnOwnSelect = false;
   private callback: SelectorCallback | null;
   private readonly options: ControlOptions;
-  /** Names the option list after the header that opens it. */
-  readonly headerId = `selector-${++made}`;
 
   constructor({ title, options, icon, multiple, onchange }: SelectorSetup = {}) {
     this.title = title ?? null;
@@ -143,7 +139,7 @@ export const SelectorView: m.Component<SelectorAttrs> = {
     m('.selector', { class: state.isOpen ? 'open' : '' }, [
       m(
         'button.selector-header[type=button]',
-        { id: state.headerId, onclick: state.toggle, 'aria-expanded': String(state.isOpen) },
+        { onclick: state.toggle, 'aria-expanded': String(state.isOpen) },
         [
           state.icon ? m('img.selector-icon', { src: state.icon, alt: '' }) : null,
           state.title ? m('b.selector-title', state.title) : null,
@@ -154,7 +150,11 @@ export const SelectorView: m.Component<SelectorAttrs> = {
       state.isOpen
         ? m(
             'ul.selector-list[role=listbox]',
-            { 'aria-multiselectable': String(state.multiple), 'aria-labelledby': state.headerId },
+            // Named after what the header says: its title, or else the choice it shows.
+            {
+              'aria-multiselectable': String(state.multiple),
+              'aria-label': state.title ?? state.headerText,
+            },
             state.listed().map(([key, entry]) =>
               m(
                 'li.selector-option[role=option]',
