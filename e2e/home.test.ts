@@ -47,7 +47,7 @@ test("the seeded diner's road: listing filters, following a table, the side menu
 
   await test.step("each card shows its table's marks and price as the service sent them", async () => {
     const marks = preferences.map(cardMarks);
-    for (const kind of ['Estás apuntado', 'Seguir mesa']) {
+    for (const kind of ['Estás apuntado · Seguir mesa', 'Seguir mesa']) {
       expect(
         marks.some((mark) => mark.follow === kind),
         `a seeded card shows "${kind}"`,

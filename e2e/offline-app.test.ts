@@ -173,6 +173,36 @@ test("the listing is kept in the device's record store, out of the storage every
   });
 });
 
+test("without a connection, a table picture never kept shows the app's placeholder", async ({
+  page,
+  context,
+  ownService,
+}) => {
+  const service = await ownService();
+  await visitAndLogIn(page, service.url);
+  await goOffline(context, service);
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible();
+  await topBar(page).getByRole('button', { name: 'Menú' }).click();
+  await page.locator('nav.side-menu').getByRole('button', { name: 'Mis Mesas' }).click();
+  // Past tables are in no listing: their pictures were never shown, so never kept.
+  await page.getByRole('tab', { name: 'Pasadas' }).click();
+  const pictures = page.locator('img.mini-picture');
+  await expect(pictures.first()).toBeVisible();
+  const shown = () =>
+    pictures.evaluateAll((all) =>
+      (all as HTMLImageElement[]).map((image) => ({
+        placeholder: image.currentSrc.endsWith('/img/table-placeholder.png'),
+        drawn: image.complete && image.naturalWidth > 0,
+      })),
+    );
+  await expect.poll(async () => (await shown()).every((picture) => picture.drawn)).toBe(true);
+  expect(
+    (await shown()).some((picture) => picture.placeholder),
+    'some past table has a picture the listing never showed',
+  ).toBe(true);
+});
+
 test('after one visit, the reservation code and its QR open without a connection', async ({
   page,
   context,

@@ -269,3 +269,55 @@ test.describe('the venue validates its diners with the camera', () => {
     }
   });
 });
+
+test('without a camera the owner types the code: the same check, the same answers', async ({
+  page,
+  ownService,
+  request,
+}) => {
+  const service = await ownService();
+  const owner = await apiLogin(request, service.url, OWNER);
+  const diner = await apiLogin(request, service.url, DINER);
+  const venueIds = Object.keys(owner.user.ownerPlaces ?? {});
+  const table = Object.values(diner.user.myTables.joined)
+    .filter(
+      (held) =>
+        held.joinCode && held.meetDate > Date.now() && venueIds.includes(String(held.place.id)),
+    )
+    .sort((a, b) => a.meetDate - b.meetDate)[0] as TableRecord | undefined;
+  expect(table, "the diner holds a code at one of the owner's venues").toBeDefined();
+  const code = table?.joinCode as string;
+  const venue = owner.user.ownerPlaces?.[String(table?.place.id)]?.name as string;
+  await openValidation(page, venue, table?.id as number);
+  const before = Number(await fact(page, 'Por validar:').textContent());
+
+  await test.step('the scan fails on a device without a camera, and the screen stays usable', async () => {
+    await page.getByRole('button', { name: 'Validar código' }).click();
+    await expect(dialog(page)).toContainText('Ocurrió un error al intentar leer el código QR');
+    await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
+  });
+
+  await test.step('a typed code is accepted as a scanned one', async () => {
+    await page.getByRole('button', { name: 'Introducir código' }).click();
+    const field = page.getByLabel('Código de reserva');
+    await expect(field).toBeFocused();
+    await field.fill(code);
+    await field.press('Enter');
+    await expect(dialog(page)).toContainText('Código validado');
+    await expect(fact(page, 'Por validar:')).not.toHaveText(String(before));
+    await expect(page.locator('.validated-code', { hasText: code })).toHaveCount(1);
+    await dialog(page).getByRole('button', { name: 'Validar otro' }).click();
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('');
+  });
+
+  await test.step('typed again, the service refuses it with its own reason', async () => {
+    await page.getByLabel('Código de reserva').fill(code);
+    await page.getByRole('button', { name: 'Comprobar' }).click();
+    await expect(dialog(page)).toContainText('Error en la validación');
+    await expect(dialog(page)).toContainText('Este código ya ha sido validado');
+    await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByLabel('Código de reserva')).toHaveValue(code);
+    await expect(page.locator('.validated-code')).toHaveCount(1);
+  });
+});

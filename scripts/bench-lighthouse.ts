@@ -5,6 +5,7 @@
 //     an earlier start kept, as a returning diner's phone holds them.
 // Every run's performance score is printed with its first and largest paints; a run Lighthouse
 // could not score (NO_LCP and the like) is printed as such. Aim: 0.98 or more, every run scored.
+// The same runs score accessibility and SEO, with the failed audits of each named. Aim: 1.00.
 // The browser is the system's Chromium; storage, caches and service workers are cleared before
 // every run, and put back to the page's state where that state is the point.
 //
@@ -34,6 +35,7 @@ const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 const EXTRA_TABLES = 1000;
 const AIM_SCORE = 0.98;
+const AIM_QUALITY = 1;
 const CARD = '.table-card';
 
 interface Chromium {
@@ -145,6 +147,10 @@ async function signedInStore(browser: Browser, service: Service): Promise<Kept> 
 
 interface Run {
   score: number | null;
+  accessibility: number | null;
+  seo: number | null;
+  /** The audits of those two categories that did not pass. */
+  failed: string[];
   error?: string;
   fcp?: number;
   lcp?: number;
@@ -158,19 +164,28 @@ async function audit(port: number, url: string, name: string, kept: boolean): Pr
     port,
     output: 'json',
     logLevel: 'error',
-    onlyCategories: ['performance'],
+    onlyCategories: ['performance', 'accessibility', 'seo'],
     // Set up for this run by prepareOrigin, which Lighthouse's own reset would undo.
     disableStorageReset: kept,
   });
-  if (!result) return { score: null, error: 'no result' };
+  if (!result)
+    return { score: null, accessibility: null, seo: null, failed: [], error: 'no result' };
   const { lhr } = result;
   if (REPORTS) {
     mkdirSync(REPORTS, { recursive: true });
     writeFileSync(join(REPORTS, `${name}.json`), JSON.stringify(lhr, null, 1));
   }
   const value = (id: string) => lhr.audits[id]?.numericValue;
+  const failed = ['accessibility', 'seo'].flatMap((category) =>
+    (lhr.categories[category]?.auditRefs ?? [])
+      .filter(({ id, weight }) => weight > 0 && lhr.audits[id]?.score === 0)
+      .map(({ id }) => `${category}: ${id}`),
+  );
   return {
     score: lhr.categories.performance?.score ?? null,
+    accessibility: lhr.categories.accessibility?.score ?? null,
+    seo: lhr.categories.seo?.score ?? null,
+    failed,
     error: lhr.runtimeError?.code,
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
@@ -184,19 +199,43 @@ const shown = (value: number | undefined, digits = 0, unit = ' ms') =>
 
 function printRuns(title: string, runs: Run[]): boolean {
   console.log(`\n${title}`);
-  console.log('run  score     FCP        LCP        TBT       CLS');
+  console.log('run  score     FCP        LCP        TBT       CLS    a11y  SEO');
   runs.forEach((run, i) => {
     const score =
       run.score === null ? `NOT SCORED (${run.error ?? 'no score'})` : run.score.toFixed(2);
     console.log(
-      `${String(i + 1).padEnd(4)} ${score.padEnd(9)} ${shown(run.fcp).padEnd(10)} ${shown(run.lcp).padEnd(10)} ${shown(run.tbt).padEnd(9)} ${shown(run.cls, 3, '')}`,
+      `${String(i + 1).padEnd(4)} ${score.padEnd(9)} ${shown(run.fcp).padEnd(10)} ${shown(run.lcp).padEnd(10)} ${shown(run.tbt).padEnd(9)} ${shown(run.cls, 3, '').padEnd(6)} ${scoreText(run.accessibility).padEnd(5)} ${scoreText(run.seo)}`,
     );
   });
-  const scores = runs.map((run) => run.score);
+  const met = [
+    printAim(
+      'performance',
+      runs.map((run) => run.score),
+      AIM_SCORE,
+    ),
+    printAim(
+      'accessibility',
+      runs.map((run) => run.accessibility),
+      AIM_QUALITY,
+    ),
+    printAim(
+      'SEO',
+      runs.map((run) => run.seo),
+      AIM_QUALITY,
+    ),
+  ].every(Boolean);
+  const failed = [...new Set(runs.flatMap((run) => run.failed))];
+  if (failed.length > 0) console.log(`failed audits: ${failed.join(', ')}`);
+  return met;
+}
+
+const scoreText = (score: number | null) => (score === null ? '-' : score.toFixed(2));
+
+function printAim(name: string, scores: (number | null)[], aim: number): boolean {
   const scored = scores.filter((score): score is number => score !== null);
-  const met = scored.length === runs.length && scored.every((score) => score >= AIM_SCORE);
+  const met = scored.length === scores.length && scored.every((score) => score >= aim);
   console.log(
-    `scored ${scored.length} of ${runs.length}; lowest ${scored.length ? Math.min(...scored).toFixed(2) : '-'}, median ${scored.length ? median(scored).toFixed(2) : '-'}; aim every run >= ${AIM_SCORE}: ${met ? 'met' : 'MISSED'}`,
+    `${name}: scored ${scored.length} of ${scores.length}; lowest ${scored.length ? Math.min(...scored).toFixed(2) : '-'}, median ${scored.length ? median(scored).toFixed(2) : '-'}; aim every run >= ${aim.toFixed(2)}: ${met ? 'met' : 'MISSED'}`,
   );
   return met;
 }
@@ -232,7 +271,7 @@ async function main(): Promise<void> {
       verdicts.push(printRuns(title, runs));
     }
     console.log(
-      `\nLighthouse mobile >= ${AIM_SCORE} on both pages, every run scored: ${verdicts.every(Boolean) ? 'met' : 'MISSED'}`,
+      `\nLighthouse mobile performance >= ${AIM_SCORE}, accessibility and SEO ${AIM_QUALITY.toFixed(2)}, on both pages, every run scored: ${verdicts.every(Boolean) ? 'met' : 'MISSED'}`,
     );
   } finally {
     await browser?.close().catch(() => {});

@@ -88,9 +88,10 @@ export function cardMarks(table: TableRecord): CardMarks {
     (seats, diner) => seats + 1 + (Array.isArray(diner.companions) ? diner.companions.length : 0),
     0,
   );
+  const follow = table.followUp ? 'Dejar de seguir' : 'Seguir mesa';
   return {
     id: String(table.id),
-    follow: table.joined ? 'Estás apuntado' : table.followUp ? 'Dejar de seguir' : 'Seguir mesa',
+    follow: table.joined ? `Estás apuntado · ${follow}` : follow,
     full: table.diners !== undefined && table.maxDiners - taken <= 0,
     price: formatEuros(toCents(table.menu.price) + toCents(table.commission)),
   };

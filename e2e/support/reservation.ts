@@ -1,5 +1,10 @@
 import type { APIRequestContext } from '@playwright/test';
-import type { CompanionRecord, JoinAnswerData, TpvParams } from '../../src/models/records';
+import type {
+  CompanionRecord,
+  JoinAnswerData,
+  TableRecord,
+  TpvParams,
+} from '../../src/models/records';
 import { withDatabase } from './service';
 
 export const OWNER = { email: 'marta@gusteo.es', password: 'gusteo2026' };
@@ -114,4 +119,24 @@ export async function reservePaid(
     return { tableId, code: settled.data.dinerCode };
   }
   throw new Error('no table of the owner had the seats');
+}
+
+/** A reservation of `who` at a coming table, as the service's login lists it. */
+export async function comingReservation(
+  request: APIRequestContext,
+  origin: string,
+  who: { email: string; password: string },
+): Promise<TableRecord> {
+  const answer = await request.post(`${origin}/api/v1/login`, {
+    headers: { token: 'null' },
+    data: { email: who.email, password: who.password },
+  });
+  const body = (await answer.json()) as Answer<{
+    user: { myTables: { joined: Record<string, TableRecord> } };
+  }>;
+  const held = Object.values(body.data?.user.myTables.joined ?? {}).find(
+    (table) => table.joinCode && !table.cancelled && table.meetDate > Date.now(),
+  );
+  if (!held) throw new Error(`${who.email} holds no coming reservation`);
+  return held;
 }

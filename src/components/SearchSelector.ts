@@ -1,6 +1,6 @@
 import m from 'mithril';
-import type { CatalogueEntry, IdMap } from '../models/records';
-import { copyOptions, listingOrder } from './optionMap';
+import { ControlOptions, listingOrder, type OptionSource } from './optionMap';
+import { pressable } from './pressable';
 import { nameMatches, searchWords } from './searchFolding';
 import '../styles/widgets.css';
 
@@ -19,10 +19,10 @@ export class SearchSelector {
   /** The search runs only on texts longer than this. */
   readonly minLength = 3;
   private callback: SearchSelectorCallback | null;
-  private readonly options: Map<number, CatalogueEntry>;
+  private readonly options: ControlOptions;
 
-  constructor(options?: IdMap<CatalogueEntry> | null, callback?: SearchSelectorCallback | null) {
-    this.options = copyOptions(options);
+  constructor(options?: OptionSource, callback?: SearchSelectorCallback | null) {
+    this.options = new ControlOptions(options);
     this.callback = callback ?? null;
   }
 
@@ -31,12 +31,13 @@ export class SearchSelector {
   }
 
   addOption(key: number, name: string): void {
-    this.options.set(key, { name });
+    this.options.add(key, name);
   }
 
   setSelection(key: number): void {
+    this.options.read();
     this.selectedKey = key;
-    this.inputText = this.options.get(key)?.name ?? '';
+    this.inputText = this.options.all.get(key)?.name ?? '';
   }
 
   getSelection(): number | null {
@@ -52,15 +53,16 @@ export class SearchSelector {
   }
 
   nameOf(key: number): string {
-    return this.options.get(key)?.name ?? '';
+    return this.options.all.get(key)?.name ?? '';
   }
 
   /** Every change of the field's text. */
   readonly type = (text: string): void => {
     this.inputText = text;
     if (text.length > this.minLength) {
+      this.options.read();
       const words = searchWords(text);
-      this.matchingKeys = listingOrder(this.options).filter((key) =>
+      this.matchingKeys = listingOrder(this.options.all).filter((key) =>
         nameMatches(this.nameOf(key), words),
       );
       this.isOpen = true;
@@ -100,6 +102,7 @@ export const SearchSelectorView: m.Component<SearchSelectorAttrs> = {
       state.isOpen
         ? m(
             'ul.search-selector-list[role=listbox]',
+            { 'aria-label': PLACEHOLDER },
             state.matchingKeys.map((key) =>
               m(
                 'li.search-selector-option[role=option]',
@@ -107,7 +110,7 @@ export const SearchSelectorView: m.Component<SearchSelectorAttrs> = {
                   key,
                   class: key === state.selectedKey ? 'chosen' : '',
                   'aria-selected': String(key === state.selectedKey),
-                  onclick: () => state.choose(key),
+                  ...pressable(() => state.choose(key)),
                 },
                 state.nameOf(key),
               ),

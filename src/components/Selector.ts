@@ -1,6 +1,7 @@
 import m from 'mithril';
-import type { CatalogueEntry, IdMap } from '../models/records';
-import { copyOptions, listingOrder } from './optionMap';
+import type { CatalogueEntry } from '../models/records';
+import { ControlOptions, listingOrder, type OptionSource } from './optionMap';
+import { pressable } from './pressable';
 import '../styles/widgets.css';
 
 /** Single mode hands over the chosen key, multiple mode the chosen keys in the order chosen. */
@@ -9,7 +10,7 @@ export type SelectorCallback = (choice: number | number[]) => void;
 export interface SelectorSetup {
   /** The header's label; none draws the header without one. */
   title?: string | null;
-  options?: IdMap<CatalogueEntry> | null;
+  options?: OptionSource;
   icon?: string | null;
   /** Several choices at once, kept in the order chosen. */
   multiple?: boolean;
@@ -36,11 +37,11 @@ export class Selector {
   isOpen = false;
   isFireOnOwnSelect = false;
   private callback: SelectorCallback | null;
-  private readonly options: Map<number, CatalogueEntry>;
+  private readonly options: ControlOptions;
 
   constructor({ title, options, icon, multiple, onchange }: SelectorSetup = {}) {
     this.title = title ?? null;
-    this.options = copyOptions(options);
+    this.options = new ControlOptions(options);
     this.icon = icon ?? null;
     this.multiple = multiple ?? false;
     this.callback = onchange ?? null;
@@ -55,14 +56,14 @@ export class Selector {
   }
 
   addOption(key: number, name: string): this {
-    this.options.set(key, { name });
+    this.options.add(key, name);
     return this;
   }
 
   /** A key that is not among the options still becomes the choice, with an empty header. */
   setSelection(key: number): void {
     this.selectedKey = key;
-    this.headerText = this.options.get(key)?.name ?? '';
+    this.headerText = this.options.all.get(key)?.name ?? '';
   }
 
   getSelection(): number | number[] | null {
@@ -95,9 +96,10 @@ export class Selector {
     this.isOpen = !this.isOpen;
   };
 
-  /** Option keys with their entries, in listing order. */
+  /** Option keys with their entries, in listing order, as the source holds them now. */
   listed(): [number, CatalogueEntry][] {
-    return listingOrder(this.options).map((key) => [key, this.options.get(key)!]);
+    this.options.read();
+    return listingOrder(this.options.all).map((key) => [key, this.options.all.get(key)!]);
   }
 
   isMarked(key: number): boolean {
@@ -111,7 +113,7 @@ export class Selector {
       if (at >= 0) this.chosenKeys.splice(at, 1);
       else this.chosenKeys.push(key);
       this.headerText = this.chosenKeys
-        .map((chosen) => `${this.options.get(chosen)?.name ?? ''}${SEPARATOR}`)
+        .map((chosen) => `${this.options.all.get(chosen)?.name ?? ''}${SEPARATOR}`)
         .join('');
       // The new marks are on screen before the screen's own work starts.
       m.redraw.sync();
@@ -120,7 +122,7 @@ export class Selector {
     }
     if (!this.isFireOnOwnSelect && key === this.selectedKey) return;
     this.selectedKey = key;
-    this.headerText = this.options.get(key)?.name ?? '';
+    this.headerText = this.options.all.get(key)?.name ?? '';
     this.toggle();
     this.callback?.(key);
   };
@@ -148,7 +150,11 @@ export const SelectorView: m.Component<SelectorAttrs> = {
       state.isOpen
         ? m(
             'ul.selector-list[role=listbox]',
-            { 'aria-multiselectable': String(state.multiple) },
+            // Named after what the header says: its title, or else the choice it shows.
+            {
+              'aria-multiselectable': String(state.multiple),
+              'aria-label': state.title ?? state.headerText,
+            },
             state.listed().map(([key, entry]) =>
               m(
                 'li.selector-option[role=option]',
@@ -156,7 +162,7 @@ export const SelectorView: m.Component<SelectorAttrs> = {
                   key,
                   class: state.isMarked(key) ? 'chosen' : '',
                   'aria-selected': String(state.isMarked(key)),
-                  onclick: () => state.choose(key),
+                  ...pressable(() => state.choose(key)),
                 },
                 entry.name,
               ),

@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { pressable } from '../components/pressable';
 import { DataSource } from '../models/DataSource';
 import type { ProfileRecord } from '../models/records';
 import { browserOpener } from '../platform/browser';
@@ -78,7 +79,7 @@ function profileBlock(profile: ProfileRecord | null | undefined) {
   const avatar = avatarFor(profile?.gender);
   return m(
     '.menu-profile.is-link',
-    { role: 'button', onclick: () => App.loadProfile() },
+    { role: 'button', ...pressable(() => App.loadProfile()) },
     avatar ? m('img.menu-avatar', { src: avatar, alt: '' }) : null,
     m('.menu-name', profile?.name ?? ''),
     typeof profile?.age === 'number' ? m('.menu-age', `${profile.age} años`) : null,

@@ -96,6 +96,44 @@ describe('TableCard', () => {
     expect(followIcon(draw(cardTable(flags)))).toBe(icon);
   });
 
+  // A tap on the joined mark still follows or unfollows: its name says both. Named after what a
+  // tap does, the button carries no pressed state, which would say the same a second time.
+  it.each([
+    ['joined and followed', { joined: true, followUp: true }, 'Estás apuntado · Dejar de seguir'],
+    ['joined, not followed', { joined: true, followUp: false }, 'Estás apuntado · Seguir mesa'],
+    ['followed', { followUp: true }, 'Dejar de seguir'],
+    ['not followed', { followUp: false }, 'Seguir mesa'],
+  ])(
+    'the follow button of a table %s says what a tap does, with no pressed state beside it',
+    (_case, flags, name) => {
+      const button = draw(cardTable(flags)).querySelector('.card-follow');
+      expect(button?.getAttribute('aria-label')).toBe(name);
+      expect(button?.hasAttribute('aria-pressed')).toBe(false);
+    },
+  );
+
+  it("opens from its title's button, the keyboard's way in, with the title as its name", () => {
+    const root = draw(cardTable());
+    const open = root.querySelector('h3.card-title > button.card-open') as HTMLButtonElement;
+    expect(open.type).toBe('button');
+    expect(open.textContent).toBe('Cena de tapas con vistas');
+    expect(open.tabIndex).toBe(0);
+    open.click();
+    expect(app.loadTable).toHaveBeenCalledWith(7, undefined, false);
+  });
+
+  it('a preview card neither reacts nor takes the focus', () => {
+    const root = document.createElement('div');
+    m.render(root, m(TableCard, { table: cardTable(), isPreview: true }));
+    for (const button of root.querySelectorAll<HTMLButtonElement>('button')) {
+      expect(button.tabIndex).toBe(-1);
+      button.click();
+    }
+    (root.querySelector('article') as HTMLElement).click();
+    expect(app.loadTable).not.toHaveBeenCalled();
+    expect(app.followTableToggle).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['with free seats', { diners: { 1: diner(1, [{}]), 2: diner(2, [{}]) } }, false],
     [
@@ -127,7 +165,20 @@ describe('TableCard', () => {
   it('keeps a quote in the picture address from breaking out of the style value', () => {
     const root = draw(cardTable({ image: 'a.jpg"), url("http://evil.test/x.png' }));
     const style = (root.querySelector('.card-picture') as HTMLElement).style.backgroundImage;
-    expect(style).toBe('url("a.jpg%22%29,%20url%28%22http://evil.test/x.png")');
+    expect(style).toBe(
+      'url("a.jpg%22%29,%20url%28%22http://evil.test/x.png"), url("img/table-placeholder.png")',
+    );
+  });
+
+  // Offline, a picture never kept does not load: the placeholder under it shows instead.
+  it.each([
+    ['a picture', 'media/tapas.jpg', 'url("media/tapas.jpg"), url("img/table-placeholder.png")'],
+    ['no picture', undefined, 'url("img/table-placeholder.png")'],
+  ])("a table with %s draws the app's placeholder under it", (_case, image, background) => {
+    const root = draw(cardTable({ image }));
+    expect((root.querySelector('.card-picture') as HTMLElement).style.backgroundImage).toBe(
+      background,
+    );
   });
 
   describe('drawn again in the same place', () => {
@@ -145,6 +196,17 @@ describe('TableCard', () => {
       table.followUp = true;
       drawList(root, [table]);
       expect(followIcon(root)).toBe('icons/heart-pink.png');
+    });
+
+    it('names the joined mark anew when only the follow state of a joined table changed', () => {
+      const root = document.createElement('div');
+      const table = cardTable({ joined: true, followUp: false });
+      drawList(root, [table]);
+      table.followUp = true;
+      drawList(root, [table]);
+      expect(root.querySelector('.card-follow')?.getAttribute('aria-label')).toBe(
+        'Estás apuntado · Dejar de seguir',
+      );
     });
 
     it('draws only the cards whose record changed', () => {

@@ -6,22 +6,14 @@ import { App } from '../views/App';
 import { formatDateLabel } from './tableCard/dateLabel';
 import { tablePriceText } from './tableCard/price';
 import { isFull } from './tableCard/seats';
+import { pictureBackground } from './tablePicture';
 
 export interface TableCardAttrs {
   readonly table: TableRecord;
   /** Handed on to the table detail as its back action. */
   readonly callback?: () => void;
-}
-
-// Keeps a service-given address inside the one CSS string it is written into.
-const CSS_URL_UNSAFE = /["'()\\\s]/g;
-
-export function cssUrl(address: string): string {
-  const escaped = address.replace(
-    CSS_URL_UNSAFE,
-    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
-  );
-  return `url("${escaped}")`;
+  /** A table not yet created: nothing on the card reacts, and nothing takes the focus. */
+  readonly isPreview?: boolean;
 }
 
 function followIcon(table: TableRecord): string {
@@ -29,9 +21,13 @@ function followIcon(table: TableRecord): string {
   return table.followUp ? 'icons/heart-pink.png' : 'icons/heart-grey.png';
 }
 
+/**
+ * What a tap does, and on a joined table what its mark says: the tap still follows or
+ * unfollows it there, though the card shows the joined mark instead of the heart.
+ */
 function followLabel(table: TableRecord): string {
-  if (table.joined) return 'Estás apuntado';
-  return table.followUp ? 'Dejar de seguir' : 'Seguir mesa';
+  const action = table.followUp ? 'Dejar de seguir' : 'Seguir mesa';
+  return table.joined ? `Estás apuntado · ${action}` : action;
 }
 
 function themeName(table: TableRecord): string {
@@ -46,7 +42,8 @@ function shownText(table: TableRecord): string {
     table.title,
     table.image,
     formatDateLabel(table.meetDate),
-    followIcon(table),
+    // The label tells every state the icon does.
+    followLabel(table),
     isFull(table),
     themeName(table),
     table.place?.name,
@@ -75,14 +72,20 @@ export const TableCard: m.Component<TableCardAttrs, DrawnCard> = {
     Object.assign(state, { table, callback, shown });
     return true;
   },
-  view({ attrs: { table, callback } }) {
+  view({ attrs: { table, callback, isPreview } }) {
     const full = isFull(table);
+    // The card is opened through its title's button, which the keyboard reaches; a tap anywhere
+    // else on it opens it too.
+    const reach = { tabindex: isPreview ? -1 : null };
     return m(
       'article.table-card',
-      { 'data-table-id': table.id, onclick: () => App.loadTable(table.id, callback, false) },
+      {
+        'data-table-id': table.id,
+        onclick: isPreview ? undefined : () => App.loadTable(table.id, callback, false),
+      },
       m(
         '.card-picture',
-        { style: table.image ? { backgroundImage: cssUrl(table.image) } : undefined },
+        { style: { backgroundImage: pictureBackground(table.image) } },
         full
           ? [
               m('.card-full-layer'),
@@ -99,10 +102,10 @@ export const TableCard: m.Component<TableCardAttrs, DrawnCard> = {
           {
             type: 'button',
             'aria-label': followLabel(table),
-            'aria-pressed': String(Boolean(table.followUp)),
+            ...reach,
             onclick: (event: Event) => {
               event.stopPropagation();
-              App.followTableToggle(table);
+              if (!isPreview) App.followTableToggle(table);
             },
           },
           m('img', { src: followIcon(table), alt: '' }),
@@ -110,9 +113,16 @@ export const TableCard: m.Component<TableCardAttrs, DrawnCard> = {
       ),
       m(
         '.card-body',
-        // The browser reports this title's paint: a start waits for the still's cards to be
-        // shown before drawing over them, and the benchmarks time the first card by it.
-        m('h3.card-title', { elementtiming: 'table-card' }, table.title),
+        m(
+          'h3.card-title',
+          // The browser reports this title's paint: a start waits for the still's cards to be
+          // shown before drawing over them, and the benchmarks time the first card by it.
+          m(
+            'button.card-open',
+            { type: 'button', elementtiming: 'table-card', ...reach },
+            table.title,
+          ),
+        ),
         m(
           '.card-line',
           m('span.card-where', themeName(table), ' | ', m('strong.card-venue', table.place?.name)),

@@ -406,20 +406,44 @@ describe('catalogue getters', () => {
     expect(DataSource.getPlaceTypes()).toEqual(PLACE_TYPES);
   });
 
-  it('keeps the thematics read in a run when a refresh stores new ones', async () => {
-    const { service, storage } = startDataLayer({
-      stored: {
-        app: JSON.stringify(currentConfig()),
-        thematics: JSON.stringify(THEMATICS),
-      },
+  it.each([
+    ['thematics', 'thematicsHash', () => DataSource.getThematics()],
+    ['placeTypes', 'placeTypesHash', () => DataSource.getPlaceTypes()],
+  ] as const)(
+    'a refresh of the %s during the run replaces the catalogue held since it was first read',
+    async (key, hashField, held) => {
+      const { service, storage } = startDataLayer({
+        stored: {
+          app: JSON.stringify(currentConfig()),
+          thematics: JSON.stringify(THEMATICS),
+          placeTypes: JSON.stringify(PLACE_TYPES),
+        },
+      });
+      DataSource.loadAppConfig();
+      expect(held()).toEqual(key === 'thematics' ? THEMATICS : PLACE_TYPES);
+      const refreshed = {
+        ...(key === 'thematics' ? THEMATICS : PLACE_TYPES),
+        9: { name: 'Nueva' },
+      };
+      service.on('app/check', ok(checkData({ [hashField]: 'new' })));
+      service.on(key, ok(refreshed));
+      outcome(DataSource.checkApp());
+      await settle();
+      expect(JSON.parse(storage.getItem(key) ?? '')).toEqual(refreshed);
+      expect(held()).toEqual(refreshed);
+    },
+  );
+
+  it('a refused refresh keeps the catalogue held', async () => {
+    const { service } = startDataLayer({
+      stored: { app: JSON.stringify(currentConfig()), thematics: JSON.stringify(THEMATICS) },
     });
     DataSource.loadAppConfig();
     const held = DataSource.getThematics();
     service.on('app/check', ok(checkData({ thematicsHash: 't2' })));
-    service.on('thematics', ok({ 9: { name: 'Nueva' } }));
+    service.on('thematics', refused({ error: 'No disponible' }));
     outcome(DataSource.checkApp());
     await settle();
-    expect(JSON.parse(storage.getItem('thematics') ?? '')).toEqual({ 9: { name: 'Nueva' } });
     expect(DataSource.getThematics()).toBe(held);
   });
 

@@ -93,13 +93,17 @@ function refreshCatalogue(
   hashField: 'locationsHash' | 'thematicsHash' | 'placeTypesHash',
   hash: string,
 ): Refresh {
-  return requestGet(path).then((answer) => {
+  return requestGet<Catalogue>(path).then((answer) => {
     if (answer.success) {
       LocalStorage.set(key, answer.data, true);
+      // The run's own copy is replaced too: the screens of this run list what arrived.
+      const catalogue = answer.data && typeof answer.data === 'object' ? answer.data : null;
+      if (key === 'thematics') state.thematics = catalogue;
+      if (key === 'placeTypes') state.placeTypes = catalogue;
       getAppConfig()[hashField] = hash;
       saveConfig();
     }
-    return answer;
+    return answer as ServiceAnswer;
   });
 }
 

@@ -32,9 +32,12 @@ export class CreateTable_2 {
   private lastRequest = 0;
 
   constructor(private readonly data: VenueData = DataSource) {
-    this.finder = new SearchSelector(data.getLocations(), (key) => this.pickLocation(key));
+    this.finder = new SearchSelector(
+      () => data.getLocations(),
+      (key) => this.pickLocation(key),
+    );
     this.typeSelector = new Selector({
-      options: data.getPlaceTypes(),
+      options: () => data.getPlaceTypes(),
       onchange: (key) => this.pickType(Number(key)),
     }).addOption(0, texts.anyType);
     this.typeSelector.setSelection(0);

@@ -2,7 +2,7 @@ import m from 'mithril';
 import { euroAmount } from '../../../common/money';
 import { DataSource } from '../../models/DataSource';
 import type { PlaceRecord } from '../../models/records';
-import { cssUrl } from '../../partials/TableCard';
+import { cssUrl } from '../../partials/tablePicture';
 import '../../styles/screens/create-table.css';
 import { App } from '../App';
 import type { CreateTable_2 } from '.';
@@ -20,7 +20,8 @@ function venueCard(place: PlaceRecord): m.Children {
       '.venue-line',
       m(
         '.venue-names',
-        m('strong.venue-name', place.name),
+        // The keyboard's way in: a tap anywhere on the card chooses the venue too.
+        m('button.venue-open[type=button]', m('strong.venue-name', place.name)),
         m('span.venue-type', DataSource.getPlaceType(place.type ?? 0)?.name ?? ''),
       ),
       m(

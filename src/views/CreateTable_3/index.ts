@@ -97,7 +97,7 @@ export class CreateTable_3 {
     this.calendar.showYear(false);
     this.calendar.setDaysOfWeek(WEEKDAY_LETTERS);
     this.calendar.setValidDaysOfWeek(place.opendays);
-    this.thematic = new Selector({ options: DataSource.getThematics() }).addOption(
+    this.thematic = new Selector({ options: () => DataSource.getThematics() }).addOption(
       0,
       texts.chooseThematic,
     );

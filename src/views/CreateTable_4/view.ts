@@ -66,7 +66,7 @@ export function previewView(screen: CreateTable_4): m.Children {
     m('p.preview-intro', texts.intro),
     m(
       '.preview-card',
-      m(TableCard, { table: screen.card }),
+      m(TableCard, { table: screen.card, isPreview: true }),
       // The table has no id yet: neither the card nor its heart may react.
       m('.preview-card-shield', {
         onclick: (event: Event) => event.stopPropagation(),

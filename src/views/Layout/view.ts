@@ -28,16 +28,56 @@ function iconButton(handle: IconHandle, label: string): m.Children {
   );
 }
 
+const FOCUSABLE = 'button:enabled,input:enabled,a[href],[tabindex="0"]';
+
 /** The frame, from back to front: content with loader, top bar, overlay, side panel, full panel, notice. */
 export function frameComponent(layout: LayoutApi): m.Component {
   const { topBar, content, sidePanel, overlay, full, page, toast, drag, system } = layout;
+  // The full panel takes the keyboard while it is up: the first control of each component it
+  // shows gets the focus, and the control that had it before the panel gets it back after.
+  let focusBefore: Element | null = null;
+  let focusedKey: number | undefined;
+  const panelShown = ({ dom }: m.VnodeDOM) => {
+    if (focusedKey === full.key) return;
+    focusedKey = full.key;
+    dom.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+  };
+  // The open side panel keeps the focus inside it; Escape closes it, back onto the menu button,
+  // and goes no further: it is the back step too.
+  const sideChanged = ({ dom }: m.VnodeDOM) => {
+    if (layout.isSidePanelOpen() && !dom.contains(document.activeElement)) {
+      dom.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    }
+  };
+  // Heard outside Mithril, so that no other key draws the frame again.
+  const closeOnEscape = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !layout.isSidePanelOpen()) return;
+    event.stopPropagation();
+    layout.closeSidePanel();
+    layout.leftIcon.el()?.focus();
+    layout.redraw();
+  };
+  const panelGone = () => {
+    focusedKey = undefined;
+    // A control gone with its screen takes no focus.
+    (focusBefore as HTMLElement | null)?.focus();
+    focusBefore = null;
+  };
 
   return {
     oncreate: (vnode) => {
       (vnode.dom as HTMLElement).style.height = `${window.innerHeight}px`;
+      vnode.dom.addEventListener('keydown', closeOnEscape as EventListener);
     },
     view: () => {
       const topVisible = layout.isTopBarVisible();
+      // What lies under an open panel is out of the keyboard's reach, as it is out of a finger's;
+      // so is the side panel while it is closed, off the screen.
+      const underFull = full.isOpen;
+      const underSide = layout.isSidePanelOpen();
+      const sideHooks = sidePanel.hooks();
+      // Taken before this drawing makes the control's screen inert.
+      if (underFull && focusedKey === undefined) focusBefore ??= document.activeElement;
       return m(
         'div.frame',
         { class: page.gradient ? 'bg-gradient' : 'bg-pattern' },
@@ -46,6 +86,7 @@ export function frameComponent(layout: LayoutApi): m.Component {
           {
             ...content.hooks(),
             class: `${content.className()}${topVisible ? ' under-top-bar' : ''}`,
+            inert: underFull || underSide,
             style: {
               top: contentTop(system, topVisible, topBar.slidOut ? layout.topBarSlide() : 0),
               backgroundColor: content.background || null,
@@ -66,6 +107,7 @@ export function frameComponent(layout: LayoutApi): m.Component {
           'header',
           {
             ...topBar.hooks(),
+            inert: underFull,
             style: {
               marginTop: topBarMargin(system),
               transform: topBar.slidOut ? `translateY(-${layout.topBarSlide()}px)` : null,
@@ -82,7 +124,12 @@ export function frameComponent(layout: LayoutApi): m.Component {
         m(
           'nav',
           {
-            ...sidePanel.hooks(),
+            ...sideHooks,
+            inert: underFull || !underSide,
+            onupdate: (vnode: m.VnodeDOM) => {
+              sideHooks.onupdate(vnode);
+              sideChanged(vnode);
+            },
             style: {
               transform: drag.state.offset ? `translateX(${drag.state.offset}px)` : null,
               transition: drag.state.transition,
@@ -96,7 +143,13 @@ export function frameComponent(layout: LayoutApi): m.Component {
           },
           layout.shownMenu() ? drawScreen(layout.shownMenu() as Screen, 0) : null,
         ),
-        full.isOpen ? m('div.full-panel', drawScreen(full.component, full.key)) : null,
+        full.isOpen
+          ? m(
+              'div.full-panel',
+              { oncreate: panelShown, onupdate: panelShown, onremove: panelGone },
+              drawScreen(full.component, full.key),
+            )
+          : null,
         toast.view(),
       );
     },

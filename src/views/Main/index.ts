@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { pressable } from '../../components/pressable';
 import { browserFacebook, type FacebookLogin } from '../../platform/facebook';
 import { phoneBuild } from '../../platform/host';
 import '../../styles/screens/welcome.css';
@@ -97,7 +98,7 @@ export class Main {
   private offline() {
     return m(
       '.main-offline',
-      { role: 'button', onclick: () => App.checkInternet() },
+      { role: 'button', ...pressable(() => App.checkInternet()) },
       warningSign(),
       m('p', m('strong', 'No hay conexión a Internet')),
       m('p', 'Gusteo requiere tener conexión para continuar'),

@@ -163,6 +163,22 @@ describe('what My tables shows', () => {
     }
   });
 
+  it("a picture that does not load, or none at all, shows the app's placeholder, tried once", async () => {
+    hold(aTable(7, { image: 'media/never-kept.jpg' }), aTable(8, { image: undefined }));
+    data.lists.joined = [7, 8];
+    const { screen, root, redraw } = await openScreen();
+    screen.selectTab('joined');
+    redraw();
+    const [lost, none] = [...root.querySelectorAll<HTMLImageElement>('.mini-picture')];
+    expect(lost.getAttribute('src')).toBe('media/never-kept.jpg');
+    expect(none.getAttribute('src')).toBe('img/table-placeholder.png');
+    lost.dispatchEvent(new Event('error'));
+    expect(lost.getAttribute('src')).toBe('img/table-placeholder.png');
+    const set = vi.spyOn(lost, 'src', 'set');
+    lost.dispatchEvent(new Event('error'));
+    expect(set, 'a placeholder that fails too is not asked again').not.toHaveBeenCalled();
+  });
+
   it('a mini card opens the detail fresh from the service, coming back to My tables', async () => {
     hold(aTable(7, { validated: true }));
     data.lists.favourites = [7];

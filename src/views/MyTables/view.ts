@@ -2,6 +2,7 @@ import m from 'mithril';
 import { tabStrip } from '../../components/tabStrip';
 import { DataSource } from '../../models/DataSource';
 import type { Id, TableRecord } from '../../models/records';
+import { PICTURE_PLACEHOLDER } from '../../partials/tablePicture';
 import '../../styles/screens/my-tables.css';
 import type { MyTables } from '.';
 import { type MyTablesTab, miniDate, tabContent, texts } from './lists';
@@ -13,6 +14,14 @@ function themeName(table: TableRecord): string {
   return DataSource.getThematics()?.[String(table.thematic)]?.name ?? '';
 }
 
+/** A picture that fails, offline and never kept, turns to the placeholder; tried once. */
+function showPlaceholder(event: Event & { redraw?: boolean }): void {
+  // Nothing on screen changes but the picture itself.
+  event.redraw = false;
+  const image = event.currentTarget as HTMLImageElement;
+  if (!image.src.endsWith(PICTURE_PLACEHOLDER)) image.src = PICTURE_PLACEHOLDER;
+}
+
 function miniCard(screen: MyTables, table: TableRecord): m.Children {
   const [day, time] = miniDate(table.meetDate);
   return m(
@@ -21,7 +30,11 @@ function miniCard(screen: MyTables, table: TableRecord): m.Children {
     m(
       'button.mini-card',
       { type: 'button', 'data-table-id': table.id, onclick: () => screen.openTable(table.id) },
-      m('img.mini-picture', { src: table.image ?? '', alt: '' }),
+      m('img.mini-picture', {
+        src: table.image || PICTURE_PLACEHOLDER,
+        alt: '',
+        onerror: showPlaceholder,
+      }),
       m(
         '.mini-main',
         m(

@@ -297,3 +297,78 @@ describe('the validation screen', () => {
     expect(back).toHaveBeenCalledOnce();
   });
 });
+
+describe('a code typed by the owner', () => {
+  const beeper = () => ({ beep: vi.fn() });
+
+  async function typedScreen(beep = beeper()) {
+    const { service } = startDataLayer();
+    service.on(LIST, ok([]));
+    const camera = fakeScanner();
+    const screen = new TableDinerValidation(tableOfFour(), camera.scanner, beep);
+    await settle();
+    const root = render(screen);
+    (root.querySelector('.validation-type') as HTMLElement).click();
+    return { service, camera, screen, beep };
+  }
+
+  it('goes through the same check, with the beep, the dialog and the count of a scanned one', async () => {
+    const { service, camera, screen, beep } = await typedScreen();
+    service.on(
+      'table/30/checkDiner/B2',
+      ok({ diner: { joinCode: 'B2', companions: [{ id: 0 }, { id: 1 }] } }),
+    );
+    const root = render(screen);
+    expect(root.querySelector('label[for=typed-code]')?.textContent).toBe('Código de reserva');
+    screen.typeCode('  B2 ');
+    (render(screen).querySelector('.validation-entry') as HTMLFormElement).requestSubmit();
+    expect(beep.beep).toHaveBeenCalledOnce();
+    await settle();
+    expect(service.paths()).toEqual([LIST, 'table/30/checkDiner/B2']);
+    expect(fact(render(screen), 'Por validar:')).toBe('1');
+    expect(codeLines(render(screen))).toEqual(['B2 -3 comensales']);
+    const dialog = lastDialog();
+    expect(drawnDialog(dialog).querySelector('.modal-content b')?.textContent).toBe(
+      'Código validado',
+    );
+    expect(screen.typedCode).toBe('');
+    dialog.leftBtn?.action();
+    expect(app.closeModal).toHaveBeenCalledOnce();
+    expect(camera.pending, '"Validar otro" asks for the next code the same way').toHaveLength(0);
+  });
+
+  it("a refused code shows the service's reason and keeps what was typed, to be put right", async () => {
+    const { service, screen } = await typedScreen();
+    service.on(
+      'table/30/checkDiner/B3',
+      refused({ error: { code: 1, msg: 'Código no válido para esta mesa' } }),
+    );
+    screen.typeCode('B3');
+    screen.checkTyped();
+    await settle();
+    const dialog = lastDialog();
+    expect(dialog.title).toBe('Error en la validación');
+    expect(drawnDialog(dialog).querySelector('.validation-refused')?.textContent).toBe(
+      'Código no válido para esta mesa',
+    );
+    expect(screen.typedCode).toBe('B3');
+    expect(codeLines(render(screen))).toEqual([]);
+  });
+
+  it('an empty field says so under it and asks nothing; a second submit before the answer sends nothing more', async () => {
+    const { service, screen, beep } = await typedScreen();
+    screen.typeCode('   ');
+    screen.checkTyped();
+    expect(render(screen).querySelector('.validation-entry-error')?.textContent).toBe(
+      '* Escribe el código de la reserva',
+    );
+    expect(beep.beep).not.toHaveBeenCalled();
+    service.on('table/30/checkDiner/A1', { ...ok({ diner: { code: 'A1' } }), delay: 500 });
+    screen.typeCode('A1');
+    expect(render(screen).querySelector('.validation-entry-error')).toBeNull();
+    screen.checkTyped();
+    screen.checkTyped();
+    await settle(500);
+    expect(service.paths()).toEqual([LIST, 'table/30/checkDiner/A1']);
+  });
+});

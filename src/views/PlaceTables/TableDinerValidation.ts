@@ -1,6 +1,7 @@
 import m from 'mithril';
 import { DataSource, RequestFailure, segment } from '../../models/DataSource';
 import type { TableRecord } from '../../models/records';
+import { type Beeper, browserBeeper } from '../../platform/beep';
 import { phoneBuild } from '../../platform/host';
 import { browserScanner, type QrScanner } from '../../platform/scanner';
 import '../../styles/screens/place-tables.css';
@@ -27,16 +28,30 @@ export function refusalReason(failure: unknown): string {
 
 const VALIDATED_MARKUP = `<img class="validation-icon" src="icons/tick-green.png" alt=""><p><b>${texts.validated}</b></p>`;
 
-/** The validation of one table's reservation codes, made for each tap on a venue table's row. */
+/** How a code reached the screen: "Validar otro" asks for the next one the same way. */
+type CodeWay = 'scanned' | 'typed';
+
+/**
+ * The validation of one table's reservation codes, made for each tap on a venue table's row.
+ * A code is scanned with the camera or typed by the owner, for a device without a camera or a
+ * code the camera cannot read; both go through the same check, with the same answers.
+ */
 export class TableDinerValidation {
   readonly people: number;
   validated: ValidatedEntry[] = [];
   isScanning = false;
+  isTyping = false;
+  typedCode = '';
+  typedError = '';
+  private isCheckingTyped = false;
+  /** Set for the field's next drawing: until a dialog has gone, the field cannot take the focus. */
+  private isFieldToFocus = false;
   private backto: (() => void) | undefined;
 
   constructor(
     readonly table: TableRecord,
     private readonly scanner: QrScanner = phoneBuild()?.scanner ?? browserScanner(),
+    private readonly beeper: Beeper = browserBeeper(),
   ) {
     this.people = tablePeople(table);
     this.loadValidated();
@@ -82,7 +97,7 @@ export class TableDinerValidation {
       (outcome) => {
         this.isScanning = false;
         m.redraw();
-        if (!outcome.cancelled) this.check(outcome.text);
+        if (!outcome.cancelled) this.check(outcome.text, 'scanned');
       },
       () => {
         this.isScanning = false;
@@ -92,10 +107,42 @@ export class TableDinerValidation {
     );
   };
 
-  private check(code: string): void {
+  /** "Introducir código": the field for a code read by eye. */
+  readonly openTyping = (): void => {
+    this.isTyping = true;
+    this.isFieldToFocus = true;
+  };
+
+  readonly typeCode = (text: string): void => {
+    this.typedCode = text;
+    this.typedError = '';
+  };
+
+  /** "Comprobar", or Enter in the field; one check at a time, as one scan is. */
+  readonly checkTyped = (): void => {
+    if (this.isCheckingTyped) return;
+    const code = this.typedCode.trim();
+    if (code === '') {
+      this.typedError = texts.codeMissing;
+      return;
+    }
+    this.isCheckingTyped = true;
+    // Taken as a scanner takes a code it has read.
+    this.beeper.beep();
+    this.check(code, 'typed');
+  };
+
+  private readonly anotherTyped = (): void => {
+    this.typedCode = '';
+    this.isFieldToFocus = true;
+  };
+
+  private check(code: string, way: CodeWay): void {
     DataSource.checkDiner(this.table.id, code).then(
       (diner) => {
+        this.isCheckingTyped = false;
         this.validated = mergeValidated(this.validated, [validatedEntry(diner, code)]);
+        if (way === 'typed') this.typedCode = '';
         m.redraw();
         App.openModal({
           title: '',
@@ -104,13 +151,16 @@ export class TableDinerValidation {
             label: texts.validateAnother,
             action: () => {
               App.closeModal();
-              this.validate();
+              if (way === 'typed') this.anotherTyped();
+              else this.validate();
             },
           },
           rightBtn: { label: texts.accept, action: () => App.closeModal() },
         });
       },
       (failure: unknown) => {
+        this.isCheckingTyped = false;
+        m.redraw();
         // Other failures have had their notice from the request core.
         if (!(failure instanceof RequestFailure) || failure.reason !== 'refused') return;
         App.openModal({
@@ -134,11 +184,19 @@ export class TableDinerValidation {
         fact(texts.diners, String(this.people)),
         fact(texts.toValidate, String(this.toValidate()), 'to-validate'),
       ]),
-      m(
-        'button.validation-button[type=button]',
-        { onclick: this.validate, disabled: this.isScanning },
-        texts.validate,
-      ),
+      m('.validation-ways', [
+        m(
+          'button.validation-button[type=button]',
+          { onclick: this.validate, disabled: this.isScanning },
+          texts.validate,
+        ),
+        m(
+          'button.validation-type[type=button]',
+          { onclick: this.openTyping, 'aria-expanded': String(this.isTyping) },
+          texts.typeCode,
+        ),
+      ]),
+      this.isTyping ? this.typingForm() : null,
       this.validated.length > 0
         ? m('.validated-codes', [
             m('b', texts.validatedCodes),
@@ -156,6 +214,43 @@ export class TableDinerValidation {
         : null,
     ]);
   };
+
+  private readonly focusField = ({ dom }: m.VnodeDOM): void => {
+    if (!this.isFieldToFocus) return;
+    this.isFieldToFocus = false;
+    (dom as HTMLElement).focus();
+  };
+
+  private typingForm(): m.Children {
+    return m(
+      'form.validation-entry',
+      {
+        novalidate: true,
+        onsubmit: (event: Event) => {
+          event.preventDefault();
+          this.checkTyped();
+        },
+      },
+      m('label.validation-entry-label[for=typed-code]', texts.codeLabel),
+      m('.validation-entry-row', [
+        m('input#typed-code.validation-entry-field[type=text]', {
+          value: this.typedCode,
+          autocomplete: 'off',
+          autocapitalize: 'characters',
+          spellcheck: false,
+          'aria-invalid': this.typedError ? 'true' : null,
+          'aria-describedby': this.typedError ? 'typed-code-error' : null,
+          oncreate: this.focusField,
+          onupdate: this.focusField,
+          oninput: (event: InputEvent) => this.typeCode((event.target as HTMLInputElement).value),
+        }),
+        m('button.validation-entry-submit[type=submit]', texts.check),
+      ]),
+      this.typedError
+        ? m('p.validation-entry-error#typed-code-error', `* ${this.typedError}`)
+        : null,
+    );
+  }
 }
 
 function fact(label: string, value: string, name = ''): m.Children {

@@ -109,8 +109,11 @@ export class PlaceTables {
       shown.length === 0
         ? m('p.place-tables-empty', this.tab === 'active' ? texts.noActive : texts.noPast)
         : m(
-            'ul.place-tables-list[role=tabpanel]',
-            shown.map((table) => m('li', { key: table.id }, this.row(table))),
+            'div[role=tabpanel]',
+            m(
+              'ul.place-tables-list',
+              shown.map((table) => m('li', { key: table.id }, this.row(table))),
+            ),
           ),
     ];
   }

@@ -39,10 +39,13 @@ export class Profile {
     Layout.showBGPattern();
     const { profile } = this;
     this.parts = partsOf(profile.birthday);
-    this.locality = new SearchSelector(DataSource.getLocations(), (key) => {
-      profile.location = key;
-      App.needReloadPreferences();
-    });
+    this.locality = new SearchSelector(
+      () => DataSource.getLocations(),
+      (key) => {
+        profile.location = key;
+        App.needReloadPreferences();
+      },
+    );
     if (profile.location !== null && profile.location !== undefined) {
       this.locality.setSelection(profile.location);
     }

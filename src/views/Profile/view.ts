@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { pressable } from '../../components/pressable';
 import { DataSource } from '../../models/DataSource';
 import '../../styles/screens/profile.css';
 import { App } from '../App';
@@ -22,8 +23,7 @@ function thematicRows(screen: Profile) {
           role: 'checkbox',
           'aria-checked': String(isChosen),
           'aria-label': name,
-          tabindex: 0,
-          onclick: () => screen.tapThematic(id),
+          ...pressable(() => screen.tapThematic(id)),
         },
         m('span.tick-square', { class: isChosen ? 'ticked' : '' }),
         m(

@@ -266,6 +266,38 @@ describe('the day', () => {
 });
 
 describe('theme, venue types and price', () => {
+  it('catalogues refreshed after the screen was made show at the next opening of its lists', async () => {
+    const before = { ...catalogues };
+    const search = new Search(positionService(new Error('denied')));
+    await visit(search);
+    try {
+      catalogues.thematics = { ...before.thematics, 12: { name: 'Cocina japonesa' } };
+      catalogues.placeTypes = { ...before.placeTypes, 8: { name: 'Cervecería' } };
+      catalogues.locations = { ...before.locations, 40: { name: 'Ávila' } };
+      const shown = (selector: string) =>
+        [...root.querySelectorAll(`${selector} [role=option]`)].map((line) => line.textContent);
+      for (const header of root.querySelectorAll<HTMLElement>('.selector-header')) header.click();
+      draw(search);
+      expect(shown('.search-theme')).toEqual([
+        'Cualquier tema',
+        'Cocina italiana',
+        'Vinos',
+        'Cocina japonesa',
+      ]);
+      expect(shown('.search-type')).toEqual([
+        'Cualquier tipo',
+        'Bar de tapas',
+        'Vinoteca',
+        'Cervecería',
+      ]);
+      search.otherPlaces();
+      typeLocality(search, 'vila');
+      expect(shown('.search-selector')).toEqual(['Ávila']);
+    } finally {
+      Object.assign(catalogues, before);
+    }
+  });
+
   it('a theme picked is sent; "Cualquier tema" stands first and never reaches the catalogue', async () => {
     const search = new Search(positionService(new Error('denied')));
     await visit(search);

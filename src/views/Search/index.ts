@@ -43,19 +43,22 @@ export class Search {
   constructor(
     private readonly positionService: PositionService = phoneBuild()?.position ?? browserPosition(),
   ) {
-    this.localitySearch = new SearchSelector(DataSource.getLocations(), (key) => {
-      this.locality = key;
-    });
+    this.localitySearch = new SearchSelector(
+      () => DataSource.getLocations(),
+      (key) => {
+        this.locality = key;
+      },
+    );
     this.calendar = new Calendar(this.pickCalendarDay);
     this.calendar.showYear(false);
     this.calendar.setDaysOfWeek(CALENDAR_WEEKDAYS);
-    this.theme = new Selector({ options: DataSource.getThematics() }).addOption(
+    this.theme = new Selector({ options: () => DataSource.getThematics() }).addOption(
       ANY,
       texts.anyTheme,
     );
     this.theme.setSelection(ANY);
     this.placeTypes = new Selector({
-      options: DataSource.getPlaceTypes(),
+      options: () => DataSource.getPlaceTypes(),
       multiple: true,
     }).addOption(ANY, texts.anyType);
     this.placeTypes.setFirstNoOption(texts.anyType);

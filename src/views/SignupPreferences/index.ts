@@ -25,9 +25,12 @@ export class SignupPreferences {
 
   // Made again at each drawing, so a catalogue that arrived meanwhile is offered.
   private newLocality(): SearchSelector {
-    const selector = new SearchSelector(DataSource.getLocations(), (key) => {
-      this.record.location = key;
-    });
+    const selector = new SearchSelector(
+      () => DataSource.getLocations(),
+      (key) => {
+        this.record.location = key;
+      },
+    );
     const { location } = this.record;
     if (location !== null && location !== undefined) selector.setSelection(location);
     return selector;

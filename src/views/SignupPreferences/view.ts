@@ -1,4 +1,5 @@
 import m from 'mithril';
+import { pressable } from '../../components/pressable';
 import { DataSource } from '../../models/DataSource';
 import '../../styles/screens/signup.css';
 import { App } from '../App';
@@ -27,8 +28,7 @@ export function preferencesView(screen: SignupPreferences) {
             role: 'checkbox',
             'aria-checked': String(isChosen),
             'aria-label': thematics?.[String(id)]?.name ?? '',
-            tabindex: 0,
-            onclick: () => screen.toggle(id),
+            ...pressable(() => screen.toggle(id)),
           },
           m('span.tick-square', { class: isChosen ? 'ticked' : '' }),
           m('span.thematic-name', thematics?.[String(id)]?.name ?? ''),

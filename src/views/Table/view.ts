@@ -3,7 +3,7 @@ import { euroAmount } from '../../../common/money';
 import { tabStrip } from '../../components/tabStrip';
 import { DataSource } from '../../models/DataSource';
 import type { MenuRecord, TableRecord } from '../../models/records';
-import { cssUrl } from '../../partials/TableCard';
+import { pictureBackground } from '../../partials/tablePicture';
 import '../../styles/screens/table.css';
 import type { Table, TableTab } from '.';
 import {
@@ -30,7 +30,7 @@ function picture(detail: Table, table: TableRecord): m.Children {
   const full = detail.freeSeats <= 0;
   return m(
     '.table-picture',
-    { style: table.image ? { backgroundImage: cssUrl(table.image) } : undefined },
+    { style: { backgroundImage: pictureBackground(table.image) } },
     full
       ? [
           m('.table-full-layer'),
@@ -42,8 +42,8 @@ function picture(detail: Table, table: TableRecord): m.Children {
       'button.table-follow',
       {
         type: 'button',
+        // Named after what a tap does: a pressed state beside a name that changes would say it twice.
         'aria-label': table.followUp ? texts.unfollow : texts.follow,
-        'aria-pressed': String(Boolean(table.followUp)),
         onclick: detail.toggleFollow,
       },
       m('img', { src: table.followUp ? 'icons/heart-pink.png' : 'icons/heart-grey.png', alt: '' }),
