@@ -1,4 +1,4 @@
-import type { DinerRecord } from '../../src/models/records';
+import type { DinerRecord } from '../../common/records';
 import type { CompanionRow, DinerRow } from '../plugins/app/reservation-rows';
 
 /** A diner as the venue's code check and list show it, its code under both names. */

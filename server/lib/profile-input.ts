@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { INVALID_BIRTH_DATE, parseBirthDate } from '../../common/birthDate';
-import type { Preferences } from '../../src/models/records';
+import type { Preferences } from '../../common/records';
 import { asInteger } from '../schemas/common';
 
 export const PROFILE_TEXTS = {

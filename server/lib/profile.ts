@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { IdMap, PlaceRecord, ProfileRecord } from '../../src/models/records';
+import type { IdMap, PlaceRecord, ProfileRecord } from '../../common/records';
 import { readPreferences, type UserRow } from '../plugins/app/users-repository';
 import { placeRecord } from '../plugins/app/venues-repository';
 import { ageOn } from './age';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import fp from 'fastify-plugin';
-import type { Catalogue } from '../../../src/models/records';
+import type { Catalogue } from '../../../common/records';
 import type { Db } from '../../db/migrate';
 
 type Name = 'thematics' | 'place_types' | 'localities';

@@ -6,7 +6,7 @@ import type {
   MenuRecord,
   PlaceRecord,
   TableRecord,
-} from '../../../src/models/records';
+} from '../../../common/records';
 import { absolute } from '../../lib/origin';
 import { placeRecord, type VenueColumns, venueMenu } from './venues-repository';
 

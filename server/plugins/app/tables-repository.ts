@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { MyTablesMaps, TableRecord } from '../../../src/models/records';
+import type { MyTablesMaps, TableRecord } from '../../../common/records';
 import type { Db } from '../../db/migrate';
 import { SETTLED, STANDING } from './standing';
 import {

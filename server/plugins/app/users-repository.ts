@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { Preferences } from '../../../src/models/records';
+import type { Preferences } from '../../../common/records';
 import type { Db } from '../../db/migrate';
 import type { SessionsRepository } from './sessions-repository';
 

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { MenuRecord, PlaceRecord } from '../../../src/models/records';
+import type { MenuRecord, PlaceRecord } from '../../../common/records';
 import type { Db } from '../../db/migrate';
 import { absolute } from '../../lib/origin';
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { AppCheckData } from '../../../../src/models/records';
+import type { AppCheckData } from '../../../../common/records';
 import { ok } from '../../../lib/answer';
 import { contentHash } from '../../../plugins/app/catalogue-repository';
 import { answer, boolean, number, numberOrString, record, string } from '../../../schemas/answers';

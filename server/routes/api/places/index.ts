@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { IdMap, PlaceRecord } from '../../../../src/models/records';
+import type { IdMap, PlaceRecord } from '../../../../common/records';
 import { ok, refuse } from '../../../lib/answer';
 import { originOf } from '../../../lib/origin';
 import { PLACES_PER_BLOCK, placeRecord } from '../../../plugins/app/venues-repository';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FromSchema } from 'json-schema-to-ts';
 import { formatEuros, toCents } from '../../../../common/money';
-import type { JoinAnswerData, LeaveAnswerData } from '../../../../src/models/records';
+import type { JoinAnswerData, LeaveAnswerData } from '../../../../common/records';
 import { ageOn } from '../../../lib/age';
 import { ok, refuse } from '../../../lib/answer';
 import { COUPON_INVALID } from '../../../lib/coupon-texts';

@@ -1,7 +1,7 @@
 // The form the payment screen posts to the bank's page, signed with the merchant's secret.
 
 import { toCents } from '../../../../common/money';
-import type { TpvParams } from '../../../../src/models/records';
+import type { TpvParams } from '../../../../common/records';
 import { signRequest } from '../../../lib/redsys';
 import type { DinerRow, TableRow } from '../../../plugins/app/reservation-rows';
 import type { Settings } from '../../../settings';
