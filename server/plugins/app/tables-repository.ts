@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { MyTablesMaps, TableRecord } from '../../../common/records';
+import type { MenuRecord, MyTablesMaps, TableRecord } from '../../../common/records';
 import type { Db } from '../../db/migrate';
 import { SETTLED, STANDING } from './standing';
 import {
@@ -15,21 +15,28 @@ import {
   versionTag,
 } from './table-records';
 import { type SearchFilters, tableSearch } from './table-search';
-import { VENUE_COLUMNS, type VenueColumns, venueMenu } from './venues-repository';
+import { VENUE_COLUMNS, type VenueColumns } from './venues-repository';
 
 interface TableRow extends TableCore, VenueColumns {
   active: number;
 }
 
+/** A table as it is stored: its prices, menu and seats as its venue gave them when it was made. */
 export interface NewTable {
-  venue: VenueColumns;
+  venueId: number;
   hostId: number;
   title: string;
   description: string;
-  image: string | null;
+  image: string;
   meetDate: number;
   thematicId: number;
+  menu: MenuRecord;
+  commission: number;
+  amount: number;
+  maxDiners: number;
   conditions: string[];
+  validated: boolean;
+  closed: boolean;
 }
 
 // The client benchmark reads the search's cap from here.
@@ -130,7 +137,7 @@ export function tablesRepository(db: Db) {
     `INSERT INTO tables (venue_id, host_id, title, description, image, meet_date, thematic_id, menu,
        commission, amount, max_diners, conditions, validated, cancelled, closed, active, created_at)
      VALUES (@venueId, @hostId, @title, @description, @image, @meetDate, @thematicId, @menu,
-       @commission, @amount, @maxDiners, @conditions, @validated, 0, 0, 0, @now)`,
+       @commission, @amount, @maxDiners, @conditions, @validated, 0, @closed, 0, @now)`,
   );
   const follow = db.prepare(
     'INSERT OR IGNORE INTO follows (user_id, table_id, created_at) VALUES (?, ?, ?)',
@@ -248,21 +255,12 @@ export function tablesRepository(db: Db) {
     },
 
     create(t: NewTable, now = Date.now()): number {
-      const v = t.venue;
       const info = insert.run({
-        venueId: v.venueId,
-        hostId: t.hostId,
-        title: t.title,
-        description: t.description,
-        image: t.image ?? v.mainImage,
-        meetDate: t.meetDate,
-        thematicId: t.thematicId,
-        menu: JSON.stringify(venueMenu(v)),
-        commission: v.venueCommission,
-        amount: Math.round((v.menuPrice + v.venueCommission) * 100) / 100,
-        maxDiners: v.tableSeats,
+        ...t,
+        menu: JSON.stringify(t.menu),
         conditions: JSON.stringify(t.conditions),
-        validated: v.autovalidation,
+        validated: t.validated ? 1 : 0,
+        closed: t.closed ? 1 : 0,
         now,
       });
       return Number(info.lastInsertRowid);

@@ -3,6 +3,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { toCents } from '../../../common/money';
+import { settlePayment } from '../../domain/payment';
 import { trustedOriginOf } from '../../lib/origin';
 import { sendHtml } from '../../lib/page-html';
 import {
@@ -176,7 +177,13 @@ const gatewayRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     if (!diner) return refuseWith('unknown order');
     if (p.Ds_Amount !== String(toCents(diner.total))) return refuseWith('amount differs');
     const authorised = isAuthorised(p.Ds_Response);
-    const outcome = payments.settle(diner, authorised, refusalDetail(p.Ds_Response));
+    const outcome = settlePayment(
+      payments,
+      diner,
+      authorised,
+      refusalDetail(p.Ds_Response),
+      Date.now(),
+    );
     payments.logNotification(order, p.Ds_Response ?? null, true, outcome);
     return reply.type('text/plain').send('OK');
   });
