@@ -1,5 +1,7 @@
 import type { Db } from '../db/migrate';
 import { hashPassword } from '../lib/secrets';
+import { sessionsRepository } from '../plugins/app/sessions-repository';
+import { usersRepository } from '../plugins/app/users-repository';
 import type { Random } from './random';
 
 export const DEMO_PASSWORD = 'gusteo2026';
@@ -176,23 +178,9 @@ export function seedUsers(
   localities: number[],
   now: number,
 ): SeededUsers {
-  const insert = db.prepare(
-    `INSERT INTO users (email, name, password_hash, gender, birthday, location_id, preferences,
-       created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const add = (p: Person, hash: string | null, createdAt: number) =>
-    Number(
-      insert.run(
-        p.email,
-        p.name,
-        hash,
-        p.gender,
-        p.birthday,
-        p.locationId,
-        JSON.stringify({ thematics: p.thematics }),
-        createdAt,
-      ).lastInsertRowid,
-    );
+  const users = usersRepository(db, sessionsRepository(db, 1));
+  const add = (p: Person, passwordHash: string | null, createdAt: number) =>
+    users.create({ ...p, passwordHash, preferences: { thematics: p.thematics } }, createdAt);
   const year = 365 * 86_400_000;
   const [lucia, carlos, marta] = DEMO_PROFILES.map((p, i) => add(p, hashes[i], now - year));
   const others = extraPeople(random, localities).map((p, i) =>
