@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PAGE_SOURCES_FILE, type PageSources } from '../../pageSources.config';
+import { PAGE_SOURCES_FILE, type PageSources } from '../../common/pageSources';
 import type { Settings } from '../settings';
 
 export type Directives = Record<string, string[]>;
