@@ -1,13 +1,13 @@
 // Giving up part or all of a reservation: who may, what it returns, and what the host's own
 // cancellation does to everyone else at the table.
-import { formatEuros, toCents } from '../../common/money';
-import type { ServiceError } from '../../common/records';
-import type { OutboxRepository } from '../plugins/app/outbox-repository';
-import type { PaymentsRepository } from '../plugins/app/payments-repository';
-import type { DinerRow, TableRow } from '../plugins/app/reservation-rows';
-import type { UsersRepository } from '../plugins/app/users-repository';
-import { type LeaveItem, type LeavePlan, planLeave } from './leave-plan';
-import { cancelShare } from './refunds';
+import { formatEuros, toCents } from '../../common/money.ts';
+import type { ServiceError } from '../../common/records.ts';
+import type { OutboxRepository } from '../plugins/app/outbox-repository.ts';
+import type { PaymentsRepository } from '../plugins/app/payments-repository.ts';
+import type { DinerRow, TableRow } from '../plugins/app/reservation-rows.ts';
+import type { UsersRepository } from '../plugins/app/users-repository.ts';
+import { type LeaveItem, type LeavePlan, planLeave } from './leave-plan.ts';
+import { cancelShare } from './refunds.ts';
 
 export const RESERVATION = {
   notFound: { code: 0, msg: 'Reserva no encontrada' },

@@ -1,13 +1,18 @@
 // Who may join a table, with whom and for how much; the taking of the seats; and what the
 // payment screen is told of a join afterwards.
-import type { ServiceError } from '../../common/records';
-import { ageOn } from '../lib/age';
-import { COUPON_INVALID } from '../lib/coupon-texts';
-import type { CouponsRepository } from '../plugins/app/coupons-repository';
-import type { PaymentsRepository } from '../plugins/app/payments-repository';
-import type { DinerRow, NewCompanion, NewDiner, TableRow } from '../plugins/app/reservation-rows';
-import type { UsersRepository } from '../plugins/app/users-repository';
-import { reservationTotalCents } from './pricing';
+import type { ServiceError } from '../../common/records.ts';
+import { ageOn } from '../lib/age.ts';
+import { COUPON_INVALID } from '../lib/coupon-texts.ts';
+import type { CouponsRepository } from '../plugins/app/coupons-repository.ts';
+import type { PaymentsRepository } from '../plugins/app/payments-repository.ts';
+import type {
+  DinerRow,
+  NewCompanion,
+  NewDiner,
+  TableRow,
+} from '../plugins/app/reservation-rows.ts';
+import type { UsersRepository } from '../plugins/app/users-repository.ts';
+import { reservationTotalCents } from './pricing.ts';
 
 /** A pending payment keeps its seats this long, past the client's own 5-minute wait. */
 export const PAYMENT_HOLD_MS = 15 * 60_000;

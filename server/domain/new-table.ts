@@ -1,12 +1,12 @@
 // A host's new table: who may host, which fields it takes, and what it costs, from its venue.
-import { ageOn } from '../lib/age';
-import { parseWallTime, wallTime } from '../lib/zoned-time';
-import type { CatalogueRepository } from '../plugins/app/catalogue-repository';
-import type { NewTable } from '../plugins/app/tables-repository';
-import type { UsersRepository } from '../plugins/app/users-repository';
-import { type VenueColumns, venueMenu } from '../plugins/app/venues-repository';
-import { asInteger } from '../schemas/common';
-import { tablePrices } from './pricing';
+import { ageOn } from '../lib/age.ts';
+import { parseWallTime, wallTime } from '../lib/zoned-time.ts';
+import type { CatalogueRepository } from '../plugins/app/catalogue-repository.ts';
+import type { NewTable } from '../plugins/app/tables-repository.ts';
+import type { UsersRepository } from '../plugins/app/users-repository.ts';
+import { type VenueColumns, venueMenu } from '../plugins/app/venues-repository.ts';
+import { asInteger } from '../schemas/common.ts';
+import { tablePrices } from './pricing.ts';
 
 export const NEW_TABLE_TEXTS = {
   missing: 'Faltan datos para crear la mesa',

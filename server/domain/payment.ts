@@ -1,8 +1,8 @@
 // What a verified notification from the bank does to a reservation.
-import { toCents } from '../../common/money';
-import type { PaymentsRepository } from '../plugins/app/payments-repository';
-import type { DinerRow } from '../plugins/app/reservation-rows';
-import { PAYMENT_HOLD_MS, seatSettled } from './join';
+import { toCents } from '../../common/money.ts';
+import type { PaymentsRepository } from '../plugins/app/payments-repository.ts';
+import type { DinerRow } from '../plugins/app/reservation-rows.ts';
+import { PAYMENT_HOLD_MS, seatSettled } from './join.ts';
 
 export type Settlement = 'paid' | 'cancelled' | 'refunded' | 'unchanged';
 

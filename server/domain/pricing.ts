@@ -1,5 +1,5 @@
 // What a seat costs and what a reservation comes to, counted in whole cents.
-import { toCents } from '../../common/money';
+import { toCents } from '../../common/money.ts';
 
 export interface TablePrices {
   /** The venue's menu, as the table's menu shows it. */

@@ -2,8 +2,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PAGE_SOURCES_FILE, type PageSources } from '../../common/pageSources';
-import type { Settings } from '../settings';
+import { PAGE_SOURCES_FILE, type PageSources } from '../../common/pageSources.ts';
+import type { Settings } from '../settings.ts';
 
 export type Directives = Record<string, string[]>;
 

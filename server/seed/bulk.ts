@@ -1,12 +1,12 @@
 // Many valid future tables at once, for benchmarks and long listings.
-import type { Db } from '../db/migrate';
-import { sessionsRepository } from '../plugins/app/sessions-repository';
-import { usersRepository } from '../plugins/app/users-repository';
-import { Random } from './random';
-import { CONDITIONS, description, TITLES } from './texts';
-import { DEMO_ACCOUNTS, LUCIA_LOCATION, LUCIA_THEMATICS } from './users';
-import { MENU_THEMES, readVenues, type SeededVenue, SOCIAL_THEMES } from './venues';
-import { DAY_MS, mealOn, TableWriter } from './writer';
+import type { Db } from '../db/migrate.ts';
+import { sessionsRepository } from '../plugins/app/sessions-repository.ts';
+import { usersRepository } from '../plugins/app/users-repository.ts';
+import { Random } from './random.ts';
+import { CONDITIONS, description, TITLES } from './texts.ts';
+import { DEMO_ACCOUNTS, LUCIA_LOCATION, LUCIA_THEMATICS } from './users.ts';
+import { MENU_THEMES, readVenues, type SeededVenue, SOCIAL_THEMES } from './venues.ts';
+import { DAY_MS, mealOn, TableWriter } from './writer.ts';
 
 export interface BulkOptions {
   now?: number;

@@ -1,10 +1,10 @@
-import type { Db } from '../db/migrate';
-import { catalogueRepository } from '../plugins/app/catalogue-repository';
-import { couponsRepository } from '../plugins/app/coupons-repository';
-import { sessionsRepository } from '../plugins/app/sessions-repository';
-import { textsRepository } from '../plugins/app/texts-repository';
-import { usersRepository } from '../plugins/app/users-repository';
-import { venuesRepository } from '../plugins/app/venues-repository';
+import type { Db } from '../db/migrate.ts';
+import { catalogueRepository } from '../plugins/app/catalogue-repository.ts';
+import { couponsRepository } from '../plugins/app/coupons-repository.ts';
+import { sessionsRepository } from '../plugins/app/sessions-repository.ts';
+import { textsRepository } from '../plugins/app/texts-repository.ts';
+import { usersRepository } from '../plugins/app/users-repository.ts';
+import { venuesRepository } from '../plugins/app/venues-repository.ts';
 import {
   CANCEL_TERMS,
   COUPONS,
@@ -13,15 +13,15 @@ import {
   PRIVACY,
   TERMS,
   THEMATICS,
-} from './catalogues';
+} from './catalogues.ts';
 
-import { Random } from './random';
-import { type DemoTables, seedTables } from './tables';
-import { demoPasswordHashes, type SeededUsers, seedUsers } from './users';
-import { type SeededVenue, seedVenues } from './venues';
+import { Random } from './random.ts';
+import { type DemoTables, seedTables } from './tables.ts';
+import { demoPasswordHashes, type SeededUsers, seedUsers } from './users.ts';
+import { type SeededVenue, seedVenues } from './venues.ts';
 
-export { seedManyTables } from './bulk';
-export { DEMO_ACCOUNTS, DEMO_PASSWORD, LUCIA_LOCATION, LUCIA_THEMATICS } from './users';
+export { seedManyTables } from './bulk.ts';
+export { DEMO_ACCOUNTS, DEMO_PASSWORD, LUCIA_LOCATION, LUCIA_THEMATICS } from './users.ts';
 
 /**
  * Catalogues and texts: what every database needs, demo or not. The coupons are the demo's,

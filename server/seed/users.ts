@@ -1,8 +1,8 @@
-import type { Db } from '../db/migrate';
-import { hashPassword } from '../lib/secrets';
-import { sessionsRepository } from '../plugins/app/sessions-repository';
-import { usersRepository } from '../plugins/app/users-repository';
-import type { Random } from './random';
+import type { Db } from '../db/migrate.ts';
+import { hashPassword } from '../lib/secrets.ts';
+import { sessionsRepository } from '../plugins/app/sessions-repository.ts';
+import { usersRepository } from '../plugins/app/users-repository.ts';
+import type { Random } from './random.ts';
 
 export const DEMO_PASSWORD = 'gusteo2026';
 

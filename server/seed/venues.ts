@@ -1,8 +1,8 @@
-import type { Db } from '../db/migrate';
-import { venuesRepository } from '../plugins/app/venues-repository';
-import { LOCALITIES } from './catalogues';
-import { MENUS, type MenuKind } from './menus';
-import type { Random } from './random';
+import type { Db } from '../db/migrate.ts';
+import { venuesRepository } from '../plugins/app/venues-repository.ts';
+import { LOCALITIES } from './catalogues.ts';
+import { MENUS, type MenuKind } from './menus.ts';
+import type { Random } from './random.ts';
 
 interface VenueSeed {
   name: string;

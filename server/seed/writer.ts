@@ -1,30 +1,30 @@
 // Writes tables and reservations through the service's own repositories and rules, so the demo
 // holds just what real joins, payments and cancellations leave.
-import type { Db } from '../db/migrate';
-import { carryOutCancellation, planCancellation } from '../domain/cancellation';
-import { takeSeats } from '../domain/join';
-import { newTable } from '../domain/new-table';
-import { settlePayment } from '../domain/payment';
-import { reservationTotalCents } from '../domain/pricing';
-import { ageOn } from '../lib/age';
-import { type WallTime, wallTime, zonedInstant } from '../lib/zoned-time';
-import { type PaymentsRepository, paymentsRepository } from '../plugins/app/payments-repository';
-import type { DinerRow } from '../plugins/app/reservation-rows';
-import { sessionsRepository } from '../plugins/app/sessions-repository';
-import { type TablesRepository, tablesRepository } from '../plugins/app/tables-repository';
+import type { Db } from '../db/migrate.ts';
+import { carryOutCancellation, planCancellation } from '../domain/cancellation.ts';
+import { takeSeats } from '../domain/join.ts';
+import { newTable } from '../domain/new-table.ts';
+import { settlePayment } from '../domain/payment.ts';
+import { reservationTotalCents } from '../domain/pricing.ts';
+import { ageOn } from '../lib/age.ts';
+import { type WallTime, wallTime, zonedInstant } from '../lib/zoned-time.ts';
+import { type PaymentsRepository, paymentsRepository } from '../plugins/app/payments-repository.ts';
+import type { DinerRow } from '../plugins/app/reservation-rows.ts';
+import { sessionsRepository } from '../plugins/app/sessions-repository.ts';
+import { type TablesRepository, tablesRepository } from '../plugins/app/tables-repository.ts';
 import {
   type UserRow,
   type UsersRepository,
   usersRepository,
-} from '../plugins/app/users-repository';
+} from '../plugins/app/users-repository.ts';
 import {
   type VenueColumns,
   type VenuesRepository,
   venuesRepository,
-} from '../plugins/app/venues-repository';
-import type { Random } from './random';
-import { COMPANION_NAMES } from './users';
-import type { SeededVenue } from './venues';
+} from '../plugins/app/venues-repository.ts';
+import type { Random } from './random.ts';
+import { COMPANION_NAMES } from './users.ts';
+import type { SeededVenue } from './venues.ts';
 
 export const DAY_MS = 86_400_000;
 

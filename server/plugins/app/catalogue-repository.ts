@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fp from 'fastify-plugin';
-import type { Catalogue } from '../../../common/records';
-import type { Db } from '../../db/migrate';
+import type { Catalogue } from '../../../common/records.ts';
+import type { Db } from '../../db/migrate.ts';
 
 type Name = 'thematics' | 'place_types' | 'localities';
 

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { Db } from '../../db/migrate';
+import type { Db } from '../../db/migrate.ts';
 
 export function couponsRepository(db: Db) {
   const discount = db.prepare('SELECT discount FROM coupons WHERE code = ? AND active = 1').pluck();

@@ -2,9 +2,9 @@
 // (development and tests) or Facebook's Graph API (production, with the app's id and secret).
 import { createHmac } from 'node:crypto';
 import fp from 'fastify-plugin';
-import type { Db } from '../../db/migrate';
-import { newToken, sha256 } from '../../lib/secrets';
-import type { Settings } from '../../settings';
+import type { Db } from '../../db/migrate.ts';
+import { newToken, sha256 } from '../../lib/secrets.ts';
+import type { Settings } from '../../settings.ts';
 
 export interface FacebookIdentity {
   id: string;

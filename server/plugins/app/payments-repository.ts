@@ -2,8 +2,8 @@
 // codes, refunds. What a join, a payment or a cancellation writes is decided in server/domain/.
 import { randomInt } from 'node:crypto';
 import fp from 'fastify-plugin';
-import type { Db } from '../../db/migrate';
-import { newOrderNumber } from '../../lib/redsys';
+import type { Db } from '../../db/migrate.ts';
+import { newOrderNumber } from '../../lib/redsys.ts';
 import type {
   CompanionRow,
   DinerRow,
@@ -11,8 +11,8 @@ import type {
   PaymentState,
   Refund,
   TableRow,
-} from './reservation-rows';
-import { STANDING } from './standing';
+} from './reservation-rows.ts';
+import { STANDING } from './standing.ts';
 
 /** Makes the codes a reservation is known by: at the venue, and at the bank. */
 export interface ReservationCodes {

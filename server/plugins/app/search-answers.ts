@@ -8,12 +8,12 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import fp from 'fastify-plugin';
 import { LRUCache } from 'lru-cache';
-import type { Db } from '../../db/migrate';
-import type { Encoding } from '../../lib/accept-encoding';
-import { ok } from '../../lib/answer';
-import { answerJson, type TableParts, tableParts } from './search-parts';
-import type { SearchFilters } from './table-search';
-import type { TablesRepository } from './tables-repository';
+import type { Db } from '../../db/migrate.ts';
+import type { Encoding } from '../../lib/accept-encoding.ts';
+import { ok } from '../../lib/answer.ts';
+import { answerJson, type TableParts, tableParts } from './search-parts.ts';
+import type { SearchFilters } from './table-search.ts';
+import type { TablesRepository } from './tables-repository.ts';
 
 /** Below this an answer is sent as it is: compressing it saves less than it costs. */
 export const COMPRESS_FROM_BYTES = 1024;

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
-import type { MenuRecord, MyTablesMaps, TableRecord } from '../../../common/records';
-import type { Db } from '../../db/migrate';
-import { SETTLED, STANDING } from './standing';
+import type { MenuRecord, MyTablesMaps, TableRecord } from '../../../common/records.ts';
+import type { Db } from '../../db/migrate.ts';
+import { SETTLED, STANDING } from './standing.ts';
 import {
   asMap,
   CORE_COLUMNS,
@@ -13,9 +13,9 @@ import {
   type TableCore,
   tableRecords,
   versionTag,
-} from './table-records';
-import { type SearchFilters, tableSearch } from './table-search';
-import { VENUE_COLUMNS, type VenueColumns } from './venues-repository';
+} from './table-records.ts';
+import { type SearchFilters, tableSearch } from './table-search.ts';
+import { VENUE_COLUMNS, type VenueColumns } from './venues-repository.ts';
 
 interface TableRow extends TableCore, VenueColumns {
   active: number;
@@ -40,7 +40,7 @@ export interface NewTable {
 }
 
 // The client benchmark reads the search's cap from here.
-export { SEARCH_LIMIT } from './table-search';
+export { SEARCH_LIMIT } from './table-search.ts';
 
 const HISTORY_LIMIT = 50;
 

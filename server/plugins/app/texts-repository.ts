@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { Db } from '../../db/migrate';
+import type { Db } from '../../db/migrate.ts';
 
 /** The legal texts the application shows: terms, privacy and cancellation terms. */
 export function textsRepository(db: Db) {

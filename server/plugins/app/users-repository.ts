@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
-import type { Preferences } from '../../../common/records';
-import type { Db } from '../../db/migrate';
-import type { SessionsRepository } from './sessions-repository';
+import type { Preferences } from '../../../common/records.ts';
+import type { Db } from '../../db/migrate.ts';
+import type { SessionsRepository } from './sessions-repository.ts';
 
 export interface UserRow {
   id: number;

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
-import type { MenuRecord, PlaceRecord } from '../../../common/records';
-import type { Db } from '../../db/migrate';
-import { absolute } from '../../lib/origin';
+import type { MenuRecord, PlaceRecord } from '../../../common/records.ts';
+import type { Db } from '../../db/migrate.ts';
+import { absolute } from '../../lib/origin.ts';
 
 export interface VenueRow {
   id: number;

@@ -2,10 +2,10 @@
 // notification receiver. The receiver alone decides a payment, and only on a verified signature.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { toCents } from '../../../common/money';
-import { settlePayment } from '../../domain/payment';
-import { trustedOriginOf } from '../../lib/origin';
-import { sendHtml } from '../../lib/page-html';
+import { toCents } from '../../../common/money.ts';
+import { settlePayment } from '../../domain/payment.ts';
+import { trustedOriginOf } from '../../lib/origin.ts';
+import { sendHtml } from '../../lib/page-html.ts';
 import {
   isAuthorised,
   refusalDetail,
@@ -13,16 +13,16 @@ import {
   signNotification,
   verifyNotification,
   verifyRequest,
-} from '../../lib/redsys';
-import { drawsOwnPages } from '../../plugins/external/helmet';
-import { notificationParams, simulatedResponse } from './simulator';
+} from '../../lib/redsys.ts';
+import { drawsOwnPages } from '../../plugins/external/helmet.ts';
+import { notificationParams, simulatedResponse } from './simulator.ts';
 import {
   formatAmount,
   gatewayErrorPage,
   paymentPage,
   resultPage,
   returnPage,
-} from './simulator-pages';
+} from './simulator-pages.ts';
 
 const FIELD = { type: 'string', maxLength: 8192 } as const;
 const signedBody = {

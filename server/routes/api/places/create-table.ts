@@ -3,8 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { CreateFields } from '../../../domain/new-table';
-import { preparePicture } from '../../../lib/picture';
+import type { CreateFields } from '../../../domain/new-table.ts';
+import { preparePicture } from '../../../lib/picture.ts';
 
 export const PICTURE_TEXTS = {
   badPicture: 'La imagen debe ser una foto JPEG de 5 MB como máximo',

@@ -1,17 +1,17 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { IdMap, PlaceRecord } from '../../../../common/records';
+import type { IdMap, PlaceRecord } from '../../../../common/records.ts';
 import {
   type CreateFields,
   checkNewTable,
   hostTooYoung,
   NEW_TABLE_TEXTS,
   newTable,
-} from '../../../domain/new-table';
-import { ok, refuse } from '../../../lib/answer';
-import { originOf } from '../../../lib/origin';
-import { PLACES_PER_BLOCK, placeRecord } from '../../../plugins/app/venues-repository';
-import { id, idParams } from '../../../schemas/common';
-import { checkPicture, type PictureUpload, readMultipart, storePicture } from './create-table';
+} from '../../../domain/new-table.ts';
+import { ok, refuse } from '../../../lib/answer.ts';
+import { originOf } from '../../../lib/origin.ts';
+import { PLACES_PER_BLOCK, placeRecord } from '../../../plugins/app/venues-repository.ts';
+import { id, idParams } from '../../../schemas/common.ts';
+import { checkPicture, type PictureUpload, readMultipart, storePicture } from './create-table.ts';
 
 export const PLACE_TEXTS = {
   notFound: 'Establecimiento no encontrado',

@@ -1,20 +1,27 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { JoinAnswerData, LeaveAnswerData } from '../../../../common/records';
+import type { JoinAnswerData, LeaveAnswerData } from '../../../../common/records.ts';
 import {
   cancelReservation,
   ownReservation,
   planCancellation,
   RESERVATION,
-} from '../../../domain/cancellation';
-import { joinStatus, joinTable } from '../../../domain/join';
-import { ok, refuse } from '../../../lib/answer';
-import { leaveMessage } from '../../../lib/leave-message';
-import { originOf } from '../../../lib/origin';
-import { wallTime } from '../../../lib/zoned-time';
-import { answer, boolean, number, numberOrString, record, string } from '../../../schemas/answers';
-import { id, idParams } from '../../../schemas/common';
-import { codeParams, itemQuery, joinBody } from '../../../schemas/reservations';
-import { tpvParams } from './payment-form';
+} from '../../../domain/cancellation.ts';
+import { joinStatus, joinTable } from '../../../domain/join.ts';
+import { ok, refuse } from '../../../lib/answer.ts';
+import { leaveMessage } from '../../../lib/leave-message.ts';
+import { originOf } from '../../../lib/origin.ts';
+import { wallTime } from '../../../lib/zoned-time.ts';
+import {
+  answer,
+  boolean,
+  number,
+  numberOrString,
+  record,
+  string,
+} from '../../../schemas/answers.ts';
+import { id, idParams } from '../../../schemas/common.ts';
+import { codeParams, itemQuery, joinBody } from '../../../schemas/reservations.ts';
+import { tpvParams } from './payment-form.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { ok, refuse } from '../../../lib/answer';
-import { dinerRecord } from '../../../lib/diner-record';
-import { id } from '../../../schemas/common';
+import { ok, refuse } from '../../../lib/answer.ts';
+import { dinerRecord } from '../../../lib/diner-record.ts';
+import { id } from '../../../schemas/common.ts';
 
 export const VALIDATION = {
   unknownCode: { code: 1, msg: 'Código no válido para esta mesa' },
