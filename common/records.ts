@@ -147,9 +147,7 @@ export interface ProfileRecord {
 export interface CatalogueEntry {
   name: string;
 }
-export type ThematicRecord = CatalogueEntry;
 export type PlaceTypeRecord = CatalogueEntry;
-export type LocationRecord = CatalogueEntry;
 export type Catalogue<T extends CatalogueEntry = CatalogueEntry> = IdMap<T>;
 
 /** `data` of "app/check?v={version}". */

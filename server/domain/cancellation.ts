@@ -1,13 +1,13 @@
 // Giving up part or all of a reservation: who may, what it returns, and what the host's own
 // cancellation does to everyone else at the table.
 import { formatEuros, toCents } from '../../common/money.ts';
-import type { ServiceError } from '../../common/records.ts';
 import type { OutboxRepository } from '../plugins/app/outbox-repository.ts';
 import type { PaymentsRepository } from '../plugins/app/payments-repository.ts';
 import type { DinerRow, TableRow } from '../plugins/app/reservation-rows.ts';
 import type { UsersRepository } from '../plugins/app/users-repository.ts';
 import { type LeaveItem, type LeavePlan, planLeave } from './leave-plan.ts';
 import { cancelShare } from './refunds.ts';
+import { type Refused, refused } from './refused.ts';
 
 export const RESERVATION = {
   notFound: { code: 0, msg: 'Reserva no encontrada' },
@@ -17,8 +17,6 @@ export const RESERVATION = {
   past: { code: 3, msg: 'La mesa ya se ha celebrado; la reserva no se puede cancelar' },
   checked: { code: 3, msg: 'Tu código ya ha sido validado; la reserva no se puede cancelar' },
 } as const;
-
-export type Refused = { ok: false; refusal: ServiceError };
 
 export interface CancellationRequest {
   tableId: number;
@@ -39,8 +37,6 @@ export type PlanPorts = Pick<
   PaymentsRepository,
   'table' | 'standingByCode' | 'companions' | 'releasedCents'
 >;
-
-const refused = (refusal: ServiceError): Refused => ({ ok: false, refusal });
 
 const isLeaveItem = (item: number): item is LeaveItem => [1, 2, 3, 4].includes(item);
 

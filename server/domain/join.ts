@@ -1,6 +1,5 @@
 // Who may join a table, with whom and for how much; the taking of the seats; and what the
 // payment screen is told of a join afterwards.
-import type { ServiceError } from '../../common/records.ts';
 import { ageOn } from '../lib/age.ts';
 import { COUPON_INVALID } from '../lib/coupon-texts.ts';
 import type { CouponsRepository } from '../plugins/app/coupons-repository.ts';
@@ -13,6 +12,7 @@ import type {
 } from '../plugins/app/reservation-rows.ts';
 import type { UsersRepository } from '../plugins/app/users-repository.ts';
 import { reservationTotalCents } from './pricing.ts';
+import { type Refused, refused } from './refused.ts';
 
 /** A pending payment keeps its seats this long, past the client's own 5-minute wait. */
 export const PAYMENT_HOLD_MS = 15 * 60_000;
@@ -39,7 +39,7 @@ export const JOIN = {
   coupon: { code: 6, msg: COUPON_INVALID },
 } as const;
 
-export const CHECK_JOIN = {
+const CHECK_JOIN = {
   noDiner: { code: 0, msg: 'El comensal no existe' },
   pending: { code: 2, msg: 'Pago pendiente de confirmación' },
 } as const;
@@ -64,8 +64,6 @@ export interface JoinRequest {
   coupon?: string | null;
 }
 
-export type Refused = { ok: false; refusal: ServiceError };
-
 export type SeatPorts = Pick<
   PaymentsRepository,
   'inTransaction' | 'holding' | 'cancelPending' | 'seatsHeld' | 'insertDiner' | 'activate'
@@ -80,8 +78,6 @@ export interface AdmitPorts {
 export interface JoinPorts extends AdmitPorts {
   payments: AdmitPorts['payments'] & SeatPorts;
 }
-
-const refused = (refusal: ServiceError): Refused => ({ ok: false, refusal });
 
 /** The companion, or null when it is not complete. */
 function readCompanion(raw: CompanionInput | undefined): NewCompanion | null {

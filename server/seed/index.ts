@@ -77,7 +77,7 @@ export function seedDemo(db: Db, hashes: string[], options: DemoOptions = {}): D
   })();
 }
 
-export function isEmpty(db: Db): boolean {
+function isEmpty(db: Db): boolean {
   return Object.keys(catalogueRepository(db).thematics()).length === 0;
 }
 

@@ -125,7 +125,7 @@ export const COMPANION_NAMES: [string, number][] = [
 ];
 
 /** Users who fill the tables; they have no password and sign in to nothing. */
-export const EXTRA_USERS = 36;
+const EXTRA_USERS = 36;
 
 function plain(text: string): string {
   return text

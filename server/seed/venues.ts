@@ -358,8 +358,6 @@ function slug(name: string): string {
 
 const euros = (n: number) => Math.round(n * 100) / 100;
 
-export const VENUE_COUNT = VENUES.length;
-
 export function seedVenues(db: Db, random: Random, ownerId: number | null): SeededVenue[] {
   const venues = venuesRepository(db);
   const seeded: SeededVenue[] = [];

@@ -12,16 +12,8 @@ import { type PaymentsRepository, paymentsRepository } from '../plugins/app/paym
 import type { DinerRow } from '../plugins/app/reservation-rows.ts';
 import { sessionsRepository } from '../plugins/app/sessions-repository.ts';
 import { type TablesRepository, tablesRepository } from '../plugins/app/tables-repository.ts';
-import {
-  type UserRow,
-  type UsersRepository,
-  usersRepository,
-} from '../plugins/app/users-repository.ts';
-import {
-  type VenueColumns,
-  type VenuesRepository,
-  venuesRepository,
-} from '../plugins/app/venues-repository.ts';
+import { type UsersRepository, usersRepository } from '../plugins/app/users-repository.ts';
+import { type VenuesRepository, venuesRepository } from '../plugins/app/venues-repository.ts';
 import type { Random } from './random.ts';
 import { COMPANION_NAMES } from './users.ts';
 import type { SeededVenue } from './venues.ts';
@@ -127,8 +119,6 @@ export class TableWriter {
   private readonly payments: PaymentsRepository;
   private readonly users: UsersRepository;
   private readonly venues: VenuesRepository;
-  private readonly venueColumns = new Map<number, VenueColumns>();
-  private readonly people = new Map<number, UserRow>();
 
   constructor(
     db: Db,
@@ -145,26 +135,8 @@ export class TableWriter {
     });
   }
 
-  private venue(id: number): VenueColumns {
-    let venue = this.venueColumns.get(id);
-    if (!venue) {
-      venue = this.venues.byId(id)!;
-      this.venueColumns.set(id, venue);
-    }
-    return venue;
-  }
-
-  private person(userId: number): UserRow {
-    let person = this.people.get(userId);
-    if (!person) {
-      person = this.users.byId(userId)!;
-      this.people.set(userId, person);
-    }
-    return person;
-  }
-
   table(plan: TablePlan): SeededTable {
-    const row = newTable(this.venue(plan.venue.id), plan, {
+    const row = newTable(this.venues.byId(plan.venue.id)!, plan, {
       free: plan.free,
       validated: plan.validated,
       closed: plan.closed,
@@ -181,7 +153,7 @@ export class TableWriter {
 
   /** One reservation, joined and paid as a diner would; the host's own seat opens the table. */
   seat(table: SeededTable, hostId: number, plan: SeatPlan): number {
-    const person = this.person(plan.userId);
+    const person = this.users.byId(plan.userId)!;
     const [couponCode, discount] = plan.coupon ?? [null, 0];
     const companions = Array.from({ length: plan.companions }, () => {
       const [name, gender] = this.random.pick(COMPANION_NAMES);

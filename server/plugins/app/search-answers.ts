@@ -16,7 +16,7 @@ import type { SearchFilters } from './table-search.ts';
 import type { TablesRepository } from './tables-repository.ts';
 
 /** Below this an answer is sent as it is: compressing it saves less than it costs. */
-export const COMPRESS_FROM_BYTES = 1024;
+const COMPRESS_FROM_BYTES = 1024;
 
 const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
   // Quality 5 compresses a listing nearly as well as 11 in a small share of the time.

@@ -88,14 +88,6 @@ export function tablesRepository(db: Db) {
          FROM json_each(@ids) j JOIN tables t ON t.id = j.value ORDER BY j.key`,
     )
     .raw();
-  const seatsTaken = db
-    .prepare(
-      `SELECT COUNT(*) + COALESCE((SELECT COUNT(*) FROM companions c JOIN diners d ON d.id = c.diner_id
-          WHERE d.table_id = @id AND c.left_at IS NULL AND ${STANDING}), 0)
-         FROM diners d WHERE d.table_id = @id AND ${STANDING}`,
-    )
-    .pluck();
-
   const joinedIds = db
     .prepare(
       `SELECT DISTINCT t.id FROM diners d JOIN tables t ON t.id = d.table_id
@@ -192,14 +184,11 @@ export function tablesRepository(db: Db) {
 
   return {
     exists: (id: number) => versionOf.get(id) !== undefined,
-    version: (id: number) => versionOf.get(id) as number | undefined,
     /** The version a record of the table carries now, or undefined for an unknown table. */
     versionTag(id: number, now = Date.now()) {
       const row = versionRow.get(id) as { version: number; meetDate: number } | undefined;
       return row ? versionTag(row.version, row.meetDate, now) : undefined;
     },
-    row: (id: number) => byId.get(id) as TableRow | undefined,
-    seatsTaken: (id: number) => seatsTaken.get({ id }) as number,
 
     one(id: number, viewerId: number | null, origin: string, now = Date.now()) {
       const row = byId.get(id) as TableRow | undefined;

@@ -80,7 +80,6 @@ export function usersRepository(db: Db, sessions: SessionsRepository) {
   const dropMail = db.prepare(
     'DELETE FROM outbox WHERE recipient = (SELECT email FROM users WHERE id = ?) COLLATE NOCASE',
   );
-  const ownedVenues = db.prepare('SELECT id FROM venues WHERE owner_id = ? ORDER BY id').pluck();
   const open = db.prepare(`SELECT ${COLUMNS} FROM users WHERE closed_at IS NULL ORDER BY id`);
   const count = db.prepare('SELECT COUNT(*) FROM users').pluck();
 
@@ -122,7 +121,6 @@ export function usersRepository(db: Db, sessions: SessionsRepository) {
       sessions.revokeAllOf(id, now);
       return changed;
     }),
-    ownedVenueIds: (id: number) => ownedVenues.all(id) as number[],
     /** Every account not closed, oldest first. */
     allOpen: () => open.all() as UserRow[],
     /** Accounts ever opened, closed ones included. */

@@ -93,34 +93,13 @@ export function placeRecord(v: VenueColumns, origin: string): PlaceRecord {
 export const PLACES_PER_BLOCK = 8;
 
 /** A new venue; the repository stores its lists (pictures, opening days) as JSON texts. */
-export interface NewVenue {
-  ownerId: number | null;
-  name: string;
-  typeId: number;
-  localityId: number;
+export type NewVenue = Omit<VenueRow, 'id' | 'images' | 'opendays' | 'autovalidation'> & {
   address: string;
-  lat: number;
-  lng: number;
-  mainImage: string;
   images: string[];
-  menuPrice: number;
-  starters: string;
-  main: string;
-  desserts: string;
-  drinks: string;
-  startersType: string;
-  mainType: string;
-  dessertsType: string;
-  drinksType: string;
-  commission: number;
   /** Weekdays it takes tables, 1 Monday to 7 Sunday. */
   opendays: number[];
-  contactPhone: string | null;
-  contactEmail: string | null;
-  reservationInfo: string | null;
   autovalidation: boolean;
-  tableSeats: number;
-}
+};
 
 export function venuesRepository(db: Db) {
   const byId = db.prepare(`SELECT ${VENUE_COLUMNS} FROM venues v WHERE v.id = ?`);

@@ -16,7 +16,7 @@ import { sayWhenToRetry, THROTTLE_TEXT } from '../../../plugins/app/throttle.ts'
 import { answer, record, string } from '../../../schemas/answers.ts';
 import { looseInteger, text } from '../../../schemas/common.ts';
 
-export const ACCOUNT_TEXTS = {
+const ACCOUNT_TEXTS = {
   loginFailed: 'El email o la contraseña no son correctos',
   email: 'El email introducido no parece correcto',
   emailTaken: 'Ya existe una cuenta con este email',

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CreateFields } from '../../../domain/new-table.ts';
 import { preparePicture } from '../../../lib/picture.ts';
 
-export const PICTURE_TEXTS = {
+const PICTURE_TEXTS = {
   badPicture: 'La imagen debe ser una foto JPEG de 5 MB como máximo',
   hugePicture: 'La imagen no puede pasar de 50 megapíxeles',
 } as const;

@@ -13,7 +13,7 @@ import { PLACES_PER_BLOCK, placeRecord } from '../../../plugins/app/venues-repos
 import { id, idParams } from '../../../schemas/common.ts';
 import { checkPicture, type PictureUpload, readMultipart, storePicture } from './create-table.ts';
 
-export const PLACE_TEXTS = {
+const PLACE_TEXTS = {
   notFound: 'Establecimiento no encontrado',
   notOwner: 'Solo el propietario del establecimiento puede ver sus mesas',
   noLocation: 'Elige una localidad',

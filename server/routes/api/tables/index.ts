@@ -7,7 +7,7 @@ import type { SearchFilters } from '../../../plugins/app/table-search.ts';
 import { answer, boolean, record } from '../../../schemas/answers.ts';
 import { id, idList, idParams, text } from '../../../schemas/common.ts';
 
-export const TABLE_TEXTS = {
+const TABLE_TEXTS = {
   notFound: 'Mesa no encontrada',
   badDay: 'La fecha de búsqueda no es válida',
 } as const;

@@ -3,7 +3,7 @@ import { ok, refuse } from '../../../lib/answer.ts';
 import { dinerRecord } from '../../../lib/diner-record.ts';
 import { id } from '../../../schemas/common.ts';
 
-export const VALIDATION = {
+const VALIDATION = {
   unknownCode: { code: 1, msg: 'Código no válido para esta mesa' },
   alreadyChecked: { code: 2, msg: 'Este código ya ha sido validado' },
   notOwner: { code: 3, msg: 'No tienes permiso para validar los códigos de esta mesa' },
