@@ -123,6 +123,8 @@ export function fakePayments(state: FakeState = {}) {
       diners.find((d) => d.tableId === tableId && d.userId === userId && standing(d)),
     othersStanding: (tableId: number, dinerId: number) =>
       diners.filter((d) => d.tableId === tableId && d.id !== dinerId && standing(d)),
+    validatedAt: (tableId: number) =>
+      diners.filter((d) => d.tableId === tableId && d.checked === 1 && d.leftAt === null),
     companions: (dinerId: number) => companions[dinerId] ?? [],
     seatsHeld: () => state.seatsHeld ?? 0,
     releasedCents: (dinerId: number) => released[dinerId] ?? 0,
