@@ -1,10 +1,5 @@
 import type { Plugin } from 'vite';
-
-/** The file the service reads to let the page reach outside hosts, beside the built page. */
-export const PAGE_SOURCES_FILE = 'page-sources.json';
-
-/** Content-Security-Policy sources by directive, such as { "img-src": ["https://qr.example"] }. */
-export type PageSources = Record<string, string[]>;
+import { PAGE_SOURCES_FILE, type PageSources } from './common/pageSources';
 
 // The map service's script, pictures, fonts and workers, as its own guide lists them.
 const MAP_SERVICE: PageSources = {

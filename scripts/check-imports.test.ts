@@ -2,7 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { circles, type Graph, importsLeaving, valueImports } from './check-imports';
+import {
+  circles,
+  type Graph,
+  importsLeaving,
+  importsReaching,
+  valueImports,
+} from './check-imports';
 
 describe('valueImports', () => {
   it.each([
@@ -54,6 +60,35 @@ describe('importsLeaving', () => {
       expect(importsLeaving(join(root, 'common')).sort()).toEqual([
         'email.ts: ../server/c',
         'part/a.ts: ../../src/records',
+      ]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('importsReaching', () => {
+  it("names the imports of one side that reach the other's modules, types, tests and import() included", () => {
+    const root = mkdtempSync(join(tmpdir(), 'check-imports-'));
+    try {
+      for (const dir of ['server/lib', 'src/models', 'common']) {
+        mkdirSync(join(root, dir), { recursive: true });
+      }
+      const write = (path: string, text: string) => writeFileSync(join(root, path), text);
+      write('server/lib/answer.ts', "import type { A } from '../../src/models/records';\n");
+      write('server/lib/money.ts', "import { toCents } from '../../common/money';\n");
+      write('server/app.test.ts', "import { b } from '../src/models/b';\n");
+      write('server/late.ts', "export const late = () => import('../src/models/c');\n");
+      write('server/sibling.ts', "import { d } from '../src-old/d';\n");
+      write('src/models/records.ts', "export type * from '../../common/records';\n");
+      write('src/models/fixtures.ts', "export { e } from '../../server/lib/money';\n");
+      expect(importsReaching(join(root, 'server'), join(root, 'src')).sort()).toEqual([
+        'app.test.ts: ../src/models/b',
+        'late.ts: ../src/models/c',
+        'lib/answer.ts: ../../src/models/records',
+      ]);
+      expect(importsReaching(join(root, 'src'), join(root, 'server'))).toEqual([
+        'models/fixtures.ts: ../../server/lib/money',
       ]);
     } finally {
       rmSync(root, { recursive: true, force: true });

@@ -2,7 +2,8 @@
 // `import type` and type-only specifiers are erased by the compiler, and `import()` loads a
 // module later, after every static import has settled, so neither can leave a module reading
 // another that has not finished loading. Also fails when a module under common/, which the
-// client and the service both import, imports anything of either of them.
+// client and the service both import, imports anything of either of them, and when the client
+// and the service import each other's modules.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,11 +13,12 @@ export type Graph = Map<string, string[]>;
 
 const SOURCE = /\.ts$/;
 
-function sourceFiles(dir: string): string[] {
+function sourceFiles(dir: string, { tests = false } = {}): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return SOURCE.test(name) && !name.endsWith('.test.ts') && !name.endsWith('.d.ts') ? [path] : [];
+    if (statSync(path).isDirectory()) return sourceFiles(path, { tests });
+    const isTest = name.endsWith('.test.ts');
+    return SOURCE.test(name) && (tests || !isTest) && !name.endsWith('.d.ts') ? [path] : [];
   });
 }
 
@@ -77,6 +79,43 @@ export function importsLeaving(root: string): string[] {
       })
       .map((specifier) => `${relative(root, file)}: ${specifier}`),
   );
+}
+
+/** The specifiers of `import('…')` calls anywhere in `text`. */
+function dynamicImports(text: string): string[] {
+  const found: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      found.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(ts.createSourceFile('module.ts', text, ts.ScriptTarget.Latest, false));
+  return found;
+}
+
+/**
+ * The imports of the modules under `root`, tests included, that reach into `other`, as
+ * "file: specifier": the client and the service share only what lies in common/, so neither
+ * may name the other's modules, not even for a type or a later `import()`.
+ */
+export function importsReaching(root: string, other: string): string[] {
+  const inside = (path: string) => {
+    const rest = relative(other, path);
+    return rest === '' || !(rest.startsWith('..') || isAbsolute(rest));
+  };
+  return sourceFiles(root, { tests: true }).flatMap((file) => {
+    const text = readFileSync(file, 'utf8');
+    return [...importSpecifiers(text, false), ...dynamicImports(text)]
+      .filter((specifier) => specifier.startsWith('.'))
+      .filter((specifier) => inside(resolve(dirname(file), specifier)))
+      .map((specifier) => `${relative(root, file)}: ${specifier}`);
+  });
 }
 
 export function importGraph(root: string): Graph {
@@ -144,6 +183,17 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       console.error(`- ${group.map((file) => relative(root, file)).join('\n  ')}`);
     }
     process.exitCode = 1;
+  }
+  for (const [side, other] of [
+    ['src', 'server'],
+    ['server', 'src'],
+  ]) {
+    const reaching = importsReaching(join(repository, side), join(repository, other));
+    if (reaching.length > 0) {
+      console.error(`Modules of ${side}/ import from ${other}/ (shared code belongs in common/):`);
+      for (const line of reaching) console.error(`- ${line}`);
+      process.exitCode = 1;
+    }
   }
   const leaving = importsLeaving(join(repository, 'common'));
   if (leaving.length > 0) {

@@ -8,7 +8,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 let folder = '';
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-/** Starts the service as `npm start` does; resolves once it exits or has printed `until`. */
+/** Starts the service from its sources; resolves once it exits or has printed `until`. */
 function start(env: Record<string, string>, until?: string) {
   folder = mkdtempSync(join(tmpdir(), 'gusteo-start-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

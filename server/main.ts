@@ -1,7 +1,7 @@
-import { build } from './app';
-import { demoFakes } from './lib/installation';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedIfEmpty } from './seed/index';
-import { loadSettings, ProductionRefusal, SettingsError } from './settings';
+import { build } from './app.ts';
+import { demoFakes } from './lib/installation.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedIfEmpty } from './seed/index.ts';
+import { loadSettings, ProductionRefusal, SettingsError } from './settings.ts';
 
 async function main() {
   let settings: ReturnType<typeof loadSettings>;

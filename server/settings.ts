@@ -1,6 +1,6 @@
 // Settings come from the environment once, at start; a bad value stops the start with a clear text.
 import { networkInterfaces } from 'node:os';
-import { BANK_TEST_SECRET, gatewayWithTestSecret, productionProblems } from './lib/installation';
+import { BANK_TEST_SECRET, gatewayWithTestSecret, productionProblems } from './lib/installation.ts';
 
 export interface Settings {
   /** "production" refuses every stand-in and published test value at start. */

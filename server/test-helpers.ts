@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
-import type { ServiceAnswer } from '../src/models/records';
+import type { ServiceAnswer } from '../common/records';
 import { type BuildOptions as AppOptions, build } from './app';
 import { loadSettings, type Settings } from './settings';
 

@@ -8,7 +8,7 @@ export type Db = Database.Database;
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 /** Applies, in name order, every migration file the database has not recorded yet. */
-export function migrate(db: Db, dir = migrationsDir): string[] {
+function migrate(db: Db, dir = migrationsDir): string[] {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)',
   );

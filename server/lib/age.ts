@@ -1,5 +1,5 @@
-import { parseBirthDate } from '../../common/birthDate';
-import { wallTime } from './zoned-time';
+import { parseBirthDate } from '../../common/birthDate.ts';
+import { wallTime } from './zoned-time.ts';
 
 /** Whole years at `now` on the service's calendar; the birthday itself counts as passed. */
 export function ageOn(birthday: string | null, now: number, timeZone: string): number | null {

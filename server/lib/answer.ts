@@ -1,4 +1,4 @@
-import type { ServiceAnswer, ServiceError } from '../../src/models/records';
+import type { ServiceAnswer, ServiceError } from '../../common/records.ts';
 
 export function ok<T>(data: T): ServiceAnswer<T> {
   return { success: true, data };

@@ -1,5 +1,5 @@
-import type { DinerRecord } from '../../src/models/records';
-import type { CompanionRow, DinerRow } from '../plugins/app/reservation-rows';
+import type { DinerRecord } from '../../common/records.ts';
+import type { CompanionRow, DinerRow } from '../plugins/app/reservation-rows.ts';
 
 /** A diner as the venue's code check and list show it, its code under both names. */
 export function dinerRecord(

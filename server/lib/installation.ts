@@ -1,5 +1,5 @@
 // What a demo installation fakes, and what production therefore refuses.
-import type { Settings } from '../settings';
+import type { Settings } from '../settings.ts';
 
 /** The bank's published test secret: anyone can sign a payment notification with it. */
 export const BANK_TEST_SECRET = 'sq7HjrUOBfKmC576ILgskD5srU870gJ7';

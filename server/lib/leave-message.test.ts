@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { LeavePlan } from '../domain/leave-plan';
 import { leaveMessage } from './leave-message';
-import type { LeavePlan } from './leave-plan';
 
 const plan = (over: Partial<LeavePlan>): LeavePlan => ({
   item: 4,

@@ -1,5 +1,5 @@
-import { formatEuros } from '../../common/money';
-import type { LeavePlan } from './leave-plan';
+import { formatEuros } from '../../common/money.ts';
+import type { LeavePlan } from '../domain/leave-plan.ts';
 
 /** The consequence of a cancellation, in the service's own words, as simple markup. */
 export function leaveMessage(plan: LeavePlan): string {

@@ -2,13 +2,13 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PAGE_SOURCES_FILE, type PageSources } from '../../pageSources.config';
-import type { Settings } from '../settings';
+import { PAGE_SOURCES_FILE, type PageSources } from '../../common/pageSources.ts';
+import type { Settings } from '../settings.ts';
 
 export type Directives = Record<string, string[]>;
 
 /** The phone shell's own origins (Android, iOS): the app's page there frames the bank's too. */
-export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 /** What the built page needs: the hashes of its inline scripts, and the hosts it reaches. */
 export interface BuiltPage {

@@ -4,10 +4,10 @@
 import sharp from 'sharp';
 
 /** Above this a picture is refused unread: a few kilobytes can announce gigapixels. */
-export const MAX_PICTURE_PIXELS = 50_000_000;
+const MAX_PICTURE_PIXELS = 50_000_000;
 
 /** Longest side of a stored picture; a table's picture never shows larger on a phone. */
-export const STORED_PICTURE_SIDE = 2048;
+const STORED_PICTURE_SIDE = 2048;
 
 export type Prepared = { ok: true; jpeg: Buffer } | { ok: false; reason: 'notJpeg' | 'tooLarge' };
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { INVALID_BIRTH_DATE, parseBirthDate } from '../../common/birthDate';
-import type { Preferences } from '../../src/models/records';
-import { asInteger } from '../schemas/common';
+import { INVALID_BIRTH_DATE, parseBirthDate } from '../../common/birthDate.ts';
+import type { Preferences } from '../../common/records.ts';
+import { asInteger } from '../schemas/common.ts';
 
-export const PROFILE_TEXTS = {
+const PROFILE_TEXTS = {
   name: 'Nombre obligatorio, de 3 o más caracteres.',
   birthday: INVALID_BIRTH_DATE,
   gender: 'El género indicado no es válido',

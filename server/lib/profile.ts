@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { IdMap, PlaceRecord, ProfileRecord } from '../../src/models/records';
-import { readPreferences, type UserRow } from '../plugins/app/users-repository';
-import { placeRecord } from '../plugins/app/venues-repository';
-import { ageOn } from './age';
+import type { IdMap, PlaceRecord, ProfileRecord } from '../../common/records.ts';
+import { readPreferences, type UserRow } from '../plugins/app/users-repository.ts';
+import { placeRecord } from '../plugins/app/venues-repository.ts';
+import { ageOn } from './age.ts';
 
 /** The profile as "user/me" gives it: no preferences, thematics as a plain list. */
 export function profileOf(app: FastifyInstance, user: UserRow, origin: string): ProfileRecord {

@@ -2,7 +2,7 @@
 // the per-order key and the signatures of the request and of the notification.
 import { createCipheriv, createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
-export const SIGNATURE_VERSION = 'HMAC_SHA256_V1';
+const SIGNATURE_VERSION = 'HMAC_SHA256_V1';
 
 /** The three fields of the form posted to the gateway and of its notification. */
 export interface SignedFields {
@@ -14,13 +14,13 @@ export interface SignedFields {
 export type MerchantParameters = Record<string, string>;
 
 /** Base64url and standard Base64 name the same bytes; compare and decode in one alphabet. */
-export function toStandardBase64(text: string): string {
+function toStandardBase64(text: string): string {
   const standard = text.replace(/-/g, '+').replace(/_/g, '/');
   const missing = (4 - (standard.length % 4)) % 4;
   return missing === 3 ? standard : standard + '='.repeat(missing);
 }
 
-export function toBase64Url(standard: string): string {
+function toBase64Url(standard: string): string {
   return standard.replace(/\+/g, '-').replace(/\//g, '_');
 }
 
@@ -46,7 +46,7 @@ export function decodeMerchantParameters(encoded: string): MerchantParameters | 
 }
 
 /** Decodes the merchant secret; it must be 24 bytes of Base64 to key 3DES. */
-export function decodeSecret(secret: string): Buffer {
+function decodeSecret(secret: string): Buffer {
   const key = Buffer.from(secret, 'base64');
   if (key.length !== 24 || key.toString('base64') !== toStandardBase64(secret.trim())) {
     throw new Error('The merchant secret must be the Base64 text of 24 bytes');

@@ -68,13 +68,13 @@ export function zonedInstant(w: WallTime, timeZone: string): number {
   return shown.length > 0 ? Math.min(...shown) : asUtc - before;
 }
 
-export function isRealDate(year: number, month: number, day: number): boolean {
+function isRealDate(year: number, month: number, day: number): boolean {
   if (month < 1 || month > 12 || day < 1) return false;
   return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
 /** [start, end) of a calendar day in the zone, or null when the date does not exist. */
-export function dayRange(
+function dayRange(
   year: number,
   month: number,
   day: number,

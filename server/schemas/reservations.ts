@@ -1,5 +1,5 @@
 // Schemas of the reservation routes: the join, its checks and cancellations.
-import { id } from './common';
+import { id } from './common.ts';
 
 const CODE = { type: 'string', minLength: 1, maxLength: 256 } as const;
 

@@ -1,10 +1,12 @@
 // Many valid future tables at once, for benchmarks and long listings.
-import type { Db } from '../db/migrate';
-import { Random } from './random';
-import { CONDITIONS, description, TITLES } from './texts';
-import { DEMO_ACCOUNTS, LUCIA_LOCATION, LUCIA_THEMATICS } from './users';
-import { MENU_THEMES, readVenues, type SeededVenue, SOCIAL_THEMES } from './venues';
-import { DAY_MS, mealOn, TableWriter } from './writer';
+import type { Db } from '../db/migrate.ts';
+import { sessionsRepository } from '../plugins/app/sessions-repository.ts';
+import { usersRepository } from '../plugins/app/users-repository.ts';
+import { Random } from './random.ts';
+import { CONDITIONS, description, TITLES } from './texts.ts';
+import { DEMO_ACCOUNTS, LUCIA_LOCATION, LUCIA_THEMATICS } from './users.ts';
+import { MENU_THEMES, readVenues, type SeededVenue, SOCIAL_THEMES } from './venues.ts';
+import { DAY_MS, mealOn, TableWriter } from './writer.ts';
 
 export interface BulkOptions {
   now?: number;
@@ -15,7 +17,7 @@ export interface BulkOptions {
   preferred?: number;
 }
 
-const DEMO_EMAILS = DEMO_ACCOUNTS.map((account) => account.email);
+const DEMO_EMAILS: string[] = DEMO_ACCOUNTS.map((account) => account.email);
 
 /**
  * Adds `count` validated, active tables over the next 30 days at the stored venues, each with
@@ -28,13 +30,10 @@ export function seedManyTables(db: Db, count: number, options: BulkOptions = {})
   const preferred = options.preferred ?? 0.6;
   const random = new Random(options.seed ?? 1_000 + count);
   const venues = readVenues(db);
-  const people = db
-    .prepare(
-      `SELECT id FROM users WHERE closed_at IS NULL AND email NOT IN (${DEMO_EMAILS.map(() => '?').join(', ')})
-        ORDER BY id`,
-    )
-    .pluck()
-    .all(...DEMO_EMAILS) as number[];
+  const people = usersRepository(db, sessionsRepository(db, 1))
+    .allOpen()
+    .filter((user) => !DEMO_EMAILS.includes(user.email ?? ''))
+    .map((user) => user.id);
   if (venues.length === 0 || people.length < 2) {
     throw new Error('seedManyTables needs the demo venues and people: seed the database first');
   }

@@ -1,4 +1,10 @@
-import type { Db } from '../db/migrate';
+import type { Db } from '../db/migrate.ts';
+import { catalogueRepository } from '../plugins/app/catalogue-repository.ts';
+import { couponsRepository } from '../plugins/app/coupons-repository.ts';
+import { sessionsRepository } from '../plugins/app/sessions-repository.ts';
+import { textsRepository } from '../plugins/app/texts-repository.ts';
+import { usersRepository } from '../plugins/app/users-repository.ts';
+import { venuesRepository } from '../plugins/app/venues-repository.ts';
 import {
   CANCEL_TERMS,
   COUPONS,
@@ -7,44 +13,40 @@ import {
   PRIVACY,
   TERMS,
   THEMATICS,
-} from './catalogues';
+} from './catalogues.ts';
 
-import { Random } from './random';
-import { type DemoTables, seedTables } from './tables';
-import { demoPasswordHashes, type SeededUsers, seedUsers } from './users';
-import { type SeededVenue, seedVenues } from './venues';
+import { Random } from './random.ts';
+import { type DemoTables, seedTables } from './tables.ts';
+import { demoPasswordHashes, type SeededUsers, seedUsers } from './users.ts';
+import { type SeededVenue, seedVenues } from './venues.ts';
 
-export { seedManyTables } from './bulk';
-export { DEMO_ACCOUNTS, DEMO_PASSWORD, LUCIA_LOCATION, LUCIA_THEMATICS } from './users';
+export { seedManyTables } from './bulk.ts';
+export { DEMO_ACCOUNTS, DEMO_PASSWORD, LUCIA_LOCATION, LUCIA_THEMATICS } from './users.ts';
 
 /**
  * Catalogues and texts: what every database needs, demo or not. The coupons are the demo's,
  * published with it (one gives a seat for free), so only a demo database gets them.
  */
 export function seedCatalogues(db: Db, { coupons = true }: { coupons?: boolean } = {}): void {
+  const catalogue = catalogueRepository(db);
   db.transaction(() => {
-    const locality = db.prepare(
-      'INSERT INTO localities (id, name, province, lat, lng) VALUES (?, ?, ?, ?, ?)',
-    );
     LOCALITIES.forEach(([name, province, lat, lng], i) => {
-      locality.run(i + 1, name, province, lat, lng);
+      catalogue.addLocality(i + 1, name, province, lat, lng);
     });
-    const thematic = db.prepare('INSERT INTO thematics (id, name) VALUES (?, ?)');
     THEMATICS.forEach((name, i) => {
-      thematic.run(i + 1, name);
+      catalogue.add('thematics', i + 1, name);
     });
-    const placeType = db.prepare('INSERT INTO place_types (id, name) VALUES (?, ?)');
     PLACE_TYPES.forEach((name, i) => {
-      placeType.run(i + 1, name);
+      catalogue.add('place_types', i + 1, name);
     });
     if (coupons) {
-      const coupon = db.prepare('INSERT INTO coupons (code, discount) VALUES (?, ?)');
-      for (const [code, discount] of COUPONS) coupon.run(code, discount);
+      const couponRows = couponsRepository(db);
+      for (const [code, discount] of COUPONS) couponRows.add(code, discount);
     }
-    const text = db.prepare('INSERT INTO texts (key, value) VALUES (?, ?)');
-    text.run('terms', TERMS);
-    text.run('privacy', PRIVACY);
-    text.run('cancelTerms', JSON.stringify(CANCEL_TERMS));
+    const texts = textsRepository(db);
+    texts.add('terms', TERMS);
+    texts.add('privacy', PRIVACY);
+    texts.add('cancelTerms', JSON.stringify(CANCEL_TERMS));
   })();
 }
 
@@ -67,10 +69,7 @@ export function seedDemo(db: Db, hashes: string[], options: DemoOptions = {}): D
   const now = options.now ?? Date.now();
   const random = new Random(2026);
   return db.transaction(() => {
-    const localities = db
-      .prepare('SELECT id FROM localities ORDER BY id')
-      .pluck()
-      .all() as number[];
+    const localities = Object.keys(catalogueRepository(db).locations()).map(Number);
     const users = seedUsers(db, hashes, random, localities, now);
     const venues = seedVenues(db, random, users.marta);
     const tables = seedTables(db, random, users, venues, now, options.timeZone ?? 'Europe/Madrid');
@@ -78,16 +77,13 @@ export function seedDemo(db: Db, hashes: string[], options: DemoOptions = {}): D
   })();
 }
 
-export function isEmpty(db: Db): boolean {
-  return db.prepare('SELECT COUNT(*) FROM thematics').pluck().get() === 0;
+function isEmpty(db: Db): boolean {
+  return Object.keys(catalogueRepository(db).thematics()).length === 0;
 }
 
 function hasNoPeopleOrVenues(db: Db): boolean {
   return (
-    db
-      .prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM venues)')
-      .pluck()
-      .get() === 0
+    usersRepository(db, sessionsRepository(db, 1)).count() + venuesRepository(db).count() === 0
   );
 }
 

@@ -58,14 +58,3 @@ export class Random {
     return this.word('0123456789', 4) + this.word(ORDER_ALPHABET, 8);
   }
 }
-
-/** Draws values until one is not in `taken`, and records it there. */
-export function unique(taken: Set<string>, make: () => string): string {
-  for (;;) {
-    const value = make();
-    if (!taken.has(value)) {
-      taken.add(value);
-      return value;
-    }
-  }
-}

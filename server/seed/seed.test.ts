@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { IdMap, MyTablesMaps, TableRecord } from '../../src/models/records';
+import type { IdMap, MyTablesMaps, TableRecord } from '../../common/records';
 import { openDatabase } from '../db/migrate';
 import { wallTime } from '../lib/zoned-time';
 import { buildApp, buildSharedApp, call, type TestApp } from '../test-helpers';

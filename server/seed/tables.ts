@@ -1,11 +1,11 @@
 // The demo tables: about a hundred around the demo's present, covering every state a screen
 // draws (full, closed, cancelled, pending validation, free, past) and the demo accounts' parts.
-import type { Db } from '../db/migrate';
-import type { Random } from './random';
-import { CONDITIONS, description, TITLES } from './texts';
-import { LUCIA_LOCATION, LUCIA_THEMATICS, type SeededUsers } from './users';
-import { MENU_THEMES, type SeededVenue, SOCIAL_THEMES } from './venues';
-import { DAY_MS, mealOn, nextMeal, type SeededTable, TableWriter } from './writer';
+import type { Db } from '../db/migrate.ts';
+import type { Random } from './random.ts';
+import { CONDITIONS, description, TITLES } from './texts.ts';
+import { LUCIA_LOCATION, LUCIA_THEMATICS, type SeededUsers } from './users.ts';
+import { MENU_THEMES, type SeededVenue, SOCIAL_THEMES } from './venues.ts';
+import { DAY_MS, mealOn, nextMeal, type SeededTable, TableWriter } from './writer.ts';
 
 const HOUR_MS = 3_600_000;
 

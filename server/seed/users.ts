@@ -1,6 +1,8 @@
-import type { Db } from '../db/migrate';
-import { hashPassword } from '../lib/secrets';
-import type { Random } from './random';
+import type { Db } from '../db/migrate.ts';
+import { hashPassword } from '../lib/secrets.ts';
+import { sessionsRepository } from '../plugins/app/sessions-repository.ts';
+import { usersRepository } from '../plugins/app/users-repository.ts';
+import type { Random } from './random.ts';
 
 export const DEMO_PASSWORD = 'gusteo2026';
 
@@ -123,7 +125,7 @@ export const COMPANION_NAMES: [string, number][] = [
 ];
 
 /** Users who fill the tables; they have no password and sign in to nothing. */
-export const EXTRA_USERS = 36;
+const EXTRA_USERS = 36;
 
 function plain(text: string): string {
   return text
@@ -176,23 +178,9 @@ export function seedUsers(
   localities: number[],
   now: number,
 ): SeededUsers {
-  const insert = db.prepare(
-    `INSERT INTO users (email, name, password_hash, gender, birthday, location_id, preferences,
-       created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const add = (p: Person, hash: string | null, createdAt: number) =>
-    Number(
-      insert.run(
-        p.email,
-        p.name,
-        hash,
-        p.gender,
-        p.birthday,
-        p.locationId,
-        JSON.stringify({ thematics: p.thematics }),
-        createdAt,
-      ).lastInsertRowid,
-    );
+  const users = usersRepository(db, sessionsRepository(db, 1));
+  const add = (p: Person, passwordHash: string | null, createdAt: number) =>
+    users.create({ ...p, passwordHash, preferences: { thematics: p.thematics } }, createdAt);
   const year = 365 * 86_400_000;
   const [lucia, carlos, marta] = DEMO_PROFILES.map((p, i) => add(p, hashes[i], now - year));
   const others = extraPeople(random, localities).map((p, i) =>

@@ -1,7 +1,8 @@
-import type { Db } from '../db/migrate';
-import { LOCALITIES } from './catalogues';
-import { MENUS, type MenuKind } from './menus';
-import type { Random } from './random';
+import type { Db } from '../db/migrate.ts';
+import { venuesRepository } from '../plugins/app/venues-repository.ts';
+import { LOCALITIES } from './catalogues.ts';
+import { MENUS, type MenuKind } from './menus.ts';
+import type { Random } from './random.ts';
 
 interface VenueSeed {
   name: string;
@@ -357,18 +358,8 @@ function slug(name: string): string {
 
 const euros = (n: number) => Math.round(n * 100) / 100;
 
-export const VENUE_COUNT = VENUES.length;
-
 export function seedVenues(db: Db, random: Random, ownerId: number | null): SeededVenue[] {
-  const insert = db.prepare(
-    `INSERT INTO venues (owner_id, name, type_id, locality_id, address, lat, lng, main_image, images,
-       menu_price, starters, main, desserts, drinks, starters_type, main_type, desserts_type,
-       drinks_type, commission, opendays, contact_phone, contact_email, reservation_info,
-       autovalidation, table_seats)
-     VALUES (@ownerId, @name, @type, @localityId, @address, @lat, @lng, @mainImage, @images,
-       @price, @starters, @main, @desserts, @drinks, @startersType, @mainType, @dessertsType,
-       @drinksType, @commission, @opendays, @phone, @email, @info, @autovalidation, @seats)`,
-  );
+  const venues = venuesRepository(db);
   const seeded: SeededVenue[] = [];
   VENUES.forEach((v, i) => {
     const locality = localityId(v.locality);
@@ -384,21 +375,17 @@ export function seedVenues(db: Db, random: Random, ownerId: number | null): Seed
     const autovalidation = v.autovalidation ?? true;
     const n = i + 1;
     const mainImage = `/media/art/venue/${n}.svg`;
-    const info = insert.run({
+    const id = venues.create({
       ownerId: v.owned ? ownerId : null,
       name: v.name,
-      type: v.type,
+      typeId: v.type,
       localityId: locality,
       address: `${v.street}, ${v.locality}`,
       lat: Math.round((lat + (random.next() - 0.5) * 0.03) * 1e6) / 1e6,
       lng: Math.round((lng + (random.next() - 0.5) * 0.03) * 1e6) / 1e6,
       mainImage,
-      images: JSON.stringify([
-        mainImage,
-        `/media/art/venue/${n + 100}.svg`,
-        `/media/art/venue/${n + 200}.svg`,
-      ]),
-      price,
+      images: [mainImage, `/media/art/venue/${n + 100}.svg`, `/media/art/venue/${n + 200}.svg`],
+      menuPrice: price,
       starters: random.sample(menu.starters, random.int(2, menu.starters.length)).join('\n'),
       main: random.sample(menu.main, random.int(2, menu.main.length)).join('\n'),
       desserts: random.sample(menu.desserts, random.int(1, menu.desserts.length)).join('\n'),
@@ -408,17 +395,17 @@ export function seedVenues(db: Db, random: Random, ownerId: number | null): Seed
       dessertsType: menu.types[2],
       drinksType: menu.types[3],
       commission,
-      opendays: JSON.stringify(opendays),
-      phone: `9${random.int(10, 88)} ${random.int(100, 999)} ${random.int(100, 999)}`,
-      email: `reservas@${slug(v.name)}.es`,
-      info: autovalidation
+      opendays,
+      contactPhone: `9${random.int(10, 88)} ${random.int(100, 999)} ${random.int(100, 999)}`,
+      contactEmail: `reservas@${slug(v.name)}.es`,
+      reservationInfo: autovalidation
         ? '<b>Mesas confirmadas al momento.</b><br>Avisa si alguien tiene alergias.'
         : '<b>Revisamos cada mesa</b> antes de confirmarla, normalmente en un día.<br>Grupos de más de 10, llamar.',
-      autovalidation: autovalidation ? 1 : 0,
-      seats,
+      autovalidation,
+      tableSeats: seats,
     });
     seeded.push({
-      id: Number(info.lastInsertRowid),
+      id,
       localityId: locality,
       menu: v.menu,
       price,
@@ -433,37 +420,30 @@ export function seedVenues(db: Db, random: Random, ownerId: number | null): Seed
   return seeded;
 }
 
-const VENUE_READ = `SELECT id, locality_id AS localityId, menu_price AS price, commission,
-  opendays, table_seats AS seats, autovalidation, owner_id AS ownerId, main_image AS mainImage,
-  name FROM venues ORDER BY id`;
-
 /** The venues as stored, for seeding that runs on a database filled earlier. */
 export function readVenues(db: Db): SeededVenue[] {
   const kinds = new Map(VENUES.map((v) => [v.name, v.menu]));
-  return (
-    db.prepare(VENUE_READ).all() as (Omit<SeededVenue, 'menu' | 'opendays' | 'autovalidation'> & {
-      name: string;
-      opendays: string;
-      autovalidation: number;
-    })[]
-  ).map((row) => {
-    let days: number[] = [];
-    try {
-      days = JSON.parse(row.opendays);
-    } catch {
-      // A venue with unreadable days takes tables every day.
-    }
-    return {
-      id: row.id,
-      localityId: row.localityId,
-      menu: kinds.get(row.name) ?? 'traditional',
-      price: row.price,
-      commission: row.commission,
-      opendays: Array.isArray(days) && days.length > 0 ? days : [1, 2, 3, 4, 5, 6, 7],
-      seats: row.seats,
-      autovalidation: row.autovalidation === 1,
-      ownerId: row.ownerId,
-      mainImage: row.mainImage,
-    };
-  });
+  return venuesRepository(db)
+    .all()
+    .map((row) => {
+      let days: unknown = [];
+      try {
+        days = JSON.parse(row.opendays);
+      } catch {
+        // A venue with unreadable days takes tables every day.
+      }
+      return {
+        id: row.venueId,
+        localityId: row.localityId,
+        menu: kinds.get(row.venueName) ?? 'traditional',
+        price: row.menuPrice,
+        commission: row.venueCommission,
+        opendays:
+          Array.isArray(days) && days.length > 0 ? (days as number[]) : [1, 2, 3, 4, 5, 6, 7],
+        seats: row.tableSeats,
+        autovalidation: row.autovalidation === 1,
+        ownerId: row.ownerId,
+        mainImage: row.mainImage,
+      };
+    });
 }

@@ -1,15 +1,22 @@
-// Writes tables and reservations in the shapes the service's own joins and cancellations leave.
-
-import { toCents } from '../../common/money';
-import type { Db } from '../db/migrate';
-import { ageOn } from '../lib/age';
-import { refundFraction } from '../lib/refunds';
-import { type WallTime, wallTime, zonedInstant } from '../lib/zoned-time';
-import { STANDING } from '../plugins/app/standing';
-import { VENUE_COLUMNS, type VenueColumns, venueMenu } from '../plugins/app/venues-repository';
-import { type Random, unique } from './random';
-import { COMPANION_NAMES } from './users';
-import type { SeededVenue } from './venues';
+// Writes tables and reservations through the service's own repositories and rules, so the demo
+// holds just what real joins, payments and cancellations leave.
+import type { Db } from '../db/migrate.ts';
+import { carryOutCancellation, planCancellation } from '../domain/cancellation.ts';
+import { takeSeats } from '../domain/join.ts';
+import { newTable } from '../domain/new-table.ts';
+import { settlePayment } from '../domain/payment.ts';
+import { reservationTotalCents } from '../domain/pricing.ts';
+import { ageOn } from '../lib/age.ts';
+import { type WallTime, wallTime, zonedInstant } from '../lib/zoned-time.ts';
+import { type PaymentsRepository, paymentsRepository } from '../plugins/app/payments-repository.ts';
+import type { DinerRow } from '../plugins/app/reservation-rows.ts';
+import { sessionsRepository } from '../plugins/app/sessions-repository.ts';
+import { type TablesRepository, tablesRepository } from '../plugins/app/tables-repository.ts';
+import { type UsersRepository, usersRepository } from '../plugins/app/users-repository.ts';
+import { type VenuesRepository, venuesRepository } from '../plugins/app/venues-repository.ts';
+import type { Random } from './random.ts';
+import { COMPANION_NAMES } from './users.ts';
+import type { SeededVenue } from './venues.ts';
 
 export const DAY_MS = 86_400_000;
 
@@ -92,8 +99,6 @@ export interface TablePlan {
 export interface SeatPlan {
   userId: number;
   companions: number;
-  /** Defaults to "free" or "paid" after the table's amount. */
-  paymentState?: 'free' | 'pending' | 'paid' | 'cancelled';
   coupon?: [string, number];
   checked?: boolean;
   leftAt?: number;
@@ -109,202 +114,109 @@ export interface SeededTable {
   hostDiner: number | null;
 }
 
-interface Person {
-  name: string;
-  gender: number;
-  birthday: string | null;
-}
-
 export class TableWriter {
-  private readonly insertTable;
-  private readonly insertDiner;
-  private readonly insertCompanion;
-  private readonly insertRefund;
-  private readonly menuOf;
-  private readonly personOf;
-  private readonly menus = new Map<number, string>();
-  private readonly people = new Map<number, Person>();
-  private readonly codes: Set<string>;
-  private readonly orders: Set<string>;
+  private readonly tables: TablesRepository;
+  private readonly payments: PaymentsRepository;
+  private readonly users: UsersRepository;
+  private readonly venues: VenuesRepository;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly random: Random,
     private readonly timeZone: string,
   ) {
-    this.insertTable = db.prepare(
-      `INSERT INTO tables (venue_id, host_id, title, description, image, meet_date, thematic_id,
-         menu, commission, amount, max_diners, conditions, validated, cancelled, closed, active,
-         created_at)
-       VALUES (@venueId, @hostId, @title, @description, @image, @meetDate, @thematicId, @menu,
-         @commission, @amount, @maxDiners, @conditions, @validated, 0, @closed, 0, @createdAt)`,
-    );
-    this.insertDiner = db.prepare(
-      `INSERT INTO diners (table_id, user_id, name, age, gender, join_code, coupon_code, discount,
-         total, payment_state, payment_order, payment_detail, checked, checked_at, created_at)
-       VALUES (@tableId, @userId, @name, @age, @gender, @joinCode, @coupon, @discount, @total,
-         @state, @order, @detail, @checked, @checkedAt, @createdAt)`,
-    );
-    this.insertCompanion = db.prepare(
-      'INSERT INTO companions (diner_id, position, name, gender, age) VALUES (?, ?, ?, ?, ?)',
-    );
-    this.insertRefund = db.prepare(
-      `INSERT INTO refunds (diner_id, item, people, released_cents, refund_cents, fraction, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.menuOf = db.prepare(`SELECT ${VENUE_COLUMNS} FROM venues v WHERE v.id = ?`);
-    this.personOf = db.prepare('SELECT name, gender, birthday FROM users WHERE id = ?');
-    this.codes = new Set(db.prepare('SELECT join_code FROM diners').pluck().all() as string[]);
-    this.orders = new Set(
-      db
-        .prepare('SELECT payment_order FROM diners WHERE payment_order IS NOT NULL')
-        .pluck()
-        .all() as string[],
-    );
-  }
-
-  private menu(venue: SeededVenue, free: boolean): string {
-    let text = this.menus.get(venue.id);
-    if (text === undefined) {
-      text = JSON.stringify(venueMenu(this.menuOf.get(venue.id) as VenueColumns));
-      this.menus.set(venue.id, text);
-    }
-    if (!free) return text;
-    return JSON.stringify({ ...JSON.parse(text), price: 0 });
-  }
-
-  private person(userId: number): Person {
-    let p = this.people.get(userId);
-    if (!p) {
-      p = this.personOf.get(userId) as Person;
-      this.people.set(userId, p);
-    }
-    return p;
+    this.tables = tablesRepository(db);
+    this.users = usersRepository(db, sessionsRepository(db, 1));
+    this.venues = venuesRepository(db);
+    // Codes from the seeded generator: the same seed gives the same demo.
+    this.payments = paymentsRepository(db, {
+      joinCode: () => random.joinCode(),
+      orderNumber: () => random.orderNumber(),
+    });
   }
 
   table(plan: TablePlan): SeededTable {
-    const free = plan.free === true;
-    const commission = free ? 0 : plan.venue.commission;
-    const amount = free ? 0 : Math.round((plan.venue.price + commission) * 100) / 100;
-    const info = this.insertTable.run({
-      venueId: plan.venue.id,
-      hostId: plan.hostId,
-      title: plan.title,
-      description: plan.description,
-      image: plan.image ?? plan.venue.mainImage,
-      meetDate: plan.meetDate,
-      thematicId: plan.thematicId,
-      menu: this.menu(plan.venue, free),
-      commission,
-      amount,
-      maxDiners: plan.venue.seats,
-      conditions: JSON.stringify(plan.conditions),
-      validated: plan.validated ? 1 : 0,
-      closed: plan.closed ? 1 : 0,
-      createdAt: plan.createdAt,
+    const row = newTable(this.venues.byId(plan.venue.id)!, plan, {
+      free: plan.free,
+      validated: plan.validated,
+      closed: plan.closed,
     });
     return {
-      id: Number(info.lastInsertRowid),
-      amount,
-      meetDate: plan.meetDate,
-      maxDiners: plan.venue.seats,
+      id: this.tables.create(row, plan.createdAt),
+      amount: row.amount,
+      meetDate: row.meetDate,
+      maxDiners: row.maxDiners,
       seats: 0,
       hostDiner: null,
     };
   }
 
-  /** One reservation; a settled seat of the host opens the table, as a real join does. */
+  /** One reservation, joined and paid as a diner would; the host's own seat opens the table. */
   seat(table: SeededTable, hostId: number, plan: SeatPlan): number {
-    const person = this.person(plan.userId);
-    const [coupon, discount] = plan.coupon ?? [null, 0];
-    const people = 1 + plan.companions;
-    const total = Math.round(table.amount * people * (1 - discount) * 100) / 100;
-    const state = plan.paymentState ?? (total === 0 ? 'free' : 'paid');
-    const paid = state === 'paid' || state === 'cancelled' || state === 'pending';
-    const checked = plan.checked === true;
-    const info = this.insertDiner.run({
-      tableId: table.id,
-      userId: plan.userId,
-      name: person.name,
-      age: ageOn(person.birthday, plan.createdAt, this.timeZone) ?? 0,
-      gender: person.gender,
-      joinCode: unique(this.codes, () => this.random.joinCode()),
-      coupon,
-      discount,
-      total,
-      state,
-      order: paid ? unique(this.orders, () => this.random.orderNumber()) : null,
-      detail:
-        state === 'paid'
-          ? 'Pago realizado correctamente'
-          : state === 'cancelled'
-            ? 'Pago cancelado por el usuario'
-            : null,
-      checked: checked ? 1 : 0,
-      checkedAt: checked ? table.meetDate + 10 * 60_000 : null,
-      createdAt: plan.createdAt,
-    });
-    const dinerId = Number(info.lastInsertRowid);
-    for (let position = 1; position <= plan.companions; position++) {
+    const person = this.users.byId(plan.userId)!;
+    const [couponCode, discount] = plan.coupon ?? [null, 0];
+    const companions = Array.from({ length: plan.companions }, () => {
       const [name, gender] = this.random.pick(COMPANION_NAMES);
-      this.insertCompanion.run(dinerId, position, name, gender, this.random.int(20, 62));
+      return { name, gender, age: this.random.int(20, 62) };
+    });
+    const people = 1 + companions.length;
+    const totalCents = reservationTotalCents(table.amount, people, discount);
+    const at = plan.createdAt;
+    const seated = takeSeats(
+      this.payments,
+      { id: table.id, hostId, maxDiners: table.maxDiners },
+      {
+        tableId: table.id,
+        userId: plan.userId,
+        name: person.name ?? '',
+        age: ageOn(person.birthday, at, this.timeZone) ?? 0,
+        gender: person.gender,
+        couponCode,
+        discount,
+        totalCents,
+        paymentState: totalCents === 0 ? 'free' : 'pending',
+        companions,
+      },
+      at,
+    );
+    if (seated.kind !== 'joined') {
+      throw new Error(
+        `The demo cannot seat user ${plan.userId} at table ${table.id}: ${seated.kind}`,
+      );
     }
-    if (state === 'free' || state === 'paid') {
-      if (plan.leftAt === undefined) table.seats += people;
-      if (plan.userId === hostId) {
-        table.hostDiner = dinerId;
-        this.db.prepare('UPDATE tables SET active = 1 WHERE id = ?').run(table.id);
-      }
+    const diner = seated.diner;
+    if (
+      diner.paymentState === 'pending' &&
+      settlePayment(this.payments, diner, true, '', at) !== 'paid'
+    ) {
+      throw new Error(`The demo's payment of diner ${diner.id} is not settled`);
     }
-    if (plan.leftAt !== undefined)
-      this.leave(dinerId, people, total, 4, table.meetDate, plan.leftAt);
-    return dinerId;
+    if (plan.userId === hostId) table.hostDiner = diner.id;
+    if (plan.checked) this.payments.validate(diner, table.meetDate + 10 * 60_000);
+    if (plan.leftAt === undefined) table.seats += people;
+    else this.cancel(table, diner, plan.leftAt);
+    return diner.id;
   }
 
-  private leave(
-    dinerId: number,
-    people: number,
-    total: number,
-    item: number,
-    meetDate: number,
-    at: number,
-  ): void {
-    const fraction = refundFraction(meetDate, at);
-    const cents = toCents(total);
-    const refund = Math.round(cents * fraction);
-    this.insertRefund.run(dinerId, item, people, cents, refund, fraction, at);
-    this.db
-      .prepare('UPDATE diners SET left_at = ?, refunded = ? WHERE id = ?')
-      .run(at, refund / 100, dinerId);
-    this.db.prepare('UPDATE companions SET left_at = ? WHERE diner_id = ?').run(at, dinerId);
+  /** The whole reservation given up at `at`, as its holder would from the cancel screen. */
+  private cancel(table: SeededTable, diner: DinerRow, at: number): void {
+    const request = { tableId: table.id, code: diner.joinCode, userId: diner.userId, item: '4' };
+    const planned = planCancellation(this.payments, request, at);
+    if (!planned.ok) {
+      throw new Error(`The demo cannot cancel diner ${diner.id}: ${planned.refusal.msg}`);
+    }
+    carryOutCancellation(this.payments, planned, at);
   }
 
   /** The host gives up the table: the host's seat is released, every other diner refunded in full. */
   cancelByHost(table: SeededTable, at: number): void {
-    const rows = this.db
-      .prepare(
-        `SELECT d.id, d.total, d.user_id AS userId,
-                1 + (SELECT COUNT(*) FROM companions c WHERE c.diner_id = d.id) AS people
-           FROM diners d
-          WHERE d.table_id = ? AND ${STANDING}`,
-      )
-      .all(table.id) as { id: number; total: number; userId: number; people: number }[];
-    for (const row of rows) {
-      if (row.id === table.hostDiner) {
-        this.leave(row.id, row.people, row.total, 4, table.meetDate, at);
-      } else {
-        const cents = toCents(row.total);
-        this.insertRefund.run(row.id, 0, row.people, cents, cents, 1, at);
-        this.db.prepare('UPDATE diners SET refunded = ? WHERE id = ?').run(row.total, row.id);
-      }
-    }
-    this.db.prepare('UPDATE tables SET cancelled = 1 WHERE id = ?').run(table.id);
+    if (table.hostDiner === null)
+      throw new Error(`Table ${table.id} has no seated host to cancel it`);
+    this.cancel(table, this.payments.diner(table.hostDiner)!, at);
     table.seats = 0;
   }
 
   follow(userId: number, tableId: number, at: number): void {
-    this.db
-      .prepare('INSERT OR IGNORE INTO follows (user_id, table_id, created_at) VALUES (?, ?, ?)')
-      .run(userId, tableId, at);
+    this.tables.follow(userId, tableId, at);
   }
 }

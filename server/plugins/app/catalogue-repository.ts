@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fp from 'fastify-plugin';
-import type { Catalogue } from '../../../src/models/records';
-import type { Db } from '../../db/migrate';
+import type { Catalogue } from '../../../common/records.ts';
+import type { Db } from '../../db/migrate.ts';
 
 type Name = 'thematics' | 'place_types' | 'localities';
 
@@ -17,6 +17,14 @@ export function catalogueRepository(db: Db) {
     localities: db.prepare('SELECT 1 FROM localities WHERE id = ?').pluck(),
   };
 
+  const insert = {
+    thematics: db.prepare('INSERT INTO thematics (id, name) VALUES (?, ?)'),
+    place_types: db.prepare('INSERT INTO place_types (id, name) VALUES (?, ?)'),
+  };
+  const insertLocality = db.prepare(
+    'INSERT INTO localities (id, name, province, lat, lng) VALUES (?, ?, ?, ?, ?)',
+  );
+
   function map(name: Name): Catalogue {
     const out: Catalogue = {};
     for (const row of statements[name].all() as { id: number; name: string }[]) {
@@ -30,6 +38,12 @@ export function catalogueRepository(db: Db) {
     placeTypes: () => map('place_types'),
     locations: () => map('localities'),
     has: (name: Name, id: number) => exists[name].get(id) !== undefined,
+    add: (name: 'thematics' | 'place_types', id: number, entry: string) => {
+      insert[name].run(id, entry);
+    },
+    addLocality(id: number, name: string, province: string, lat: number, lng: number): void {
+      insertLocality.run(id, name, province, lat, lng);
+    },
   };
 }
 

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
-import { type Db, openDatabase } from '../../db/migrate';
-import type { Settings } from '../../settings';
+import { type Db, openDatabase } from '../../db/migrate.ts';
+import type { Settings } from '../../settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

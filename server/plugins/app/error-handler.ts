@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { ORIGIN_TEXT, UntrustedHost } from '../../lib/origin';
+import { ORIGIN_TEXT, UntrustedHost } from '../../lib/origin.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -2,9 +2,9 @@
 // (development and tests) or Facebook's Graph API (production, with the app's id and secret).
 import { createHmac } from 'node:crypto';
 import fp from 'fastify-plugin';
-import type { Db } from '../../db/migrate';
-import { newToken, sha256 } from '../../lib/secrets';
-import type { Settings } from '../../settings';
+import type { Db } from '../../db/migrate.ts';
+import { newToken, sha256 } from '../../lib/secrets.ts';
+import type { Settings } from '../../settings.ts';
 
 export interface FacebookIdentity {
   id: string;
@@ -28,7 +28,7 @@ export const FACEBOOK_TEXTS = {
 const STAND_IN_TOKEN_MS = 60 * 60_000;
 
 /** Tokens the stand-in hands out; only their hashes are stored. */
-export function standInTokens(db: Db) {
+function standInTokens(db: Db) {
   const insert = db.prepare(
     `INSERT INTO facebook_stand_in_tokens (token_hash, facebook_id, first_name, email, gender, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -58,7 +58,7 @@ export function standInTokens(db: Db) {
 
 export type StandInTokens = ReturnType<typeof standInTokens>;
 
-export function standInVerifier(tokens: StandInTokens): FacebookVerifier {
+function standInVerifier(tokens: StandInTokens): FacebookVerifier {
   return {
     async verify(accessToken) {
       const identity = tokens.identity(accessToken);
@@ -120,7 +120,7 @@ export function graphVerifier(
   };
 }
 
-export function verifierFor(settings: Settings, tokens: StandInTokens): FacebookVerifier {
+function verifierFor(settings: Settings, tokens: StandInTokens): FacebookVerifier {
   return settings.facebookVerifier === 'graph'
     ? graphVerifier(settings.facebookAppId, settings.facebookAppSecret)
     : standInVerifier(tokens);

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { Db } from '../../db/migrate';
+import type { Db } from '../../db/migrate.ts';
 
 /** Mail waits in the outbox for whatever delivers it; the service only writes it down. */
 export function outboxRepository(db: Db) {

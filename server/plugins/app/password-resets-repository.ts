@@ -1,8 +1,8 @@
 import fp from 'fastify-plugin';
-import type { Db } from '../../db/migrate';
-import { newToken, sha256 } from '../../lib/secrets';
-import type { SessionsRepository } from './sessions-repository';
-import type { UsersRepository } from './users-repository';
+import type { Db } from '../../db/migrate.ts';
+import { newToken, sha256 } from '../../lib/secrets.ts';
+import type { SessionsRepository } from './sessions-repository.ts';
+import type { UsersRepository } from './users-repository.ts';
 
 /** Links of the recovery mail: only a token's hash is kept, and a link works once. */
 export function passwordResetsRepository(

@@ -1,23 +1,24 @@
-// Reservations and their money: joins, the payment state a verified notification sets,
-// validation of codes at the venue, and cancellations with their refunds.
+// The rows of reservations and their money: diners and companions, payment states, validated
+// codes, refunds. What a join, a payment or a cancellation writes is decided in server/domain/.
 import { randomInt } from 'node:crypto';
 import fp from 'fastify-plugin';
-import { toCents } from '../../../common/money';
-import type { Db } from '../../db/migrate';
-import { type LeaveItem, type LeavePlan, planLeave } from '../../lib/leave-plan';
-import { newOrderNumber } from '../../lib/redsys';
+import type { Db } from '../../db/migrate.ts';
+import { newOrderNumber } from '../../lib/redsys.ts';
 import type {
   CompanionRow,
   DinerRow,
-  JoinOutcome,
-  LeaveResult,
   NewDiner,
+  PaymentState,
+  Refund,
   TableRow,
-} from './reservation-rows';
-import { STANDING } from './standing';
+} from './reservation-rows.ts';
+import { STANDING } from './standing.ts';
 
-/** A pending payment keeps its seats this long, past the client's own 5-minute wait. */
-export const PAYMENT_HOLD_MS = 15 * 60_000;
+/** Makes the codes a reservation is known by: at the venue, and at the bank. */
+export interface ReservationCodes {
+  joinCode: () => string;
+  orderNumber: () => string;
+}
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -33,15 +34,15 @@ const DINER_COLUMNS = `d.id, d.table_id AS tableId, d.user_id AS userId, d.name,
   d.payment_order AS paymentOrder, d.payment_detail AS paymentDetail, d.checked,
   d.left_at AS leftAt, d.created_at AS createdAt`;
 
-export function paymentsRepository(db: Db) {
+const RANDOM_CODES: ReservationCodes = { joinCode: newJoinCode, orderNumber: newOrderNumber };
+
+export function paymentsRepository(db: Db, codes: ReservationCodes = RANDOM_CODES) {
   const table = db.prepare(
     `SELECT t.id, t.venue_id AS venueId, t.host_id AS hostId, t.title, t.meet_date AS meetDate,
             t.amount, t.max_diners AS maxDiners, t.validated, t.cancelled, t.closed, t.active,
             v.owner_id AS ownerId
        FROM tables t JOIN venues v ON v.id = t.venue_id WHERE t.id = ?`,
   );
-  // Seats held apart from one diner's (0, no diner, for all of them): standing ones and payments
-  // still within their hold.
   const seatsOthers = db
     .prepare(
       `SELECT COALESCE(SUM(1 + (SELECT COUNT(*) FROM companions c
@@ -122,7 +123,7 @@ export function paymentsRepository(db: Db) {
     }
   }
 
-  const repo = {
+  return {
     table(id: number): TableRow | undefined {
       return table.get(id) as TableRow | undefined;
     },
@@ -140,91 +141,66 @@ export function paymentsRepository(db: Db) {
     holding(tableId: number, userId: number): DinerRow | undefined {
       return holding.get(tableId, userId) as DinerRow | undefined;
     },
+    /** The other standing reservations at the table. */
+    othersStanding(tableId: number, dinerId: number): DinerRow[] {
+      return othersAtTable.all(tableId, dinerId) as DinerRow[];
+    },
+    /** Companions still in the reservation, in their order. */
     companions(dinerId: number): CompanionRow[] {
       return activeCompanions.all(dinerId) as CompanionRow[];
     },
-    seatsTaken(tableId: number, now = Date.now()): number {
-      return seatsOthers.get(tableId, 0, now - PAYMENT_HOLD_MS) as number;
+    /**
+     * Seats held at the table apart from one diner's (0, no diner, for all of them): those of
+     * standing reservations, and of pending payments made after `pendingSince`.
+     */
+    seatsHeld(tableId: number, dinerId: number, pendingSince: number): number {
+      return seatsOthers.get(tableId, dinerId, pendingSince) as number;
+    },
+    /** Cents of the reservation's total released by its cancellations so far. */
+    releasedCents(dinerId: number): number {
+      return released.get(dinerId) as number;
     },
 
-    /**
-     * Takes the seats in one transaction, so two joins cannot both get the last seat. An
-     * earlier unpaid attempt of the same user is dropped: a retry replaces it.
-     */
-    join(input: NewDiner, now = Date.now()): JoinOutcome {
-      return db.transaction((): JoinOutcome => {
-        const t = table.get(input.tableId) as TableRow;
-        if (holding.get(input.tableId, input.userId)) return { kind: 'already' };
-        supersede.run('Sustituido por un nuevo intento de pago', input.tableId, input.userId);
-        const taken = seatsOthers.get(input.tableId, 0, now - PAYMENT_HOLD_MS) as number;
-        if (taken + 1 + input.companions.length > t.maxDiners) return { kind: 'full' };
-        const free = input.totalCents === 0;
-        const info = insertDiner.run({
-          tableId: input.tableId,
-          userId: input.userId,
-          name: input.name,
-          age: input.age,
-          gender: input.gender,
-          joinCode: uniqueValue(newJoinCode, codeTaken),
-          couponCode: input.couponCode,
-          discount: input.discount,
-          total: input.totalCents / 100,
-          paymentState: free ? 'free' : 'pending',
-          paymentOrder: free ? null : uniqueValue(newOrderNumber, orderTaken),
-          createdAt: now,
-        });
-        const dinerId = Number(info.lastInsertRowid);
-        input.companions.forEach((c, i) => {
-          insertCompanion.run(dinerId, i + 1, c.name, c.gender, c.age);
-        });
-        if (free) settled(t, input.userId);
-        return { kind: 'joined', diner: byId.get(dinerId) as DinerRow };
-      })();
+    /** Runs `work` as one transaction: everything it writes is kept, or nothing is. */
+    inTransaction<T>(work: () => T): T {
+      return db.transaction(work)();
     },
 
-    /**
-     * Applies a verified notification. A refusal cancels a pending payment. Money taken for a
-     * seat that can no longer be given (the attempt was replaced, the table was cancelled or
-     * filled up meanwhile) is recorded for a full refund instead of being kept or lost.
-     */
-    settle(
-      diner: DinerRow,
-      authorised: boolean,
-      detail: string,
-      now = Date.now(),
-    ): 'paid' | 'cancelled' | 'refunded' | 'unchanged' {
-      return db.transaction(() => {
-        const current = byId.get(diner.id) as DinerRow;
-        if (!authorised) {
-          if (current.paymentState !== 'pending') return 'unchanged';
-          setPayment.run('cancelled', detail, diner.id);
-          return 'cancelled';
-        }
-        if (current.paymentState === 'paid' || current.paymentState === 'free') return 'unchanged';
-        if ((released.get(diner.id) as number) > 0) return 'unchanged';
-        const t = table.get(diner.tableId) as TableRow;
-        const people = 1 + (activeCompanions.all(diner.id) as CompanionRow[]).length;
-        let problem: string | null = null;
-        if (current.paymentState === 'cancelled')
-          problem = current.paymentDetail ?? 'Pago cancelado';
-        else if (t.cancelled) problem = 'La mesa ha sido cancelada';
-        else if (
-          (seatsOthers.get(t.id, diner.id, now - PAYMENT_HOLD_MS) as number) + people >
-          t.maxDiners
-        ) {
-          problem = 'La mesa se completó antes de confirmar el pago';
-        }
-        if (problem === null) {
-          setPayment.run('paid', null, diner.id);
-          settled(t, diner.userId);
-          return 'paid';
-        }
-        const cents = toCents(current.total);
-        setPayment.run('cancelled', `${problem}. Te devolveremos el importe.`, diner.id);
-        insertRefund.run(diner.id, 0, people, cents, cents, 1, now);
-        addRefunded.run(cents / 100, diner.id);
-        return 'refunded';
-      })();
+    /** Cancels the user's unpaid attempts at the table, with the reason they are told. */
+    cancelPending(tableId: number, userId: number, detail: string): void {
+      supersede.run(detail, tableId, userId);
+    },
+
+    /** Writes a reservation with its own join code, and an order number for a payment. */
+    insertDiner(d: NewDiner, now: number): DinerRow {
+      const info = insertDiner.run({
+        tableId: d.tableId,
+        userId: d.userId,
+        name: d.name,
+        age: d.age,
+        gender: d.gender,
+        joinCode: uniqueValue(codes.joinCode, codeTaken),
+        couponCode: d.couponCode,
+        discount: d.discount,
+        total: d.totalCents / 100,
+        paymentState: d.paymentState,
+        paymentOrder: d.paymentState === 'free' ? null : uniqueValue(codes.orderNumber, orderTaken),
+        createdAt: now,
+      });
+      const dinerId = Number(info.lastInsertRowid);
+      d.companions.forEach((c, i) => {
+        insertCompanion.run(dinerId, i + 1, c.name, c.gender, c.age);
+      });
+      return byId.get(dinerId) as DinerRow;
+    },
+
+    setPayment(dinerId: number, state: PaymentState, detail: string | null): void {
+      setPayment.run(state, detail, dinerId);
+    },
+
+    /** Lists the table: its host's seat is settled. */
+    activate(tableId: number): void {
+      activate.run(tableId);
     },
 
     logNotification(
@@ -244,66 +220,31 @@ export function paymentsRepository(db: Db) {
       return checkedOf.all(tableId) as DinerRow[];
     },
 
-    /** What `item` would cancel, or a reason in Spanish why it cannot be done. */
-    planLeave(t: TableRow, diner: DinerRow, item: LeaveItem, now = Date.now()): LeavePlan | string {
-      return planLeave(
-        {
-          meetDate: t.meetDate,
-          holderIsHost: diner.userId === t.hostId,
-          companions: activeCompanions.all(diner.id) as CompanionRow[],
-          paidCents: toCents(diner.total),
-          releasedCents: released.get(diner.id) as number,
-        },
-        item,
+    /** Records money given back (or kept) for part of a reservation. */
+    recordRefund(dinerId: number, refund: Refund, now: number): void {
+      insertRefund.run(
+        dinerId,
+        refund.item,
+        refund.people,
+        refund.releasedCents,
+        refund.refundCents,
+        refund.fraction,
         now,
       );
+      addRefunded.run(refund.refundCents / 100, dinerId);
     },
-
-    /**
-     * Carries out a plan. When the host leaves, the table is cancelled and every other diner
-     * gets back whatever is left of what they paid: the host's cancellation is no fault of theirs.
-     */
-    leave(t: TableRow, diner: DinerRow, plan: LeavePlan, now = Date.now()): LeaveResult {
-      return db.transaction((): LeaveResult => {
-        insertRefund.run(
-          diner.id,
-          plan.item,
-          plan.people,
-          plan.releasedCents,
-          plan.refundCents,
-          plan.fraction,
-          now,
-        );
-        addRefunded.run(plan.refundCents / 100, diner.id);
-        for (const c of plan.companions) companionLeaves.run(now, c.id);
-        if (plan.wholeReservation) dinerLeaves.run(now, diner.id);
-        const refundedOthers: LeaveResult['refundedOthers'] = [];
-        if (plan.hostCancelsTable) {
-          cancelTable.run(t.id);
-          cancelPendingAt.run('La mesa ha sido cancelada por el anfitrión', t.id);
-          for (const other of othersAtTable.all(t.id, diner.id) as DinerRow[]) {
-            const remaining = toCents(other.total) - (released.get(other.id) as number);
-            const people = (activeCompanions.all(other.id) as CompanionRow[]).length + 1;
-            insertRefund.run(other.id, 0, people, remaining, remaining, 1, now);
-            addRefunded.run(remaining / 100, other.id);
-            refundedOthers.push({ userId: other.userId, refundCents: remaining });
-          }
-        }
-        return {
-          refundCents: plan.refundCents,
-          tableCancelled: plan.hostCancelsTable,
-          refundedOthers,
-        };
-      })();
+    companionsLeave(companionIds: number[], now: number): void {
+      for (const id of companionIds) companionLeaves.run(now, id);
+    },
+    dinerLeaves(dinerId: number, now: number): void {
+      dinerLeaves.run(now, dinerId);
+    },
+    /** Cancels the table and every payment still pending at it, with the reason they are told. */
+    cancelTable(tableId: number, pendingDetail: string): void {
+      cancelTable.run(tableId);
+      cancelPendingAt.run(pendingDetail, tableId);
     },
   };
-
-  /** The host's own settled seat opens the table to others. */
-  function settled(t: TableRow, userId: number): void {
-    if (userId === t.hostId) activate.run(t.id);
-  }
-
-  return repo;
 }
 
 export type PaymentsRepository = ReturnType<typeof paymentsRepository>;

@@ -57,15 +57,18 @@ export interface NewDiner {
   couponCode: string | null;
   discount: number;
   totalCents: number;
+  /** "free" for a seat without cost, "pending" until the bank confirms the payment. */
+  paymentState: 'free' | 'pending';
   companions: NewCompanion[];
 }
 
-export type JoinOutcome =
-  { kind: 'joined'; diner: DinerRow } | { kind: 'already' } | { kind: 'full' };
-
-export interface LeaveResult {
+/** Money given back, or kept, when people leave a reservation. */
+export interface Refund {
+  /** The cancel screen's choice (1 to 4), or 0 for a refund the diner did not ask for. */
+  item: number;
+  people: number;
+  /** Cents of the paid amount the people leaving account for. */
+  releasedCents: number;
   refundCents: number;
-  tableCancelled: boolean;
-  /** The other diners refunded because the host cancelled the table. */
-  refundedOthers: { userId: number; refundCents: number }[];
+  fraction: number;
 }

@@ -7,16 +7,16 @@
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import fp from 'fastify-plugin';
-import type { Db } from '../../db/migrate';
-import type { Encoding } from '../../lib/accept-encoding';
-import { ok } from '../../lib/answer';
-import { ByteBoundedCache } from '../../lib/byte-bounded-cache';
-import { answerJson, type TableParts, tableParts } from './search-parts';
-import type { SearchFilters } from './table-search';
-import type { TablesRepository } from './tables-repository';
+import { LRUCache } from 'lru-cache';
+import type { Db } from '../../db/migrate.ts';
+import type { Encoding } from '../../lib/accept-encoding.ts';
+import { ok } from '../../lib/answer.ts';
+import { answerJson, type TableParts, tableParts } from './search-parts.ts';
+import type { SearchFilters } from './table-search.ts';
+import type { TablesRepository } from './tables-repository.ts';
 
 /** Below this an answer is sent as it is: compressing it saves less than it costs. */
-export const COMPRESS_FROM_BYTES = 1024;
+const COMPRESS_FROM_BYTES = 1024;
 
 const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
   // Quality 5 compresses a listing nearly as well as 11 in a small share of the time.
@@ -38,6 +38,8 @@ export interface SearchAnswer {
 interface Shared {
   /** Names this build of the part: a viewer's answer refers to it by number, not by holding it. */
   serial: number;
+  /** Characters of its tables' parts and ids: the room it takes. */
+  bytes: number;
   listing: number;
   /** The earliest meal listed: when it starts, that table leaves the answer. */
   expiresAt: number;
@@ -54,12 +56,25 @@ interface Finished {
   bytes: number;
 }
 
+/**
+ * At most `maxSize` bytes of values, the least recently used let go first; a value larger than
+ * the whole room is not kept. Each value says its own size, which is read again when it is set
+ * anew, as an answer is once a compressed copy joins it.
+ */
+function byteBudget<V extends { bytes: number }>(maxSize: number) {
+  return new LRUCache<string, V>({
+    maxSize: Math.max(1, maxSize),
+    sizeCalculation: (v) => v.bytes,
+  });
+}
+
 /** `budget` bytes for both layers; 0 builds every answer afresh. */
 export function searchAnswers(db: Db, tables: TablesRepository, budget: number) {
   const generation = db.prepare('SELECT listing, follows FROM search_generation').raw();
   // A viewer's answer is the shared part joined once more: the shared part is worth less room.
-  const shared = new ByteBoundedCache<string, Shared>(Math.floor(budget / 4));
-  const finished = new ByteBoundedCache<string, Finished>(budget - shared.budget);
+  const sharedBudget = Math.floor(budget / 4);
+  const shared = byteBudget<Shared>(sharedBudget);
+  const finished = byteBudget<Finished>(budget - sharedBudget);
   let serial = 0;
 
   function sharedPart(key: string, f: SearchFilters, origin: string, listing: number, now: number) {
@@ -68,18 +83,16 @@ export function searchAnswers(db: Db, tables: TablesRepository, budget: number) 
     const { records, seats } = tables.searchForAnyone(f, origin, now);
     const parts = tableParts(records, seats);
     serial += 1;
+    const ids = JSON.stringify(parts.map((t) => t.id));
     const entry: Shared = {
       serial,
+      bytes: parts.reduce((n, t) => n + t.chars, ids.length),
       listing,
       expiresAt: Math.min(...parts.map((t) => t.meetDate)),
       tables: parts,
-      ids: JSON.stringify(parts.map((t) => t.id)),
+      ids,
     };
-    shared.set(
-      key,
-      entry,
-      parts.reduce((n, t) => n + t.chars, entry.ids.length),
-    );
+    shared.set(key, entry);
     return entry;
   }
 
@@ -94,7 +107,7 @@ export function searchAnswers(db: Db, tables: TablesRepository, budget: number) 
       copy.then(
         (bytes) => {
           entry.bytes += bytes.length;
-          if (finished.get(key) === entry) finished.set(key, entry, entry.bytes);
+          if (finished.get(key) === entry) finished.set(key, entry);
         },
         () => {
           delete entry.encoded[encoding];
@@ -121,7 +134,7 @@ export function searchAnswers(db: Db, tables: TablesRepository, budget: number) 
   return {
     /** Bytes held by both layers. */
     get bytes() {
-      return shared.bytes + finished.bytes;
+      return shared.calculatedSize + finished.calculatedSize;
     },
 
     async answer(
@@ -152,7 +165,7 @@ export function searchAnswers(db: Db, tables: TablesRepository, budget: number) 
             encoded: {},
             bytes: body.length,
           };
-          finished.set(key, entry, entry.bytes);
+          finished.set(key, entry);
         }
       }
       const body = await encoded(entry, encoding, key);

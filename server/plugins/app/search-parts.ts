@@ -1,8 +1,8 @@
 // A search answer's JSON kept in parts: what every viewer is sent, already serialised, and the
 // few places where a viewer's own fields go. Joining the parts for a viewer gives the bytes
 // that serialising that viewer's answer would, key for key.
-import type { TableRecord } from '../../../src/models/records';
-import type { SeatRow } from './table-records';
+import type { TableRecord } from '../../../common/records.ts';
+import type { SeatRow } from './table-records.ts';
 
 interface DinerParts {
   holder: number;

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
-import type { Db } from '../../db/migrate';
-import { newToken, sha256 } from '../../lib/secrets';
+import type { Db } from '../../db/migrate.ts';
+import { newToken, sha256 } from '../../lib/secrets.ts';
 
 export type SessionLookup =
   | { state: 'valid'; userId: number; sessionId: number }

@@ -6,9 +6,9 @@ import type {
   MenuRecord,
   PlaceRecord,
   TableRecord,
-} from '../../../src/models/records';
-import { absolute } from '../../lib/origin';
-import { placeRecord, type VenueColumns, venueMenu } from './venues-repository';
+} from '../../../common/records.ts';
+import { absolute } from '../../lib/origin.ts';
+import { placeRecord, type VenueColumns, venueMenu } from './venues-repository.ts';
 
 /** What a table's record needs of the table itself; its venue is read once per answer. */
 export interface TableCore {

@@ -1,7 +1,7 @@
 // The table search: which coming tables match the filters, earliest first.
-import type { Db } from '../../db/migrate';
-import { boundingBox, distanceKm } from '../../lib/geo';
-import type { ListRow } from './table-records';
+import type { Db } from '../../db/migrate.ts';
+import { boundingBox, distanceKm } from '../../lib/geo.ts';
+import type { ListRow } from './table-records.ts';
 
 export interface SearchFilters {
   location: number | null;

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
-import type { MyTablesMaps, TableRecord } from '../../../src/models/records';
-import type { Db } from '../../db/migrate';
-import { SETTLED, STANDING } from './standing';
+import type { MenuRecord, MyTablesMaps, TableRecord } from '../../../common/records.ts';
+import type { Db } from '../../db/migrate.ts';
+import { SETTLED, STANDING } from './standing.ts';
 import {
   asMap,
   CORE_COLUMNS,
@@ -13,27 +13,34 @@ import {
   type TableCore,
   tableRecords,
   versionTag,
-} from './table-records';
-import { type SearchFilters, tableSearch } from './table-search';
-import { VENUE_COLUMNS, type VenueColumns, venueMenu } from './venues-repository';
+} from './table-records.ts';
+import { type SearchFilters, tableSearch } from './table-search.ts';
+import { VENUE_COLUMNS, type VenueColumns } from './venues-repository.ts';
 
 interface TableRow extends TableCore, VenueColumns {
   active: number;
 }
 
+/** A table as it is stored: its prices, menu and seats as its venue gave them when it was made. */
 export interface NewTable {
-  venue: VenueColumns;
+  venueId: number;
   hostId: number;
   title: string;
   description: string;
-  image: string | null;
+  image: string;
   meetDate: number;
   thematicId: number;
+  menu: MenuRecord;
+  commission: number;
+  amount: number;
+  maxDiners: number;
   conditions: string[];
+  validated: boolean;
+  closed: boolean;
 }
 
 // The client benchmark reads the search's cap from here.
-export { SEARCH_LIMIT } from './table-search';
+export { SEARCH_LIMIT } from './table-search.ts';
 
 const HISTORY_LIMIT = 50;
 
@@ -81,14 +88,6 @@ export function tablesRepository(db: Db) {
          FROM json_each(@ids) j JOIN tables t ON t.id = j.value ORDER BY j.key`,
     )
     .raw();
-  const seatsTaken = db
-    .prepare(
-      `SELECT COUNT(*) + COALESCE((SELECT COUNT(*) FROM companions c JOIN diners d ON d.id = c.diner_id
-          WHERE d.table_id = @id AND c.left_at IS NULL AND ${STANDING}), 0)
-         FROM diners d WHERE d.table_id = @id AND ${STANDING}`,
-    )
-    .pluck();
-
   const joinedIds = db
     .prepare(
       `SELECT DISTINCT t.id FROM diners d JOIN tables t ON t.id = d.table_id
@@ -130,7 +129,7 @@ export function tablesRepository(db: Db) {
     `INSERT INTO tables (venue_id, host_id, title, description, image, meet_date, thematic_id, menu,
        commission, amount, max_diners, conditions, validated, cancelled, closed, active, created_at)
      VALUES (@venueId, @hostId, @title, @description, @image, @meetDate, @thematicId, @menu,
-       @commission, @amount, @maxDiners, @conditions, @validated, 0, 0, 0, @now)`,
+       @commission, @amount, @maxDiners, @conditions, @validated, 0, @closed, 0, @now)`,
   );
   const follow = db.prepare(
     'INSERT OR IGNORE INTO follows (user_id, table_id, created_at) VALUES (?, ?, ?)',
@@ -185,14 +184,11 @@ export function tablesRepository(db: Db) {
 
   return {
     exists: (id: number) => versionOf.get(id) !== undefined,
-    version: (id: number) => versionOf.get(id) as number | undefined,
     /** The version a record of the table carries now, or undefined for an unknown table. */
     versionTag(id: number, now = Date.now()) {
       const row = versionRow.get(id) as { version: number; meetDate: number } | undefined;
       return row ? versionTag(row.version, row.meetDate, now) : undefined;
     },
-    row: (id: number) => byId.get(id) as TableRow | undefined,
-    seatsTaken: (id: number) => seatsTaken.get({ id }) as number,
 
     one(id: number, viewerId: number | null, origin: string, now = Date.now()) {
       const row = byId.get(id) as TableRow | undefined;
@@ -248,21 +244,12 @@ export function tablesRepository(db: Db) {
     },
 
     create(t: NewTable, now = Date.now()): number {
-      const v = t.venue;
       const info = insert.run({
-        venueId: v.venueId,
-        hostId: t.hostId,
-        title: t.title,
-        description: t.description,
-        image: t.image ?? v.mainImage,
-        meetDate: t.meetDate,
-        thematicId: t.thematicId,
-        menu: JSON.stringify(venueMenu(v)),
-        commission: v.venueCommission,
-        amount: Math.round((v.menuPrice + v.venueCommission) * 100) / 100,
-        maxDiners: v.tableSeats,
+        ...t,
+        menu: JSON.stringify(t.menu),
         conditions: JSON.stringify(t.conditions),
-        validated: v.autovalidation,
+        validated: t.validated ? 1 : 0,
+        closed: t.closed ? 1 : 0,
         now,
       });
       return Number(info.lastInsertRowid);

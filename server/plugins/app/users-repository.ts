@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
-import type { Preferences } from '../../../src/models/records';
-import type { Db } from '../../db/migrate';
-import type { SessionsRepository } from './sessions-repository';
+import type { Preferences } from '../../../common/records.ts';
+import type { Db } from '../../db/migrate.ts';
+import type { SessionsRepository } from './sessions-repository.ts';
 
 export interface UserRow {
   id: number;
@@ -80,7 +80,8 @@ export function usersRepository(db: Db, sessions: SessionsRepository) {
   const dropMail = db.prepare(
     'DELETE FROM outbox WHERE recipient = (SELECT email FROM users WHERE id = ?) COLLATE NOCASE',
   );
-  const ownedVenues = db.prepare('SELECT id FROM venues WHERE owner_id = ? ORDER BY id').pluck();
+  const open = db.prepare(`SELECT ${COLUMNS} FROM users WHERE closed_at IS NULL ORDER BY id`);
+  const count = db.prepare('SELECT COUNT(*) FROM users').pluck();
 
   return {
     byId: (id: number) => byId.get(id) as UserRow | undefined,
@@ -120,7 +121,10 @@ export function usersRepository(db: Db, sessions: SessionsRepository) {
       sessions.revokeAllOf(id, now);
       return changed;
     }),
-    ownedVenueIds: (id: number) => ownedVenues.all(id) as number[],
+    /** Every account not closed, oldest first. */
+    allOpen: () => open.all() as UserRow[],
+    /** Accounts ever opened, closed ones included. */
+    count: () => count.get() as number,
   };
 }
 

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
-import type { MenuRecord, PlaceRecord } from '../../../src/models/records';
-import type { Db } from '../../db/migrate';
-import { absolute } from '../../lib/origin';
+import type { MenuRecord, PlaceRecord } from '../../../common/records.ts';
+import type { Db } from '../../db/migrate.ts';
+import { absolute } from '../../lib/origin.ts';
 
 export interface VenueRow {
   id: number;
@@ -92,6 +92,15 @@ export function placeRecord(v: VenueColumns, origin: string): PlaceRecord {
 
 export const PLACES_PER_BLOCK = 8;
 
+/** A new venue; the repository stores its lists (pictures, opening days) as JSON texts. */
+export type NewVenue = Omit<VenueRow, 'id' | 'images' | 'opendays' | 'autovalidation'> & {
+  address: string;
+  images: string[];
+  /** Weekdays it takes tables, 1 Monday to 7 Sunday. */
+  opendays: number[];
+  autovalidation: boolean;
+};
+
 export function venuesRepository(db: Db) {
   const byId = db.prepare(`SELECT ${VENUE_COLUMNS} FROM venues v WHERE v.id = ?`);
   const search = db.prepare(
@@ -101,6 +110,18 @@ export function venuesRepository(db: Db) {
   );
   const owned = db.prepare(
     `SELECT ${VENUE_COLUMNS} FROM venues v WHERE v.owner_id = ? ORDER BY v.id`,
+  );
+  const all = db.prepare(`SELECT ${VENUE_COLUMNS} FROM venues v ORDER BY v.id`);
+  const count = db.prepare('SELECT COUNT(*) FROM venues').pluck();
+  const insert = db.prepare(
+    `INSERT INTO venues (owner_id, name, type_id, locality_id, address, lat, lng, main_image, images,
+       menu_price, starters, main, desserts, drinks, starters_type, main_type, desserts_type,
+       drinks_type, commission, opendays, contact_phone, contact_email, reservation_info,
+       autovalidation, table_seats)
+     VALUES (@ownerId, @name, @typeId, @localityId, @address, @lat, @lng, @mainImage, @images,
+       @menuPrice, @starters, @main, @desserts, @drinks, @startersType, @mainType, @dessertsType,
+       @drinksType, @commission, @opendays, @contactPhone, @contactEmail, @reservationInfo,
+       @autovalidation, @tableSeats)`,
   );
 
   return {
@@ -114,6 +135,17 @@ export function venuesRepository(db: Db) {
       }) as VenueColumns[];
     },
     ownedBy: (userId: number) => owned.all(userId) as VenueColumns[],
+    all: () => all.all() as VenueColumns[],
+    count: () => count.get() as number,
+    create(v: NewVenue): number {
+      const info = insert.run({
+        ...v,
+        images: JSON.stringify(v.images),
+        opendays: JSON.stringify(v.opendays),
+        autovalidation: v.autovalidation ? 1 : 0,
+      });
+      return Number(info.lastInsertRowid);
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { appDirectives, readBuiltPage, serviceDirectives } from '../../lib/page-policy';
+import { appDirectives, readBuiltPage, serviceDirectives } from '../../lib/page-policy.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

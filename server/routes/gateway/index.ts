@@ -2,9 +2,10 @@
 // notification receiver. The receiver alone decides a payment, and only on a verified signature.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { toCents } from '../../../common/money';
-import { trustedOriginOf } from '../../lib/origin';
-import { sendHtml } from '../../lib/page-html';
+import { toCents } from '../../../common/money.ts';
+import { settlePayment } from '../../domain/payment.ts';
+import { trustedOriginOf } from '../../lib/origin.ts';
+import { sendHtml } from '../../lib/page-html.ts';
 import {
   isAuthorised,
   refusalDetail,
@@ -12,16 +13,16 @@ import {
   signNotification,
   verifyNotification,
   verifyRequest,
-} from '../../lib/redsys';
-import { drawsOwnPages } from '../../plugins/external/helmet';
-import { notificationParams, simulatedResponse } from './simulator';
+} from '../../lib/redsys.ts';
+import { drawsOwnPages } from '../../plugins/external/helmet.ts';
+import { notificationParams, simulatedResponse } from './simulator.ts';
 import {
   formatAmount,
   gatewayErrorPage,
   paymentPage,
   resultPage,
   returnPage,
-} from './simulator-pages';
+} from './simulator-pages.ts';
 
 const FIELD = { type: 'string', maxLength: 8192 } as const;
 const signedBody = {
@@ -176,7 +177,13 @@ const gatewayRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     if (!diner) return refuseWith('unknown order');
     if (p.Ds_Amount !== String(toCents(diner.total))) return refuseWith('amount differs');
     const authorised = isAuthorised(p.Ds_Response);
-    const outcome = payments.settle(diner, authorised, refusalDetail(p.Ds_Response));
+    const outcome = settlePayment(
+      payments,
+      diner,
+      authorised,
+      refusalDetail(p.Ds_Response),
+      Date.now(),
+    );
     payments.logNotification(order, p.Ds_Response ?? null, true, outcome);
     return reply.type('text/plain').send('OK');
   });

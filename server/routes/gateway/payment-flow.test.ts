@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { JoinAnswerData, TpvParams } from '../../../src/models/records';
+import type { JoinAnswerData, TpvParams } from '../../../common/records';
 import {
   decodeMerchantParameters,
   encodeMerchantParameters,

@@ -1,7 +1,7 @@
 // Pages of the local payment gateway. Texts are the simulator's own, in Spanish.
-import { escapeHtml, page } from '../../lib/page-html';
-import type { MerchantParameters, SignedFields } from '../../lib/redsys';
-import { TEST_CARD } from './simulator';
+import { escapeHtml, page } from '../../lib/page-html.ts';
+import type { MerchantParameters, SignedFields } from '../../lib/redsys.ts';
+import { TEST_CARD } from './simulator.ts';
 
 const STYLE = `.primary{background:#c8102e}.bank{color:#c8102e;font-weight:bold;letter-spacing:.05em}
 .amount{font-size:1.8rem;font-weight:bold;margin:4px 0}

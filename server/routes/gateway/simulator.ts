@@ -1,8 +1,8 @@
 // The local stand-in for the bank's payment page: what the card typed in it makes the bank
 // answer, and the notification the bank would send for it.
 import { randomInt } from 'node:crypto';
-import type { MerchantParameters } from '../../lib/redsys';
-import { wallTime } from '../../lib/zoned-time';
+import type { MerchantParameters } from '../../lib/redsys.ts';
+import { wallTime } from '../../lib/zoned-time.ts';
 
 /** The bank's public test card. */
 export const TEST_CARD = { number: '4548810000000003', expiry: '12/49', cvv: '123' };

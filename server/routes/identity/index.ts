@@ -3,10 +3,10 @@
 // service verifies Facebook tokens against this stand-in.
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { sendHtml } from '../../lib/page-html';
-import type { FacebookIdentity } from '../../plugins/app/facebook-verifier';
-import { drawsOwnPages } from '../../plugins/external/helmet';
-import { chooserPage, handBackPage, NEW_PERSON, STAND_IN_IDENTITIES } from './stand-in-pages';
+import { sendHtml } from '../../lib/page-html.ts';
+import type { FacebookIdentity } from '../../plugins/app/facebook-verifier.ts';
+import { drawsOwnPages } from '../../plugins/external/helmet.ts';
+import { chooserPage, handBackPage, NEW_PERSON, STAND_IN_IDENTITIES } from './stand-in-pages.ts';
 
 const GRAPH_FIELDS = ['id', 'first_name', 'email', 'gender'] as const;
 

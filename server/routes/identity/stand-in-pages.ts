@@ -1,5 +1,5 @@
 // Pages of the Facebook stand-in: the identity chooser and the hand-back to the opener window.
-import { escapeHtml, page, scriptJson } from '../../lib/page-html';
+import { escapeHtml, page, scriptJson } from '../../lib/page-html.ts';
 
 export interface StandInIdentity {
   /** The Graph id. */

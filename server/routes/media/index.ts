@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { drawPicture } from '../../lib/art';
+import { drawPicture } from '../../lib/art.ts';
 
 // Uploaded pictures are served by the static plugin under /media/uploads/.
 const mediaRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {

@@ -1,10 +1,10 @@
 // The page the recovery mail links to: a new password for the account, once per link.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { escapeHtml, page, sendHtml } from '../../lib/page-html';
-import { hashPassword, PASSWORDS_DIFFER, passwordTooShort } from '../../lib/secrets';
-import { type Attempt, sayWhenToRetry, THROTTLE_TEXT } from '../../plugins/app/throttle';
-import { drawsOwnPages } from '../../plugins/external/helmet';
+import { escapeHtml, page, sendHtml } from '../../lib/page-html.ts';
+import { hashPassword, PASSWORDS_DIFFER, passwordTooShort } from '../../lib/secrets.ts';
+import { type Attempt, sayWhenToRetry, THROTTLE_TEXT } from '../../plugins/app/throttle.ts';
+import { drawsOwnPages } from '../../plugins/external/helmet.ts';
 
 export const RESET_TEXTS = {
   title: 'Restablecer mi contraseña',

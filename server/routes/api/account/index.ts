@@ -1,22 +1,22 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { EMAIL_MAX, isEmail } from '../../../../common/email';
-import { ageOn } from '../../../lib/age';
-import { ok, refuse, refuseWith } from '../../../lib/answer';
-import { originOf } from '../../../lib/origin';
-import { loginUserOf } from '../../../lib/profile';
-import { readPreferencesInput, readProfileFields } from '../../../lib/profile-input';
+import { EMAIL_MAX, isEmail } from '../../../../common/email.ts';
+import { ageOn } from '../../../lib/age.ts';
+import { ok, refuse, refuseWith } from '../../../lib/answer.ts';
+import { originOf } from '../../../lib/origin.ts';
+import { loginUserOf } from '../../../lib/profile.ts';
+import { readPreferencesInput, readProfileFields } from '../../../lib/profile-input.ts';
 import {
   hashPassword,
   PASSWORDS_DIFFER,
   passwordTooShort,
   verifyPassword,
-} from '../../../lib/secrets';
-import { SESSION_TEXTS } from '../../../plugins/app/auth';
-import { sayWhenToRetry, THROTTLE_TEXT } from '../../../plugins/app/throttle';
-import { answer, record, string } from '../../../schemas/answers';
-import { looseInteger, text } from '../../../schemas/common';
+} from '../../../lib/secrets.ts';
+import { SESSION_TEXTS } from '../../../plugins/app/auth.ts';
+import { sayWhenToRetry, THROTTLE_TEXT } from '../../../plugins/app/throttle.ts';
+import { answer, record, string } from '../../../schemas/answers.ts';
+import { looseInteger, text } from '../../../schemas/common.ts';
 
-export const ACCOUNT_TEXTS = {
+const ACCOUNT_TEXTS = {
   loginFailed: 'El email o la contraseña no son correctos',
   email: 'El email introducido no parece correcto',
   emailTaken: 'Ya existe una cuenta con este email',

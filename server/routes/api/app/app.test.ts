@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppCheckData } from '../../../../src/models/records';
+import type { AppCheckData } from '../../../../common/records';
 import { CANCEL_TERMS, PRIVACY, TERMS } from '../../../seed/catalogues';
 import { seedCatalogues } from '../../../seed/index';
 import { buildApp, call, type TestApp } from '../../../test-helpers';

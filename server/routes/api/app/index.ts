@@ -1,8 +1,15 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { AppCheckData } from '../../../../src/models/records';
-import { ok } from '../../../lib/answer';
-import { contentHash } from '../../../plugins/app/catalogue-repository';
-import { answer, boolean, number, numberOrString, record, string } from '../../../schemas/answers';
+import type { AppCheckData } from '../../../../common/records.ts';
+import { ok } from '../../../lib/answer.ts';
+import { contentHash } from '../../../plugins/app/catalogue-repository.ts';
+import {
+  answer,
+  boolean,
+  number,
+  numberOrString,
+  record,
+  string,
+} from '../../../schemas/answers.ts';
 
 const appRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { text } = app.texts;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { ok } from '../../../lib/answer';
-import { answer, catalogue } from '../../../schemas/answers';
+import { ok } from '../../../lib/answer.ts';
+import { answer, catalogue } from '../../../schemas/answers.ts';
 
 // Catalogues need no session: the client refreshes them before anyone logs in.
 const catalogueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { ok, refuse } from '../../../lib/answer';
-import { COUPON_INVALID } from '../../../lib/coupon-texts';
-import { answer, number, record } from '../../../schemas/answers';
+import { ok, refuse } from '../../../lib/answer.ts';
+import { COUPON_INVALID } from '../../../lib/coupon-texts.ts';
+import { answer, number, record } from '../../../schemas/answers.ts';
 
 const couponRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get(

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import jpeg from 'jpeg-js';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import type { TableRecord } from '../../../../src/models/records';
+import type { TableRecord } from '../../../../common/records';
 import { makeUser, makeVenue, openService, type TestUser } from '../../../test-fixtures/tables';
 import type { TestApp } from '../../../test-helpers';
 import { buildApp, call } from '../../../test-helpers';

@@ -1,21 +1,19 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { IdMap, PlaceRecord } from '../../../../src/models/records';
-import { ok, refuse } from '../../../lib/answer';
-import { originOf } from '../../../lib/origin';
-import { PLACES_PER_BLOCK, placeRecord } from '../../../plugins/app/venues-repository';
-import { id, idParams } from '../../../schemas/common';
+import type { IdMap, PlaceRecord } from '../../../../common/records.ts';
 import {
-  CREATE_TEXTS,
   type CreateFields,
-  checkPicture,
+  checkNewTable,
   hostTooYoung,
-  type PictureUpload,
-  readMultipart,
-  storePicture,
-  validateCreate,
-} from './create-table';
+  NEW_TABLE_TEXTS,
+  newTable,
+} from '../../../domain/new-table.ts';
+import { ok, refuse } from '../../../lib/answer.ts';
+import { originOf } from '../../../lib/origin.ts';
+import { PLACES_PER_BLOCK, placeRecord } from '../../../plugins/app/venues-repository.ts';
+import { id, idParams } from '../../../schemas/common.ts';
+import { checkPicture, type PictureUpload, readMultipart, storePicture } from './create-table.ts';
 
-export const PLACE_TEXTS = {
+const PLACE_TEXTS = {
   notFound: 'Establecimiento no encontrado',
   notOwner: 'Solo el propietario del establecimiento puede ver sus mesas',
   noLocation: 'Elige una localidad',
@@ -76,15 +74,19 @@ const placeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const venue = app.venues.byId(request.params.id);
       if (!venue) return refuse(PLACE_TEXTS.notFound);
       const hostId = request.user!.id;
-      if (hostTooYoung(app, hostId)) return refuse(CREATE_TEXTS.tooYoung(app.settings.minAge));
+      const { settings } = app;
+      const now = Date.now();
+      if (hostTooYoung(app, settings, hostId, now)) {
+        return refuse(NEW_TABLE_TEXTS.tooYoung(settings.minAge));
+      }
       const stored = await checkPicture(picture);
       if (!stored.ok) return { success: false, data: null, errors: ['image'], error: stored.error };
-      const checked = validateCreate(app, venue, fields);
+      const checked = checkNewTable(app, settings, venue, fields, now);
       if (!checked.ok) {
         return { success: false, data: null, errors: checked.errors, error: checked.error };
       }
       const image = stored.jpeg ? await storePicture(app, stored.jpeg) : null;
-      const tableId = app.tables.create({ venue, hostId, image, ...checked });
+      const tableId = app.tables.create(newTable(venue, { hostId, image, ...checked }));
       return ok({ id: tableId, validated: venue.autovalidation === 1 });
     },
   );

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PlaceRecord } from '../../../../src/models/records';
+import type { PlaceRecord } from '../../../../common/records';
 import { makeUser, makeVenue, openService, type TestUser } from '../../../test-fixtures/tables';
 import type { TestApp } from '../../../test-helpers';
 import { call } from '../../../test-helpers';

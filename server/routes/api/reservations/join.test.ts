@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JoinAnswerData, TableRecord } from '../../../../src/models/records';
+import type { JoinAnswerData, TableRecord } from '../../../../common/records';
 import { decodeMerchantParameters, signParameters } from '../../../lib/redsys';
 import {
   companion,

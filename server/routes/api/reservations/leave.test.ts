@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CompanionRecord, LeaveAnswerData, TableRecord } from '../../../../src/models/records';
+import type { CompanionRecord, LeaveAnswerData, TableRecord } from '../../../../common/records';
 import {
   HOUR,
   makeDiner,

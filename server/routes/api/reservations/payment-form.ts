@@ -1,10 +1,10 @@
 // The form the payment screen posts to the bank's page, signed with the merchant's secret.
 
-import { toCents } from '../../../../common/money';
-import type { TpvParams } from '../../../../src/models/records';
-import { signRequest } from '../../../lib/redsys';
-import type { DinerRow, TableRow } from '../../../plugins/app/reservation-rows';
-import type { Settings } from '../../../settings';
+import { toCents } from '../../../../common/money.ts';
+import type { TpvParams } from '../../../../common/records.ts';
+import { signRequest } from '../../../lib/redsys.ts';
+import type { DinerRow, TableRow } from '../../../plugins/app/reservation-rows.ts';
+import type { Settings } from '../../../settings.ts';
 
 export function tpvParams(
   settings: Settings,

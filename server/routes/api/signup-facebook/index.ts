@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { ok, refuse } from '../../../lib/answer';
-import { originOf } from '../../../lib/origin';
-import { loginUserOf } from '../../../lib/profile';
+import { ok, refuse } from '../../../lib/answer.ts';
+import { originOf } from '../../../lib/origin.ts';
+import { loginUserOf } from '../../../lib/profile.ts';
 
 export const SIGNUP_FACEBOOK_TEXTS = {
   noEmail: 'Tu cuenta de Facebook no comparte un email. Regístrate con tu email',

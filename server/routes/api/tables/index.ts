@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { preferredEncoding } from '../../../lib/accept-encoding';
-import { ok, refuse } from '../../../lib/answer';
-import { originOf } from '../../../lib/origin';
-import { parseDay } from '../../../lib/zoned-time';
-import type { SearchFilters } from '../../../plugins/app/table-search';
-import { answer, boolean, record } from '../../../schemas/answers';
-import { id, idList, idParams, text } from '../../../schemas/common';
+import { preferredEncoding } from '../../../lib/accept-encoding.ts';
+import { ok, refuse } from '../../../lib/answer.ts';
+import { originOf } from '../../../lib/origin.ts';
+import { parseDay } from '../../../lib/zoned-time.ts';
+import type { SearchFilters } from '../../../plugins/app/table-search.ts';
+import { answer, boolean, record } from '../../../schemas/answers.ts';
+import { id, idList, idParams, text } from '../../../schemas/common.ts';
 
-export const TABLE_TEXTS = {
+const TABLE_TEXTS = {
   notFound: 'Mesa no encontrada',
   badDay: 'La fecha de búsqueda no es válida',
 } as const;

@@ -237,6 +237,15 @@ describe('the cache of search answers', () => {
     }
     expect(answers.bytes).toBeGreaterThan(0);
   });
+
+  it('counts the compressed copies it keeps against its budget', async () => {
+    const answers = searchAnswers(cached.app.db, cached.app.tables, 1024 * 1024);
+    await answers.answer(filters, viewer.id, ORIGIN, null, Date.now());
+    const plainOnly = answers.bytes;
+    const compressed = await answers.answer(filters, viewer.id, ORIGIN, 'br', Date.now());
+    expect(compressed.encoding).toBe('br');
+    expect(answers.bytes).toBe(plainOnly + compressed.body.length);
+  });
 });
 
 describe('compressed search answers', () => {

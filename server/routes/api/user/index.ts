@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { ok, refuse } from '../../../lib/answer';
-import { originOf } from '../../../lib/origin';
-import { profileOf } from '../../../lib/profile';
-import { readPreferencesInput, readProfileFields } from '../../../lib/profile-input';
-import type { SessionUser } from '../../../plugins/app/auth';
-import { answer } from '../../../schemas/answers';
-import { idParams, looseInteger, text } from '../../../schemas/common';
+import { ok, refuse } from '../../../lib/answer.ts';
+import { originOf } from '../../../lib/origin.ts';
+import { profileOf } from '../../../lib/profile.ts';
+import { readPreferencesInput, readProfileFields } from '../../../lib/profile-input.ts';
+import type { SessionUser } from '../../../plugins/app/auth.ts';
+import { answer } from '../../../schemas/answers.ts';
+import { idParams, looseInteger, text } from '../../../schemas/common.ts';
 
 export const USER_TEXTS = {
   notYours: 'No puedes consultar ni cambiar los datos de otra persona',

@@ -1,17 +1,9 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { ok, refuse } from '../../../lib/answer';
-import { dinerRecord } from '../../../lib/diner-record';
-import { id } from '../../../schemas/common';
+import { validateCode, validatedDiners } from '../../../domain/validation.ts';
+import { ok, refuse } from '../../../lib/answer.ts';
+import { dinerRecord } from '../../../lib/diner-record.ts';
+import { id } from '../../../schemas/common.ts';
 
-export const VALIDATION = {
-  unknownCode: { code: 1, msg: 'Código no válido para esta mesa' },
-  alreadyChecked: { code: 2, msg: 'Este código ya ha sido validado' },
-  notOwner: { code: 3, msg: 'No tienes permiso para validar los códigos de esta mesa' },
-  noTable: { code: 4, msg: 'Mesa no encontrada' },
-  cancelled: { code: 5, msg: 'Esta mesa ha sido cancelada' },
-} as const;
-
-// Codes are checked and listed only for the owner of the table's venue.
 const venueValidationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { payments } = app;
 
@@ -28,16 +20,14 @@ const venueValidationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       },
     },
     async (request) => {
-      const t = payments.table(request.params.id);
-      if (!t) return refuse(VALIDATION.noTable);
-      if (t.ownerId !== request.user!.id) return refuse(VALIDATION.notOwner);
-      if (t.cancelled) return refuse(VALIDATION.cancelled);
-      const diner = payments.standingByCode(t.id, request.params.code.trim());
-      if (!diner) return refuse(VALIDATION.unknownCode);
-      if (diner.checked === 1) return refuse(VALIDATION.alreadyChecked);
-      payments.validate(diner);
-      const checked = payments.diner(diner.id)!;
-      return ok({ diner: dinerRecord(checked, payments.companions(diner.id)) });
+      const { id: tableId, code } = request.params;
+      const checked = validateCode(
+        payments,
+        { tableId, code, userId: request.user!.id },
+        Date.now(),
+      );
+      if (!checked.ok) return refuse(checked.refusal);
+      return ok({ diner: dinerRecord(checked.diner, checked.companions) });
     },
   );
 
@@ -54,10 +44,10 @@ const venueValidationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       },
     },
     async (request) => {
-      const t = payments.table(request.params.tableId);
-      if (!t || t.venueId !== request.params.placeId) return refuse(VALIDATION.noTable);
-      if (t.ownerId !== request.user!.id) return refuse(VALIDATION.notOwner);
-      return ok(payments.validatedAt(t.id).map((d) => dinerRecord(d, payments.companions(d.id))));
+      const { placeId: venueId, tableId } = request.params;
+      const listed = validatedDiners(payments, { venueId, tableId, userId: request.user!.id });
+      if (!listed.ok) return refuse(listed.refusal);
+      return ok(listed.diners.map((d) => dinerRecord(d.diner, d.companions)));
     },
   );
 };

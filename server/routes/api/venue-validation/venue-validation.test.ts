@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TableRecord } from '../../../../src/models/records';
+import type { TableRecord } from '../../../../common/records';
 import {
   DAY,
   makeDiner,

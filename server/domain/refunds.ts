@@ -2,8 +2,8 @@
 // it until 3 hours before, nothing after. Both limits are inclusive ("hasta las 15:00").
 
 const HOUR = 3_600_000;
-export const FULL_REFUND_BEFORE_MS = 5 * HOUR;
-export const HALF_REFUND_BEFORE_MS = 3 * HOUR;
+const FULL_REFUND_BEFORE_MS = 5 * HOUR;
+const HALF_REFUND_BEFORE_MS = 3 * HOUR;
 
 /** The fraction of the paid amount returned when cancelling at `now` a meal at `meetDate`. */
 export function refundFraction(meetDate: number, now: number): number {

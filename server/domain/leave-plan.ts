@@ -1,6 +1,6 @@
 // What cancelling part of a reservation would do, worked out before anything changes.
-import type { CompanionRow } from '../plugins/app/reservation-rows';
-import { cancelShare, refundFraction } from './refunds';
+import type { CompanionRow } from '../plugins/app/reservation-rows.ts';
+import { cancelShare, refundFraction } from './refunds.ts';
 
 /** The cancel screen's choices: companion 1, companion 2, both companions, everything. */
 export type LeaveItem = 1 | 2 | 3 | 4;
