@@ -326,7 +326,7 @@ describe('a code typed by the owner', () => {
     await settle();
     expect(service.paths()).toEqual([LIST, 'table/30/checkDiner/B2']);
     expect(fact(render(screen), 'Por validar:')).toBe('1');
-    expect(codeLines(render(screen))).toEqual(['B2 -3 comensales']);
+    expect(codeLines(render(screen))).toEqual(['B2 · 3 comensales']);
     const dialog = lastDialog();
     expect(drawnDialog(dialog).querySelector('.modal-content b')?.textContent).toBe(
       'Código validado',
