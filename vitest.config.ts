@@ -24,6 +24,9 @@ export default defineConfig({
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
+          globalSetup: ['server/test-template.ts'],
+          // A spy on a part of an app kept for the file's later tests ends with its test.
+          restoreMocks: true,
         },
       },
     ],

@@ -2,6 +2,7 @@ import type { Locator, Page, Response } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import jsQR from 'jsqr';
 import { formatEuros, toCents } from '../common/money';
+import { VALIDATION_CHECK_MS } from '../src/views/CheckDiner/polling';
 import { DINER, logIn, openToWelcome } from './support/app';
 import { expect, test } from './support/fixtures';
 import {
@@ -85,6 +86,8 @@ test('the code screen shows a QR picture of the code, which the venue validates'
   const tables = ownerPaidTables(service.dbPath, DINER.email);
   const reservation = await reservePaid(request, service.url, token, tables, ['Ana', 'Luis']);
   const checks = countChecks(page);
+  // Time flows as usual; the test moves it on where it looks for checks that must not come.
+  await page.clock.install();
   await openDetail(page, service.url, reservation);
   await openCodeScreen(page, reservation);
 
@@ -103,7 +106,7 @@ test('the code screen shows a QR picture of the code, which the venue validates'
     await codeScreen(page).getByRole('button', { name: 'Condiciones de cancelación' }).click();
     await expect(page.getByRole('heading', { name: 'Condiciones de cancelación' })).toBeVisible();
     const sent = checks.count;
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(2 * VALIDATION_CHECK_MS);
     expect(checks.count, 'no check while the conditions are shown').toBe(sent);
     await page.locator('main').getByRole('button', { name: 'Volver' }).click();
     await expect(codeScreen(page).locator('.check-diner-code')).toHaveText(reservation.code);
@@ -132,7 +135,7 @@ test('the code screen shows a QR picture of the code, which the venue validates'
     await expect(page.getByText('Ver datos de reserva')).toHaveCount(0);
     await codeButton(page, reservation).click({ force: true });
     await expect(codeScreen(page)).toHaveCount(0);
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(2 * VALIDATION_CHECK_MS);
     expect(checks.count).toBe(sent);
   });
 });
@@ -250,6 +253,7 @@ test('without the service, the code screen opens from the held reservation and d
   const tables = ownerPaidTables(service.dbPath, DINER.email);
   const reservation = await reservePaid(request, service.url, token, tables, ['Ana']);
   const checks = countChecks(page);
+  await page.clock.install();
   await openDetail(page, service.url, reservation);
 
   await service.stop();
@@ -258,6 +262,6 @@ test('without the service, the code screen opens from the held reservation and d
   await expect(codeScreen(page).locator('.check-diner-count')).toHaveText('2 comensales');
   const picture = codeScreen(page).getByAltText('Código QR de la reserva');
   expect(await qrOnScreen(picture)).toBe(reservation.code);
-  await page.waitForTimeout(2 * 1500);
+  await page.clock.runFor(2 * VALIDATION_CHECK_MS);
   expect(checks.count, 'no validation check is sent without a connection').toBe(0);
 });

@@ -266,6 +266,7 @@ test('a newer version is stored while the older one runs, told of, and opened at
   const service = await startService({ distDir: dist });
   try {
     const page = await context.newPage();
+    await page.clock.install();
     await openToWelcome(page, service.url);
     await waitForWorker(page);
     deployNewerPage(dist);
@@ -278,7 +279,12 @@ test('a newer version is stored while the older one runs, told of, and opened at
     await expect(page.getByRole('status')).toHaveText(
       'Hay una versión nueva de la App: la verás la próxima vez que la abras',
     );
-    await page.waitForTimeout(2000);
+    // A worker that took the page over could reload it at any moment, not only on a timer.
+    const waiting = await page.evaluate(() =>
+      navigator.serviceWorker.getRegistration().then((found) => Boolean(found?.waiting)),
+    );
+    expect(waiting, 'the newer version waits until the App is closed').toBe(true);
+    await page.clock.runFor(2000);
     expect(loads, 'nothing reloads by itself').toBe(1);
     expect(await buildMark(page), 'the running version stays until the App is closed').toBe(
       'first',
@@ -301,7 +307,17 @@ test("inside the phone's shell the start takes the phone's services: its store, 
   // plugins then answer through their web versions (the preferences in prefixed page storage).
   await page.addInitScript(() => {
     Object.assign(window, { Capacitor: { isNativePlatform: () => true } });
+    // The registrations asked for, counted at the call rather than once the browser is done.
+    const workers = navigator.serviceWorker;
+    const register = workers.register.bind(workers);
+    const asked: string[] = [];
+    Object.assign(window, { askedRegistrations: asked });
+    workers.register = (script, options) => {
+      asked.push(String(script));
+      return register(script, options);
+    };
   });
+  await page.clock.install();
   await openToWelcome(page);
   const keys = () => page.evaluate(() => Object.keys(localStorage).sort());
   await expect.poll(keys).toContain('CapacitorStorage.app');
@@ -312,7 +328,10 @@ test("inside the phone's shell the start takes the phone's services: its store, 
     welcome(page),
     'what the preferences hold is read back at the next start',
   ).toBeVisible();
-  await page.waitForTimeout(1000);
+  await page.clock.runFor(1000);
+  expect(
+    await page.evaluate(() => (window as { askedRegistrations?: string[] }).askedRegistrations),
+  ).toEqual([]);
   expect(
     await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length)),
   ).toBe(0);

@@ -301,6 +301,8 @@ test('going back from the bank page at once sends no payment check and shows not
   test.setTimeout(60_000);
   const service = await ownService();
   const [tableId] = openTables(service.dbPath, true, 2);
+  // Time flows as usual until the test moves it on past the payment checks.
+  await page.clock.install();
   await openJoin(page, service.url, tableId);
   const screen = joinScreen(page);
   await screen.getByRole('combobox').selectOption('1');
@@ -316,7 +318,8 @@ test('going back from the bank page at once sends no payment check and shows not
   // Back on a join screen with the same companion, ready to pay again.
   await expect(screen.getByPlaceholder('Nombre acompañante 1')).toHaveValue('Iker');
 
-  await page.waitForTimeout(7_000);
+  // Past the first check, 5 s after the bank page opened, and the next ones every 1.5 s.
+  await page.clock.runFor(7_000);
   expect(checks).toEqual([]);
   await expect(page.getByRole('heading', { name: 'Ups! Algo ha ido mal...' })).toHaveCount(0);
   await topBar(page).getByRole('button', { name: 'Volver' }).click();

@@ -8,8 +8,15 @@ const ROOT = resolve(import.meta.dirname, '..');
 let folder = '';
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-/** Starts the service from its sources; resolves once it exits or has printed `until`. */
-function start(env: Record<string, string>, until?: string) {
+/**
+ * Starts the service from its sources; resolves once it exits, or stops it once it has printed
+ * `until` and `whileUp` has run.
+ */
+function start(
+  env: Record<string, string>,
+  until?: string,
+  whileUp: (out: string) => Promise<void> = async () => {},
+) {
   folder = mkdtempSync(join(tmpdir(), 'gusteo-start-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
@@ -27,10 +34,14 @@ function start(env: Record<string, string>, until?: string) {
   });
   let out = '';
   let err = '';
+  let stopping = false;
   return new Promise<{ code: number | null; out: string; err: string }>((done) => {
     child.stdout.on('data', (chunk) => {
       out += chunk;
-      if (until && out.includes(until)) child.kill('SIGTERM');
+      if (until && !stopping && out.includes(until)) {
+        stopping = true;
+        whileUp(out).finally(() => child.kill('SIGTERM'));
+      }
     });
     child.stderr.on('data', (chunk) => {
       err += chunk;
@@ -60,5 +71,18 @@ describe('the start', () => {
     expect(out).toContain('DEMO MODE, not for real users');
     expect(out).toContain('stand-in Facebook login');
     expect(out).toContain('simulated bank');
+  }, 30_000);
+
+  it('prints the address it is bound to, also on a port the system picked', async () => {
+    let status: number | string = 'not asked';
+    const { out } = await start({ PORT: '0' }, 'Demo accounts', async (printed) => {
+      const address = /listening at (http:\/\/\S+)/.exec(printed)?.[1];
+      status = await fetch(`${address}/api/v1/app/check?v=1`, { headers: { token: 'null' } }).then(
+        (answer) => answer.status,
+        (error: Error) => error.message,
+      );
+    });
+    expect(out).toMatch(/listening at http:\/\/127\.0\.0\.1:[1-9]\d*/);
+    expect(status).toBe(200);
   }, 30_000);
 });

@@ -1,7 +1,16 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { build } from './app.ts';
 import { demoFakes } from './lib/installation.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedIfEmpty } from './seed/index.ts';
 import { loadSettings, ProductionRefusal, SettingsError } from './settings.ts';
+
+/** Where the service listens: its port as bound (`PORT=0` picks one), a wildcard host as localhost. */
+function listeningAddress(app: FastifyInstance, host: string): string {
+  const { port } = app.server.address() as AddressInfo;
+  if (host === '0.0.0.0' || host === '::') return `http://localhost:${port}`;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
 
 async function main() {
   let settings: ReturnType<typeof loadSettings>;
@@ -25,8 +34,10 @@ async function main() {
   });
   await app.listen({ port: settings.port, host: settings.host });
 
-  const address = settings.publicOrigin ?? `http://localhost:${settings.port}`;
-  console.log(`\nGusteo listening at ${address} (database ${settings.dbPath})`);
+  console.log(
+    `\nGusteo listening at ${listeningAddress(app, settings.host)} (database ${settings.dbPath})`,
+  );
+  if (settings.publicOrigin) console.log(`Public origin ${settings.publicOrigin}`);
   const fakes = demoFakes(settings);
   if (settings.environment === 'production') {
     console.log('Production mode.');

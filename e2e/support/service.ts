@@ -1,6 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -26,21 +25,6 @@ export interface RunningService {
 const START_TIMEOUT_MS = 20_000;
 const STOP_TIMEOUT_MS = 5_000;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => {
-        if (address && typeof address === 'object') resolve(address.port);
-        else reject(new Error('no port'));
-      });
-    });
-  });
-}
-
 function exited(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => child.once('exit', () => resolve()));
@@ -55,35 +39,40 @@ async function stopProcess(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-/** Polls the application check until the service answers, or the process ends. */
-async function waitUntilReady(child: ChildProcess, url: string, log: () => string): Promise<void> {
-  const deadline = Date.now() + START_TIMEOUT_MS;
-  let ended = false;
-  child.once('exit', () => {
-    ended = true;
+/** The address the service prints once it listens, or a failure with its output. */
+function listeningAddress(child: ChildProcess, log: () => string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const fail = (message: string) => {
+      clearTimeout(timer);
+      child.stdout?.off('data', read);
+      reject(new Error(`${message}:\n${log()}`));
+    };
+    const read = () => {
+      const found = /listening at (http:\/\/\S+)/.exec(log());
+      if (!found) return;
+      clearTimeout(timer);
+      child.off('exit', ended);
+      child.stdout?.off('data', read);
+      resolve(found[1]);
+    };
+    const ended = () => fail('The service ended while starting');
+    const timer = setTimeout(
+      () => fail(`The service did not start within ${START_TIMEOUT_MS} ms`),
+      START_TIMEOUT_MS,
+    );
+    child.stdout?.on('data', read);
+    child.once('exit', ended);
   });
-  while (Date.now() < deadline) {
-    if (ended) throw new Error(`The service ended while starting:\n${log()}`);
-    try {
-      const answer = await fetch(`${url}/api/v1/app/check?v=1`, { headers: { token: 'null' } });
-      if (answer.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The service did not answer within ${START_TIMEOUT_MS} ms:\n${log()}`);
 }
 
 async function launch(folder: string, options: ServiceOptions) {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
   const dbPath = join(folder, 'gusteo.db');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
-      PORT: String(port),
+      // The system picks a free port as the service binds it, and the service prints it.
+      PORT: '0',
       HOST: '127.0.0.1',
       DB_PATH: dbPath,
       MEDIA_DIR: join(folder, 'media'),
@@ -101,12 +90,11 @@ async function launch(folder: string, options: ServiceOptions) {
     output += chunk;
   });
   try {
-    await waitUntilReady(child, url, () => output);
+    return { child, url: await listeningAddress(child, () => output), dbPath };
   } catch (err) {
     await stopProcess(child);
-    throw Object.assign(err as Error, { portTaken: output.includes('EADDRINUSE') });
+    throw err;
   }
-  return { child, url, dbPath };
 }
 
 /**
@@ -116,17 +104,12 @@ async function launch(folder: string, options: ServiceOptions) {
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const folder = mkdtempSync(join(tmpdir(), 'gusteo-e2e-service-'));
   mkdirSync(join(folder, 'media'), { recursive: true });
-  let started: Awaited<ReturnType<typeof launch>> | undefined;
-  // Another process may take the probed port before the service binds it.
-  for (let attempt = 1; !started; attempt++) {
-    try {
-      started = await launch(folder, options);
-    } catch (err) {
-      if (!(err as { portTaken?: boolean }).portTaken || attempt === 3) {
-        rmSync(folder, { recursive: true, force: true });
-        throw err;
-      }
-    }
+  let started: Awaited<ReturnType<typeof launch>>;
+  try {
+    started = await launch(folder, options);
+  } catch (err) {
+    rmSync(folder, { recursive: true, force: true });
+    throw err;
   }
   const { child, url, dbPath } = started;
   const stop = () => stopProcess(child);

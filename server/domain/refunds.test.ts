@@ -8,16 +8,16 @@ const at = (hour: number, minute = 0, second = 0) => Date.UTC(2027, 2, 5, hour, 
 
 describe('refundFraction', () => {
   it.each([
-    ['a day before', meal - 24 * 60 * MINUTE, 1],
-    ['at 15:00, exactly 5 hours before', at(15), 1],
-    ['one second after 15:00', at(15, 0, 1), 0.5],
-    ['at 15:01', at(15, 1), 0.5],
-    ['at 17:00, exactly 3 hours before', at(17), 0.5],
-    ['one second after 17:00', at(17, 0, 1), 0],
-    ['at 18:00', at(18), 0],
-    ['at the meal itself', meal, 0],
-    ['after the meal', at(21), 0],
-  ])('cancelling %s returns %s of the paid amount', (_when, now, fraction) => {
+    ['a day before', 1, meal - 24 * 60 * MINUTE],
+    ['at 15:00, exactly 5 hours before', 1, at(15)],
+    ['one second after 15:00', 0.5, at(15, 0, 1)],
+    ['at 15:01', 0.5, at(15, 1)],
+    ['at 17:00, exactly 3 hours before', 0.5, at(17)],
+    ['one second after 17:00', 0, at(17, 0, 1)],
+    ['at 18:00', 0, at(18)],
+    ['at the meal itself', 0, meal],
+    ['after the meal', 0, at(21)],
+  ])('cancelling %s returns %s of the paid amount', (_when, fraction, now) => {
     expect(refundFraction(meal, now)).toBe(fraction);
   });
 });

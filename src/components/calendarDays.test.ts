@@ -36,7 +36,7 @@ describe('isDayValid', () => {
     ['the day after the start', 2026, 5, 11, true],
     ['the last day of the month before', 2026, 4, 31, false],
     ['a later month', 2026, 6, 1, true],
-  ])('with only a range start, %s gives %s', (_label, year, month, day, expected) => {
+  ])('with only a range start, %s gives $4', (_label, year, month, day, expected) => {
     expect(isDayValid(year, month, day, { rangeStart })).toBe(expected);
   });
 
@@ -44,7 +44,7 @@ describe('isDayValid', () => {
     ['the end day itself', 20, true],
     ['the day after the end', 21, false],
     ['a day inside the range', 15, true],
-  ])('with a range end, %s gives %s', (_label, day, expected) => {
+  ])('with a range end, %s gives $2', (_label, day, expected) => {
     expect(isDayValid(2026, 5, day, { rangeStart, rangeEnd })).toBe(expected);
   });
 

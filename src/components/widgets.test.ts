@@ -167,7 +167,7 @@ describe('Calendar', () => {
     ['the 10th', new Date(2026, 5, 10, 14, 30), false],
     ['the 1st', new Date(2026, 5, 1, 14, 30), true],
   ])(
-    'from today %s, back and forth leaves the previous-month control shown: %s',
+    'from today %s, back and forth leaves the previous-month control shown: $2',
     (_case, now, shown) => {
       const calendar = today(now);
       calendar.previousMonth();
@@ -245,7 +245,7 @@ describe('RangeSlider', () => {
     ['the second handle to 30', 'moveSecond', '30', [30, 40]],
     ['the second handle to 20', 'moveSecond', '20', [30, 40]],
     ['the second handle to 50', 'moveSecond', '50', [30, 50]],
-  ] as const)('from 30 and 40, dragging %s gives %j', (_case, handle, position, values) => {
+  ] as const)('from 30 and 40, dragging %s gives $3', (_case, handle, position, values) => {
     const slider = pair();
     slider[handle](position);
     expect([slider.val(), slider.val2()]).toEqual(values);

@@ -137,7 +137,7 @@ describe('Menu', () => {
       owner,
       ['Mis Mesas', 'Ajustes', 'Cerrar sesión', 'Gestionar mesas', 'Términos y condiciones'],
     ],
-  ])('offers %s the entries %j', (_case, screens, ownerPlaces, names) => {
+  ])('offers %s the entries $3', (_case, screens, ownerPlaces, names) => {
     Object.assign(availableScreens, screens);
     state.profile = profile({ ownerPlaces });
     expect(rowNames(draw())).toEqual(names);
@@ -180,7 +180,7 @@ describe('Menu', () => {
     ['no venues', undefined, false],
     ['an empty set of venues', {}, false],
     ['one venue', { 4: { id: 4, name: 'La Tasca' } }, true],
-  ])('a user with %s has a "Gestionar mesas" row: %s', (_case, ownerPlaces, shown) => {
+  ])('a user with %s has a "Gestionar mesas" row: $2', (_case, ownerPlaces, shown) => {
     availableScreens.tablesManager = true;
     state.profile = profile({ ownerPlaces });
     expect(rowNames(draw()).includes('Gestionar mesas')).toBe(shown);

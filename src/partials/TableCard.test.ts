@@ -58,7 +58,7 @@ describe('TableCard', () => {
   it.each([
     ['a meal later today', new Date(2030, 4, 17, 21, 30), 'Hoy 17, 21:30'],
     ['a meal on the same day one month later', new Date(2030, 5, 17, 9, 5), 'Lunes 17, 9:05'],
-  ])('labels %s "%s"', (_case, meal, label) => {
+  ])('labels %s $2', (_case, meal, label) => {
     vi.useFakeTimers({ now: new Date(2030, 4, 17, 8, 0), toFake: ['Date'] });
     try {
       expect(
@@ -92,7 +92,7 @@ describe('TableCard', () => {
     ['joined, not followed', { joined: true, followUp: false }, 'icons/joined.png'],
     ['followed', { followUp: true }, 'icons/heart-pink.png'],
     ['not followed', { followUp: false }, 'icons/heart-grey.png'],
-  ])('a table %s shows %s', (_case, flags, icon) => {
+  ])('a table %s shows $2', (_case, flags, icon) => {
     expect(followIcon(draw(cardTable(flags)))).toBe(icon);
   });
 
@@ -142,7 +142,7 @@ describe('TableCard', () => {
       true,
     ],
     ['without diners', { diners: undefined }, false],
-  ])('a table %s shows the full stamp: %s', (_case, fields, full) => {
+  ])('a table %s shows the full stamp: $2', (_case, fields, full) => {
     const root = draw(cardTable(fields as Partial<TableRecord>));
     expect(Boolean(root.querySelector('.card-full-stamp'))).toBe(full);
     expect(Boolean(root.querySelector('.card-full-layer'))).toBe(full);

@@ -309,7 +309,7 @@ describe('phoneShareSheet', () => {
     ['shares', async () => ({ activityType: 'mail' }), 'shared'],
     ['is closed unshared', () => Promise.reject(new Error('Share canceled')), 'cancelled'],
     ['fails', () => Promise.reject(new Error('No activity')), 'failed'],
-  ])('a sheet that %s is %s', async (_, answer, outcome) => {
+  ])('a sheet that %s is $2', async (_, answer, outcome) => {
     const share = vi.fn(answer);
     const sheet = phoneShareSheet({ share });
     expect(
@@ -409,7 +409,7 @@ describe('isNativeApp', () => {
     ['a bridge that names no platform', { Capacitor: {} }, false],
     ['the bridge in a browser', { Capacitor: { isNativePlatform: () => false } }, false],
     ['the native shell', { Capacitor: { isNativePlatform: () => true } }, true],
-  ])('%s: %s', (_, scope, native) => {
+  ])('%s: $2', (_, scope, native) => {
     expect(isNativeApp(scope)).toBe(native);
   });
 });

@@ -20,7 +20,7 @@ describe('simulatedResponse', () => {
     ['an expiry this month', card({ expiry: '12/26' }), '0000'],
     ['month 13', card({ expiry: '13/49' }), '0101'],
     ['an unreadable expiry', card({ expiry: 'mañana' }), '0101'],
-  ])('%s answers %s', (_case, input, response) => {
+  ])('%s answers $2', (_case, input, response) => {
     expect(simulatedResponse(input, now)).toBe(response);
   });
 });

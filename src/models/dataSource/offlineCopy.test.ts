@@ -397,6 +397,6 @@ it.each<[string, unknown, boolean]>([
   ['a server error status', new RequestFailure('server', 'x', undefined, 500), false],
   ['a refusal', new RequestFailure('refused'), false],
   ['another error', new Error('boom'), false],
-])('%s counts as unanswered: %s', (_, error, expected) => {
+])('%s counts as unanswered: $2', (_, error, expected) => {
   expect(isUnanswered(error)).toBe(expected);
 });

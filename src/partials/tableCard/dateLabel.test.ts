@@ -15,7 +15,7 @@ describe('formatDateLabel', () => {
     ['the same day one month later', at(2026, 11, 12, 13, 45), 'Sábado 12, 13:45'],
     ['the same day and month one year later', at(2027, 10, 12, 14, 0), 'Viernes 12, 14:00'],
     ['the same day of the month last month', at(2026, 9, 12, 20, 15), 'Lunes 12, 20:15'],
-  ])('%s reads as %s', (_case, meetDate, label) => {
+  ])('%s reads as $2', (_case, meetDate, label) => {
     expect(formatDateLabel(meetDate, now)).toBe(label);
   });
 

@@ -20,19 +20,19 @@ function table(maxDiners: number, companionsPerDiner: unknown[] | undefined) {
 
 describe('seats', () => {
   it.each([
-    ['6 seats, two diners with one companion each', table(6, [[companion], [companion]]), 2, false],
+    ['6 seats, two diners with one companion each', 2, false, table(6, [[companion], [companion]])],
     [
       '6 seats, three diners with one companion each',
-      table(6, [[companion], [companion], [companion]]),
       0,
       true,
+      table(6, [[companion], [companion], [companion]]),
     ],
-    ['6 seats and no diners map', table(6, undefined), undefined, false],
-    ['6 seats and an empty diners map', table(6, []), 6, false],
-    ['companions that are not a list', table(2, ['Ana', { 0: companion }]), 0, true],
-    ['companions missing', table(3, [undefined]), 2, false],
-    ['more diners than seats', table(2, [[companion, companion]]), -1, true],
-  ])('%s: %s free, full %s', (_case, record, free, full) => {
+    ['6 seats and no diners map', undefined, false, table(6, undefined)],
+    ['6 seats and an empty diners map', 6, false, table(6, [])],
+    ['companions that are not a list', 0, true, table(2, ['Ana', { 0: companion }])],
+    ['companions missing', 2, false, table(3, [undefined])],
+    ['more diners than seats', -1, true, table(2, [[companion, companion]])],
+  ])('%s: %s free, full %s', (_case, free, full, record) => {
     expect(freeSeats(record)).toBe(free);
     expect(isFull(record)).toBe(full);
   });

@@ -8,7 +8,7 @@ describe('the entry paths', () => {
     ['the phone bridge, served over http', true, 'http:', [true]],
     ['the phone bridge, from its own files', true, 'file:', []],
   ])(
-    '%s: the starts made at load, by browser flag, are %j',
+    '%s: the starts made at load, by browser flag, are $3',
     (_case, hasDevice, protocol, expected) => {
       const start = vi.fn();
       enter({ start, hasDevice, protocol, events: new EventTarget() });

@@ -60,7 +60,7 @@ describe('loadPage', () => {
     ['the loader passes one', true, true, 'given'],
     ['only the screen offers one', false, true, 'screen'],
     ['neither has one', false, false, 'previous'],
-  ])('back action when %s: the %s one', (_case, passed, offered, expected) => {
+  ])('back action when %s: the $3 one', (_case, passed, offered, expected) => {
     const { navigation } = setUp();
     const actions = { given: vi.fn(), screen: vi.fn(), previous: vi.fn() };
     navigation.setBackAction(actions.previous);

@@ -354,7 +354,7 @@ describe('the listing', () => {
     ['an empty list', [], false, true],
     ['none while the loader shows', null, true, false],
     ['a list of tables', [1], false, false],
-  ])('with %s the apology shows: %s', (_case, tables, loading, sorry) => {
+  ])('with %s the apology shows: $3', (_case, tables, loading, sorry) => {
     const home = new Home(positionService());
     home.tables = tables;
     loader.visible = loading;

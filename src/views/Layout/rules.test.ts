@@ -30,7 +30,7 @@ describe('spacing around the top bar', () => {
     ['iOS above 11', newIos, inset, `calc(${inset} + 40px)`, inset, 85],
     ['iOS 11 and older', oldIos, '20px', `calc(${inset} + 40px)`, inset, 55],
   ])(
-    '%s: margin %s, content below the bar %s, without it %s, slide %i',
+    '%s: margin $2, content below the bar $3, without it $4, slide $5',
     (_case, system, margin, below, top, slide) => {
       expect(topBarMargin(system)).toBe(margin);
       expect(contentTop(system, true)).toBe(below);
@@ -43,7 +43,7 @@ describe('spacing around the top bar', () => {
     ['elsewhere', android, '5px'],
     ['iOS above 11', newIos, inset],
     ['iOS 11 and older', oldIos, inset],
-  ])('%s, with the bar slid up, the content starts at %s', (_case, system, top) => {
+  ])('%s, with the bar slid up, the content starts at $2', (_case, system, top) => {
     expect(contentTop(system, true, topBarSlide(system))).toBe(top);
   });
 });

@@ -55,7 +55,7 @@ describe('miniDate', () => {
     ['a meal earlier today', new Date(2030, 4, 17, 0, 5), ['Hoy', '0:05']],
     ['a meal tomorrow at nine', new Date(2030, 4, 18, 9, 0), ['Sábado', '9:00']],
     ['the same date a year later', new Date(2031, 4, 17, 14, 15), ['Sábado', '14:15']],
-  ])('%s reads %j', (_case, meal, lines) => {
+  ])('%s reads $2', (_case, meal, lines) => {
     expect(miniDate(meal.getTime(), now)).toEqual(lines);
   });
 });

@@ -7,11 +7,11 @@ const at = (y: number, mo: number, d: number, h = 12, mi = 0) =>
 
 describe('the time of a table', () => {
   it.each([
-    [at(2026, 2, 7, 9, 5), '9:05'],
-    [at(2026, 2, 7, 21, 30), '21:30'],
-    [at(2026, 2, 7, 0, 0), '0:00'],
-  ])('%i reads %s', (meetDate, text) => {
-    expect(formatTime(meetDate)).toBe(text);
+    [9, 5, '9:05'],
+    [21, 30, '21:30'],
+    [0, 0, '0:00'],
+  ])('%i h %i min reads %s', (hour, minute, text) => {
+    expect(formatTime(at(2026, 2, 7, hour, minute))).toBe(text);
   });
 });
 

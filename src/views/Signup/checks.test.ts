@@ -45,7 +45,7 @@ describe('the sign-up checks', () => {
     ['the 31st of February is typed', '2000-2-31', 16, 'La fecha de nacimiento no es válida'],
     ['a year still being typed is left', '199-3-7', 16, 'La fecha de nacimiento no es válida'],
     ['a day of three digits is typed', '1990-3-007', 16, 'La fecha de nacimiento no es válida'],
-  ])('when %s the age message is %s', (_case, birthday, minAge, message) => {
+  ])('when %s the age message is $3', (_case, birthday, minAge, message) => {
     expect(signupMessages({ ...good, birthday }, minAge, NOW).age).toBe(message);
   });
 

@@ -34,7 +34,7 @@ describe('the meeting texts', () => {
       'Jueves 13:45',
       "1 de septiembre'5",
     ],
-  ])('%s reads "%s" above "%s"', (_case, date, day, text) => {
+  ])('%s reads $2 above $3', (_case, date, day, text) => {
     expect([formatMealDay(date), formatDateText(date)]).toEqual([day, text]);
   });
 });
@@ -64,7 +64,7 @@ describe('seatingOf', () => {
       { maxDiners: 2, diners: { 1: aDiner(1, { companions: pair }) } },
       -1,
     ],
-  ])('with %s leaves %i free seats', (_case, fields, free) => {
+  ])('with %s leaves $2 free seats', (_case, fields, free) => {
     expect(seatingOf(aTable(1, fields), 99).freeSeats).toBe(free);
   });
 
@@ -91,7 +91,7 @@ describe('isJoinOffered', () => {
     ['a table the user joined', { joined: true }, 2, false],
     ['a full table', {}, 0, false],
     ['an overbooked table', {}, -1, false],
-  ])('%s: %s', (_case, fields, free, offered) => {
+  ])('%s offers the join: $3', (_case, fields, free, offered) => {
     expect(isJoinOffered(aTable(1, fields), free)).toBe(offered);
   });
 });
@@ -145,7 +145,7 @@ describe('openableReservation', () => {
     ['a reservation the venue has not validated', aDiner(1), true],
     ['a validated reservation', aDiner(1, { checked: true }), false],
     ['no reservation', undefined, false],
-  ])('opens %s: %s', (_case, own, opens) => {
+  ])('opens %s: $2', (_case, own, opens) => {
     expect(openableReservation(own) !== undefined).toBe(opens);
   });
 });

@@ -15,7 +15,7 @@ describe('join amounts in whole cents', () => {
     [24, 2, 22, 3, 0.1, '72 €', '7,20 €', '64,80 €'],
     [0, 0, 0, 3, 0.1, '0 €', '0 €', '0 €'],
   ])(
-    'amount %s × %s diners … with fraction %s',
+    'a seat of %s (%s fee, %s menu) for %s diners at a discount of %s: $5, less $6, is $7',
     (amount, commission, price, diners, fraction, base, discount, total) => {
       const sums = joinAmounts({ amount, commission, price }, diners, fraction);
       expect(formatEuros(sums.baseCents)).toBe(base);
@@ -35,7 +35,7 @@ describe('join amounts in whole cents', () => {
     [0.07, '7'],
     [0.125, '12.5'],
     [1, '100'],
-  ])('a fraction %s reads as %s %%', (fraction, text) => {
+  ])('a fraction %s reads as %s %', (fraction, text) => {
     expect(percentText(fraction)).toBe(text);
   });
 

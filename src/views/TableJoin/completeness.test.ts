@@ -49,7 +49,7 @@ describe('what takes the main button place', () => {
     // The profile is asked for first, even when companions are missing too.
     ['both missing', aProfile({ birthday: null }), [companion({ name: '' })], 'profile'],
     ['no profile at all', null, [], 'profile'],
-  ] as const)('%s → %s', (_name, profile, companions, block) => {
+  ] as const)('%s → $3', (_name, profile, companions, block) => {
     expect(joinBlock(profile, [...companions])).toBe(block);
   });
 });

@@ -64,7 +64,7 @@ describe('app/check', () => {
     // Unreadable or missing counts as the oldest version: a notice rather than none.
     ['no version', '', {}, true, true],
   ])(
-    'for %s answers needUpdate %s / forceUpdate',
+    'for %s answers needUpdate $3 / forceUpdate $4',
     async (_case, v, env, needUpdate, forceUpdate) => {
       await start(env);
       expect(await check(v)).toMatchObject({ needUpdate, forceUpdate });

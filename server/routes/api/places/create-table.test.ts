@@ -165,7 +165,7 @@ describe('places/{id}/tables/create with a JSON body', () => {
     ['Europe/Madrid', `${YEAR}-07-15 21:30:00`, Date.UTC(YEAR, 6, 15, 19, 30)],
     ['Atlantic/Canary', `${YEAR}-07-15 21:30:00`, Date.UTC(YEAR, 6, 15, 20, 30)],
     ['America/New_York', `${YEAR}-01-02 09:05:00`, Date.UTC(YEAR, 0, 2, 14, 5)],
-  ])('reads meetDate in the time zone %s', async (zone, text, instant) => {
+  ])('reads meetDate $1 in the time zone %s', async (zone, text, instant) => {
     await setUp({ TIME_ZONE: zone });
     const { body } = await createJson(makeVenue(t.app), fields({ meetDate: text }));
     expect((await table((body.data as { id: number }).id)).meetDate).toBe(instant);

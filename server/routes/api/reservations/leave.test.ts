@@ -68,13 +68,13 @@ async function companionsOf(r: { tableId: number }, user = diner) {
 
 describe('table/{id}/leave: the refund rule', () => {
   it.each([
-    ['6 hours before', 6 * HOUR, 66],
-    ['exactly 5 hours before', 5 * HOUR, 66],
-    ['a minute under 5 hours', 5 * HOUR - MINUTE, 33],
-    ['exactly 3 hours before', 3 * HOUR, 33],
-    ['a minute under 3 hours', 3 * HOUR - MINUTE, 0],
-    ['an hour before', HOUR, 0],
-  ])('cancelling the whole reservation %s returns %s €', async (_case, ahead, returned) => {
+    ['6 hours before', 66, 6 * HOUR],
+    ['exactly 5 hours before', 66, 5 * HOUR],
+    ['a minute under 5 hours', 33, 5 * HOUR - MINUTE],
+    ['exactly 3 hours before', 33, 3 * HOUR],
+    ['a minute under 3 hours', 0, 3 * HOUR - MINUTE],
+    ['an hour before', 0, HOUR],
+  ])('cancelling the whole reservation %s returns %s €', async (_case, returned, ahead) => {
     const r = reservation(ahead);
     expect(await leave(r, 4)).toEqual({
       amountReturned: returned,
@@ -173,15 +173,15 @@ describe('table/{id}/leave: the refund rule', () => {
 describe('table/{id}/checkForLeave', () => {
   it.each([
     [
-      10 * HOUR,
+      10,
       4,
       ['Vas a cancelar tu reserva completa (<b>3 comensales</b>).', 'importe íntegro: <b>66 €</b>'],
     ],
-    [4 * HOUR, 3, ['tus <b>2 acompañantes</b>', 'el <b>50 %</b>, <b>22 €</b>']],
-    [4 * HOUR, 2, ['Vas a cancelar la reserva de <b>Luis</b>.', '<b>11 €</b>']],
-    [HOUR, 1, ['la reserva de <b>Ana</b>', '<b>no hay devolución</b>']],
-  ])('%s ms ahead, item %s, describes the consequence in markup', async (ahead, item, parts) => {
-    const r = reservation(ahead);
+    [4, 3, ['tus <b>2 acompañantes</b>', 'el <b>50 %</b>, <b>22 €</b>']],
+    [4, 2, ['Vas a cancelar la reserva de <b>Luis</b>.', '<b>11 €</b>']],
+    [1, 1, ['la reserva de <b>Ana</b>', '<b>no hay devolución</b>']],
+  ])('%s h ahead, item %s, describes the consequence in markup', async (hours, item, parts) => {
+    const r = reservation(hours * HOUR);
     const { body } = await ask('checkForLeave', r, item);
     expect(body.success).toBe(true);
     const { msg } = body.data as { msg: string };
