@@ -2,11 +2,11 @@ import './styles/index.css';
 import { DataSource } from './models/DataSource';
 import { browserAppFiles, UPDATE_READY } from './platform/appFiles';
 import { browserDevice } from './platform/device';
-import { phoneBuild, startHost } from './platform/host';
 import { isNativeApp } from './platform/native';
 import { pageStyleApplied } from './platform/pageStyle';
 import { afterElementShown } from './platform/paintTiming';
-import { App } from './views/App';
+import { startServices } from './platform/services';
+import { App, presentDialog } from './views/App';
 import { enter } from './views/App/entry';
 import { fetchScreensAhead } from './views/lazyScreen';
 import { wireScreens } from './views/screens';
@@ -23,14 +23,14 @@ const stillShown = document.documentElement.classList.contains('with-still');
 
 wireScreens();
 DataSource.readListingAhead();
-startHost()
+startServices(presentDialog)
   .then(() => (stillShown ? afterElementShown('table-card', STILL_SHOWN_AT_MOST_MS) : undefined))
   .then(() => pageStyleApplied())
   .then(() => {
     // The page's stylesheet holds every rule the still brought along.
     document.getElementById('still-style')?.remove();
     // The phone build's plugins have already answered, so it waits for no ready signal.
-    if (phoneBuild()) App.start(false);
+    if (isNativeApp()) App.start(false);
     else {
       enter({
         start: (isBrowser) => App.start(isBrowser),

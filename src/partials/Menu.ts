@@ -2,15 +2,14 @@ import m from 'mithril';
 import { pressable } from '../components/pressable';
 import { DataSource } from '../models/DataSource';
 import type { ProfileRecord } from '../models/records';
-import { browserOpener } from '../platform/browser';
-import { phoneBuild } from '../platform/host';
+import { chosenServices } from '../platform/services';
 import '../styles/screens/menu.css';
 import { App } from '../views/App';
 import type { Screen } from '../views/Layout/screen';
 
 // The store page opens outside the application.
 // Chosen at each use: the phone build's services start after this module has loaded.
-const opener = () => phoneBuild()?.opener ?? browserOpener();
+const opener = () => chosenServices().opener;
 
 const AVATARS: Record<string, string> = {
   '0': 'icons/chico.png',

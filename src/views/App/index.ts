@@ -1,8 +1,7 @@
 import { months, weekDays } from '../../dateNames';
 import { DataSource } from '../../models/DataSource';
 import type { PresentDialog } from '../../platform/dialog';
-import { phoneBuild } from '../../platform/host';
-import { browserPhoneServices, type PhoneServices } from '../../platform/phoneServices';
+import { chosenServices, type Services } from '../../platform/services';
 import { Layout } from '../Layout';
 import type { ScreenLoaders } from '../screens';
 import { type AccountApp, createAccount } from './account';
@@ -18,7 +17,7 @@ const navigation = createNavigation({
   getAppConfig: () => DataSource.getAppConfig(),
 });
 
-const presentDialog: PresentDialog = (request, choose) =>
+export const presentDialog: PresentDialog = (request, choose) =>
   navigation.openModal({
     title: request.title,
     content: request.message,
@@ -38,21 +37,18 @@ const presentDialog: PresentDialog = (request, choose) =>
     },
   });
 
-/**
- * The phone services, chosen at their first use: the phone build's (its native dialog among
- * them) once the shell's plugins have answered, which is after this module has loaded.
- */
-function chosenAtFirstUse(choose: () => PhoneServices): PhoneServices {
-  let chosen: PhoneServices | undefined;
-  return new Proxy({} as PhoneServices, {
+/** The services `startServices` chose, read once start-up runs, which is after this module has loaded. */
+function chosenAtStart(): Services {
+  let chosen: Services | undefined;
+  return new Proxy({} as Services, {
     get: (_target, member) => {
-      chosen ??= choose();
+      chosen ??= chosenServices();
       return Reflect.get(chosen, member);
     },
   });
 }
 
-const phone = chosenAtFirstUse(() => phoneBuild()?.services ?? browserPhoneServices(presentDialog));
+const phone = chosenAtStart();
 
 const startup = createStartup({
   data: DataSource,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppCheckData, AppConfig, Id } from '../../models/records';
 import type { LocationStatus } from '../../platform/location';
+import { memoryStorage } from '../../platform/storage';
 import { createStartup, type StartupApp, type StartupData, updateFromCheck } from './startup';
 
 const LINKS = JSON.stringify({
@@ -138,8 +139,9 @@ function setUp(scenario: Scenario = {}) {
       openSettings: vi.fn(() => Promise.resolve()),
     },
     dialog: { confirm: vi.fn((): Promise<1 | 2> => Promise.resolve(2)) },
-    opener: { open: vi.fn() },
     keyboard: { scrollBackOnHide: vi.fn() },
+    storage: memoryStorage(),
+    network: { available: false, connectionType: () => 'wifi', subscribe: () => () => {} },
   };
   const startup = createStartup({
     data,

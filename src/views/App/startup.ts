@@ -2,13 +2,13 @@ import type { AppHooks } from '../../models/appHooks';
 import { NO_CONNECTION } from '../../models/dataSource/request';
 import type { AppCheckData, AppConfig, Id, UpdateNotice } from '../../models/records';
 import type { LocationStatus } from '../../platform/location';
-import type { PhoneServices } from '../../platform/phoneServices';
+import type { Services } from '../../platform/services';
 import { afterPaint as browserAfterPaint } from '../../platform/timers';
 import { openPreferenceListing, type PreferenceListingApp } from './preferenceListing';
 
 /** What start-up asks of the data layer. */
 export interface StartupData {
-  init(hooks: AppHooks): void;
+  init(hooks: AppHooks, platform: Pick<Services, 'storage' | 'network'>): void;
   loadAppConfig(): void;
   /** `onChecked` gets the check's own answer before the refreshes end. */
   checkApp(onChecked?: (check: unknown) => void): Promise<unknown[]>;
@@ -50,7 +50,19 @@ export interface StartupApp extends AppHooks, PreferenceListingApp {
 export interface StartupDeps {
   data: StartupData;
   shell: StartupShell;
-  platform: PhoneServices;
+  platform: Pick<
+    Services,
+    | 'device'
+    | 'storage'
+    | 'network'
+    | 'splash'
+    | 'backButton'
+    | 'deepLinks'
+    | 'connectivity'
+    | 'location'
+    | 'dialog'
+    | 'keyboard'
+  >;
   app: () => StartupApp;
   /** Completes once what was just drawn has been painted. */
   afterPaint?: () => Promise<void>;
@@ -324,7 +336,7 @@ export function createStartup({
       started = true;
       const controller = app();
       controller.isBrowser = isBrowser;
-      data.init(controller);
+      data.init(controller, { storage: platform.storage, network: platform.network });
       const device = platform.device();
       if (device?.platform === 'ios') controller.iOS = true;
       if (!isBrowser && controller.iOS && device && device.version >= KEYBOARD_SCROLL_IOS) {

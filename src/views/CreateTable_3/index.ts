@@ -4,8 +4,8 @@ import { Selector } from '../../components/Selector';
 import { Slider } from '../../components/Slider';
 import { DataSource } from '../../models/DataSource';
 import type { MenuRecord, PlaceRecord, ProfileRecord } from '../../models/records';
-import { phoneBuild } from '../../platform/host';
-import { browserPhotoLibrary, type PhotoLibrary } from '../../platform/photoLibrary';
+import type { PhotoLibrary } from '../../platform/photoLibrary';
+import { chosenServices } from '../../platform/services';
 import { App } from '../App';
 import { refusalText } from '../App/answers';
 import { Layout } from '../Layout';
@@ -58,7 +58,7 @@ export interface DetailsDeps {
 }
 
 const browserDeps: DetailsDeps = {
-  photos: phoneBuild()?.photos ?? browserPhotoLibrary,
+  photos: chosenServices().photos,
   now: () => new Date(),
   pictureUrl: (blob) => URL.createObjectURL(blob),
   releaseUrl: (url) => URL.revokeObjectURL(url),

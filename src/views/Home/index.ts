@@ -3,8 +3,8 @@ import { Selector } from '../../components/Selector';
 import { DataSource } from '../../models/DataSource';
 import type { Id } from '../../models/records';
 import { Menu } from '../../partials/Menu';
-import { phoneBuild } from '../../platform/host';
-import { browserPosition, type PositionService } from '../../platform/position';
+import type { PositionService } from '../../platform/position';
+import { chosenServices } from '../../platform/services';
 import { App } from '../App';
 import { Layout } from '../Layout';
 import {
@@ -49,9 +49,7 @@ export class Home {
   private growFrame: number | undefined;
   readonly filter: Selector;
 
-  constructor(
-    private readonly position: PositionService = phoneBuild()?.position ?? browserPosition(),
-  ) {
+  constructor(private readonly position: PositionService = chosenServices().position) {
     Layout.setLogo('img/logo.png');
     Layout.showMenuBtn();
     Layout.setMenuComponent(Menu);

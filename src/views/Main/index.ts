@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { pressable } from '../../components/pressable';
-import { browserFacebook, type FacebookLogin } from '../../platform/facebook';
-import { phoneBuild } from '../../platform/host';
+import type { FacebookLogin } from '../../platform/facebook';
+import { chosenServices } from '../../platform/services';
 import '../../styles/screens/welcome.css';
 import { App } from '../App';
 import type { FacebookSignup } from '../App/account';
@@ -45,9 +45,7 @@ function warningSign() {
 export class Main {
   isFacebookInProgress = false;
 
-  constructor(
-    private readonly facebook: FacebookLogin = phoneBuild()?.facebook ?? browserFacebook,
-  ) {}
+  constructor(private readonly facebook: FacebookLogin = chosenServices().facebook) {}
 
   readonly oninit = () => {
     Layout.hideTopBar();

@@ -1,7 +1,7 @@
 import m from 'mithril';
 import type { PlaceRecord } from '../../models/records';
-import { type AddressOpener, browserOpener } from '../../platform/browser';
-import { phoneBuild } from '../../platform/host';
+import type { AddressOpener } from '../../platform/browser';
+import { chosenServices } from '../../platform/services';
 import { settings } from '../../settings';
 import { App } from '../App';
 import { type LatLng, placePosition } from './coordinates';
@@ -32,7 +32,7 @@ export class Map {
 
   constructor(deps: Partial<MapDeps> = {}) {
     this.deps = {
-      opener: deps.opener ?? phoneBuild()?.opener ?? browserOpener(),
+      opener: deps.opener ?? chosenServices().opener,
       mapServiceKey: deps.mapServiceKey ?? settings.mapServiceKey,
       loadApi: deps.loadApi ?? loadMapsApi,
     };

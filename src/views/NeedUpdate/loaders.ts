@@ -1,11 +1,10 @@
-import { browserOpener } from '../../platform/browser';
-import { phoneBuild } from '../../platform/host';
+import { chosenServices } from '../../platform/services';
 import { App } from '../App';
 import { NeedUpdate } from '.';
 
 // The store page opens outside the application.
 // Chosen at each use: the phone build's services start after this module has loaded.
-const opener = () => phoneBuild()?.opener ?? browserOpener();
+const opener = () => chosenServices().opener;
 
 export const needUpdateLoaders = {
   loadNeedUpdate(url: string): void {

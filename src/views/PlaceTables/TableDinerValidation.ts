@@ -2,8 +2,8 @@ import m from 'mithril';
 import { DataSource, RequestFailure, segment } from '../../models/DataSource';
 import type { TableRecord } from '../../models/records';
 import { type Beeper, browserBeeper } from '../../platform/beep';
-import { phoneBuild } from '../../platform/host';
-import { browserScanner, type QrScanner } from '../../platform/scanner';
+import type { QrScanner } from '../../platform/scanner';
+import { chosenServices } from '../../platform/services';
 import '../../styles/screens/place-tables.css';
 import { App } from '../App';
 import {
@@ -50,7 +50,7 @@ export class TableDinerValidation {
 
   constructor(
     readonly table: TableRecord,
-    private readonly scanner: QrScanner = phoneBuild()?.scanner ?? browserScanner(),
+    private readonly scanner: QrScanner = chosenServices().scanner,
     private readonly beeper: Beeper = browserBeeper(),
   ) {
     this.people = tablePeople(table);

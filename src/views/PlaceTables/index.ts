@@ -3,8 +3,8 @@ import { Selector } from '../../components/Selector';
 import { tabStrip } from '../../components/tabStrip';
 import { DataSource } from '../../models/DataSource';
 import type { CatalogueEntry, IdMap, TableRecord } from '../../models/records';
-import { phoneBuild } from '../../platform/host';
-import { browserScanner, type QrScanner } from '../../platform/scanner';
+import type { QrScanner } from '../../platform/scanner';
+import { chosenServices } from '../../platform/services';
 import '../../styles/screens/place-tables.css';
 import { App } from '../App';
 import { peopleText, tablePeople } from './people';
@@ -38,7 +38,7 @@ export class PlaceTables {
   total = 0;
   tab: Tab = 'active';
 
-  constructor(private readonly scanner: QrScanner = phoneBuild()?.scanner ?? browserScanner()) {
+  constructor(private readonly scanner: QrScanner = chosenServices().scanner) {
     this.venues = new Selector({
       options: venueOptions(),
       onchange: (key) => this.loadVenue(Number(key)),

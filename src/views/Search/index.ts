@@ -5,8 +5,8 @@ import { SearchSelector } from '../../components/SearchSelector';
 import { Selector } from '../../components/Selector';
 import { DataSource } from '../../models/DataSource';
 import type { Id } from '../../models/records';
-import { phoneBuild } from '../../platform/host';
-import { browserPosition, type PositionService } from '../../platform/position';
+import type { PositionService } from '../../platform/position';
+import { chosenServices } from '../../platform/services';
 import { App } from '../App';
 import { Layout } from '../Layout';
 import {
@@ -40,9 +40,7 @@ export class Search {
   readonly placeTypes: Selector;
   readonly price: RangeSlider;
 
-  constructor(
-    private readonly positionService: PositionService = phoneBuild()?.position ?? browserPosition(),
-  ) {
+  constructor(private readonly positionService: PositionService = chosenServices().position) {
     this.localitySearch = new SearchSelector(
       () => DataSource.getLocations(),
       (key) => {

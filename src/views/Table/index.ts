@@ -1,8 +1,8 @@
 import m from 'mithril';
 import { DataSource } from '../../models/DataSource';
 import type { DinerRecord, Id, TableRecord } from '../../models/records';
-import { phoneBuild } from '../../platform/host';
-import { browserShareSheet, type ShareSheet } from '../../platform/share';
+import { chosenServices } from '../../platform/services';
+import type { ShareSheet } from '../../platform/share';
 import { settings } from '../../settings';
 import { App } from '../App';
 import { Layout } from '../Layout';
@@ -31,9 +31,7 @@ export class Table {
   selectedTab: TableTab = 'diners';
   private backAction: () => void = () => App.loadHome();
 
-  constructor(
-    private readonly shareSheet: ShareSheet = phoneBuild()?.share ?? browserShareSheet(),
-  ) {}
+  constructor(private readonly shareSheet: ShareSheet = chosenServices().share) {}
 
   setTableId(tableId: Id | string): void {
     this.tableId = tableId;
