@@ -5,7 +5,7 @@ import { browserDevice } from './platform/device';
 import { isNativeApp } from './platform/native';
 import { pageStyleApplied } from './platform/pageStyle';
 import { afterElementShown } from './platform/paintTiming';
-import { startServices } from './platform/services';
+import { startServices } from './platform/startServices';
 import { App, presentDialog } from './views/App';
 import { enter } from './views/App/entry';
 import { fetchScreensAhead } from './views/lazyScreen';

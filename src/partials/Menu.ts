@@ -2,7 +2,7 @@ import m from 'mithril';
 import { pressable } from '../components/pressable';
 import { DataSource } from '../models/DataSource';
 import type { ProfileRecord } from '../models/records';
-import { chosenServices } from '../platform/services';
+import { chosenServices } from '../platform/startServices';
 import '../styles/screens/menu.css';
 import { App } from '../views/App';
 import type { Screen } from '../views/Layout/screen';

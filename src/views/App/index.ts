@@ -1,7 +1,8 @@
 import { months, weekDays } from '../../dateNames';
 import { DataSource } from '../../models/DataSource';
 import type { PresentDialog } from '../../platform/dialog';
-import { chosenServices, type Services } from '../../platform/services';
+import type { Services } from '../../platform/services';
+import { chosenServices } from '../../platform/startServices';
 import { Layout } from '../Layout';
 import type { ScreenLoaders } from '../screens';
 import { type AccountApp, createAccount } from './account';

@@ -5,7 +5,7 @@ import { Slider } from '../../components/Slider';
 import { DataSource } from '../../models/DataSource';
 import type { MenuRecord, PlaceRecord, ProfileRecord } from '../../models/records';
 import type { PhotoLibrary } from '../../platform/photoLibrary';
-import { chosenServices } from '../../platform/services';
+import { chosenServices } from '../../platform/startServices';
 import { App } from '../App';
 import { refusalText } from '../App/answers';
 import { Layout } from '../Layout';

@@ -4,7 +4,7 @@ import { DataSource } from '../../models/DataSource';
 import type { Id } from '../../models/records';
 import { Menu } from '../../partials/Menu';
 import type { PositionService } from '../../platform/position';
-import { chosenServices } from '../../platform/services';
+import { chosenServices } from '../../platform/startServices';
 import { App } from '../App';
 import { Layout } from '../Layout';
 import {

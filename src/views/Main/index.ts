@@ -1,7 +1,7 @@
 import m from 'mithril';
 import { pressable } from '../../components/pressable';
 import type { FacebookLogin } from '../../platform/facebook';
-import { chosenServices } from '../../platform/services';
+import { chosenServices } from '../../platform/startServices';
 import '../../styles/screens/welcome.css';
 import { App } from '../App';
 import type { FacebookSignup } from '../App/account';

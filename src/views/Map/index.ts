@@ -1,7 +1,7 @@
 import m from 'mithril';
 import type { PlaceRecord } from '../../models/records';
 import type { AddressOpener } from '../../platform/browser';
-import { chosenServices } from '../../platform/services';
+import { chosenServices } from '../../platform/startServices';
 import { settings } from '../../settings';
 import { App } from '../App';
 import { type LatLng, placePosition } from './coordinates';

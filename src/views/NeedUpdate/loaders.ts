@@ -1,4 +1,4 @@
-import { chosenServices } from '../../platform/services';
+import { chosenServices } from '../../platform/startServices';
 import { App } from '../App';
 import { NeedUpdate } from '.';
 

@@ -3,7 +3,7 @@ import { DataSource, RequestFailure, segment } from '../../models/DataSource';
 import type { TableRecord } from '../../models/records';
 import { type Beeper, browserBeeper } from '../../platform/beep';
 import type { QrScanner } from '../../platform/scanner';
-import { chosenServices } from '../../platform/services';
+import { chosenServices } from '../../platform/startServices';
 import '../../styles/screens/place-tables.css';
 import { App } from '../App';
 import {

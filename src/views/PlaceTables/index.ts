@@ -4,7 +4,7 @@ import { tabStrip } from '../../components/tabStrip';
 import { DataSource } from '../../models/DataSource';
 import type { CatalogueEntry, IdMap, TableRecord } from '../../models/records';
 import type { QrScanner } from '../../platform/scanner';
-import { chosenServices } from '../../platform/services';
+import { chosenServices } from '../../platform/startServices';
 import '../../styles/screens/place-tables.css';
 import { App } from '../App';
 import { peopleText, tablePeople } from './people';

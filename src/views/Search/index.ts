@@ -6,7 +6,7 @@ import { Selector } from '../../components/Selector';
 import { DataSource } from '../../models/DataSource';
 import type { Id } from '../../models/records';
 import type { PositionService } from '../../platform/position';
-import { chosenServices } from '../../platform/services';
+import { chosenServices } from '../../platform/startServices';
 import { App } from '../App';
 import { Layout } from '../Layout';
 import {

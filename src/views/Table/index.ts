@@ -1,8 +1,8 @@
 import m from 'mithril';
 import { DataSource } from '../../models/DataSource';
 import type { DinerRecord, Id, TableRecord } from '../../models/records';
-import { chosenServices } from '../../platform/services';
 import type { ShareSheet } from '../../platform/share';
+import { chosenServices } from '../../platform/startServices';
 import { settings } from '../../settings';
 import { App } from '../App';
 import { Layout } from '../Layout';
