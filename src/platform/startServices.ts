@@ -60,14 +60,5 @@ export async function startServices(presentDialog: PresentDialog): Promise<Servi
         .then(([{ plugins }, { startPhoneBuild }]) => startPhoneBuild(plugins))
         .catch(() => undefined)
     : undefined;
-  chosen = phone ?? browserServices(presentDialog);
-  return chosen;
-}
-
-let chosen: Services | undefined;
-
-/** The services `startServices` chose; a browser's before that. */
-export function chosenServices(): Services {
-  chosen ??= browserServices(() => {});
-  return chosen;
+  return phone ?? browserServices(presentDialog);
 }

@@ -1,44 +1,10 @@
 import m from 'mithril';
 import { DataSource, type LoginData, RequestFailure } from '../../models/DataSource';
-import type {
-  Gender,
-  Id,
-  MyTablesLists,
-  Preferences,
-  ProfileRecord,
-  ServiceAnswer,
-} from '../../models/records';
+import type { ProfileRecord, ServiceAnswer } from '../../models/records';
 import { settings } from '../../settings';
-import { answerError } from './answers';
-import type { ModalData } from './navigation';
+import { answerError } from '../answers';
+import type { FacebookSignup, ModalData, SignupOutcome, SignupRecord } from '../context';
 import { openPreferenceListing, type PreferenceListingApp } from './preferenceListing';
-
-/** What the Facebook sequence sends to open or reopen an account. */
-export type FacebookSignup = {
-  name: string;
-  email: string;
-  fbToken: string;
-  gender: Gender;
-  /** The new account's id, set once the service has opened it. */
-  id?: Id;
-};
-
-/** The record the e-mail sign-up builds; it becomes the profile once the service accepts it. */
-export interface SignupRecord extends ProfileRecord {
-  name: string;
-  email: string;
-  password1?: string;
-  password2?: string;
-  password?: string;
-  /** None until the checks, which make a missing choice -1. */
-  gender?: Gender;
-  /** Travels as JSON text, and is a structure again once the answer is in. */
-  preferences?: Preferences;
-  myTables?: MyTablesLists;
-}
-
-/** How a sign-up ended: accepted, or refused with the service's words. */
-export type SignupOutcome = { accepted: true } | { accepted: false; message: string };
 
 export const DROPOUT_TEXTS = {
   title: '¿Quieres realmente darte de baja?',

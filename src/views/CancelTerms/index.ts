@@ -1,7 +1,7 @@
 import m from 'mithril';
 import '../../styles/screens/cancel-terms.css';
 import { richText } from '../../components/markup';
-import { App } from '../App';
+import type { ScreenContext } from '../context';
 import type { Screen } from '../Layout/screen';
 
 export const TEXTS = {
@@ -31,6 +31,8 @@ export function penaltyRules(cancelTerms: unknown): string[] {
 
 /** The cancellation conditions; it returns to whichever screen opened it. */
 export class CancelTerms implements Screen {
+  constructor(readonly ctx: ScreenContext) {}
+
   private backto: (() => void) | undefined;
 
   setBackto(action: () => void): void {
@@ -43,20 +45,20 @@ export class CancelTerms implements Screen {
 
   // Also when shown again after the general terms, whose back action led here.
   readonly oninit = (): void => {
-    if (this.backto) App.setBackAction(this.backto);
-    App.showTopBar();
+    if (this.backto) this.ctx.nav.setBackAction(this.backto);
+    this.ctx.nav.showTopBar();
   };
 
   private readonly openGeneralTerms = (): void => {
-    App.loadTerms();
-    App.setBackAction(() => App.loadPage(this));
+    this.ctx.nav.loadTerms();
+    this.ctx.nav.setBackAction(() => this.ctx.nav.loadPage(this));
   };
 
   readonly view = (): m.Children =>
     m('article.cancel-terms', [
       m('h2.cancel-terms-heading', TEXTS.heading),
       m('p', TEXTS.intro),
-      penaltyRules(App.getConfig().cancelTerms).map((rule) =>
+      penaltyRules(this.ctx.nav.getConfig().cancelTerms).map((rule) =>
         m('div.cancel-terms-rule', richText(rule)),
       ),
       m('div.cancel-terms-example', [
@@ -76,7 +78,7 @@ export class CancelTerms implements Screen {
       ]),
       m(
         'button.link.cancel-terms-back',
-        { type: 'button', onclick: () => App.goBack() },
+        { type: 'button', onclick: () => this.ctx.nav.goBack() },
         TEXTS.back,
       ),
     ]);

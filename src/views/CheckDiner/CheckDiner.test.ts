@@ -8,7 +8,7 @@ import type { ServiceAnswer, TableRecord } from '../../models/records';
 import { settings } from '../../settings';
 import { aDiner, aTable } from '../../testing/fixtures';
 import { ok, refused, type Sent, settle, startDataLayer } from '../../testing/transport';
-import type { ModalData } from '../App/navigation';
+import type { ModalData } from '../context';
 import type { HostVnode, HostVnodeDOM, Screen } from '../Layout/screen';
 
 /** What the frame holds: the screen on show (drawn anew under a new key) and the open dialog. */

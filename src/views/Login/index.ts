@@ -1,10 +1,12 @@
 import m from 'mithril';
 import '../../styles/screens/login.css';
-import { App } from '../App';
+import type { ScreenContext } from '../context';
 import { ForgotPass } from './ForgotPass';
 
 /** E-mail login; one object for the run, so the e-mail text survives between visits. */
 export class Login {
+  constructor(readonly ctx: ScreenContext) {}
+
   email = '';
   password = '';
   isLoggingIn = false;
@@ -16,7 +18,7 @@ export class Login {
         'header.login-header',
         m(
           'button.login-back',
-          { type: 'button', 'aria-label': 'Volver', onclick: () => App.loadMain() },
+          { type: 'button', 'aria-label': 'Volver', onclick: () => this.ctx.nav.loadMain() },
           m('img', { src: 'icons/back.png', alt: '' }),
         ),
         m('h1', 'Inicio de sesión'),
@@ -91,14 +93,14 @@ export class Login {
     this.isLoggingIn = true;
     // The service decides on empty or malformed values; a request that could not be made at
     // all gives the button back, since the request core has already said why.
-    App.login(this.email, this.password).catch(() => {
+    this.ctx.nav.login(this.email, this.password).catch(() => {
       this.isLoggingIn = false;
-      m.redraw();
+      this.ctx.redraw();
     });
   }
 
   openForgotPass(): void {
-    App.loadFullPage(new ForgotPass());
-    App.setBackAction(() => App.loadLogin());
+    this.ctx.nav.loadFullPage(new ForgotPass(this.ctx));
+    this.ctx.nav.setBackAction(() => this.ctx.nav.loadLogin());
   }
 }

@@ -1,7 +1,6 @@
 import m from 'mithril';
 import '../../styles/screens/payment.css';
 import { Message } from '../../components/Message';
-import { DataSource } from '../../models/DataSource';
 import type { CompanionRecord, Id, ServiceAnswer, TableRecord } from '../../models/records';
 import {
   browserPaymentPage,
@@ -10,7 +9,7 @@ import {
   type PaymentPage,
 } from '../../platform/paymentPage';
 import { settings } from '../../settings';
-import { App } from '../App';
+import type { ScreenContext } from '../context';
 import type { HostVnodeDOM, Screen } from '../Layout/screen';
 import { seatDiner } from '../TableJoin/diner';
 
@@ -81,10 +80,11 @@ export class Payment implements Screen {
   private deadline: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
+    readonly ctx: ScreenContext,
     private readonly data: PaymentData,
     private readonly page: PaymentPage = browserPaymentPage(),
   ) {
-    const showTable = () => App.loadTable?.(data.table.id);
+    const showTable = () => this.ctx.nav.loadTable?.(data.table.id);
     this.success = new Message({
       icon: 'icons/tick-pink.png',
       title: TEXTS.successTitle,
@@ -102,7 +102,7 @@ export class Payment implements Screen {
   }
 
   readonly oninit = (): void => {
-    App.showTopBar();
+    this.ctx.nav.showTopBar();
   };
 
   readonly oncreate = (vnode: HostVnodeDOM): void => {
@@ -115,7 +115,7 @@ export class Payment implements Screen {
     }
     this.page.open(area, form.address, form.fields, () => {
       this.pageArrived = true;
-      m.redraw();
+      this.ctx.redraw();
     });
     this.handled = false;
     this.start = setTimeout(() => this.startChecks(), FIRST_CHECK_MS);
@@ -146,8 +146,9 @@ export class Payment implements Screen {
   }
 
   private check(): void {
-    if (!App.hasConnection) return;
-    DataSource.checkPayment(this.data.table.id, this.data.dinerId)
+    if (!this.ctx.nav.hasConnection) return;
+    this.ctx.data
+      .checkPayment(this.data.table.id, this.data.dinerId)
       .then((answer) => this.answered(answer))
       // The request core has told the user; the next tick asks again.
       .catch(() => {});
@@ -167,20 +168,20 @@ export class Payment implements Screen {
       const { table, dinerId, companions } = this.data;
       const dinerCode = answer.data?.dinerCode ?? '';
       table.validated = answer.data?.validated;
-      seatDiner(table, { dinerId, dinerCode, companions });
-      App.loadFullPage(this.success);
-      m.redraw();
+      seatDiner(this.ctx, table, { dinerId, dinerCode, companions });
+      this.ctx.nav.loadFullPage(this.success);
+      this.ctx.redraw();
       return;
     }
     const error = answer.error;
     const code = typeof error === 'object' && error !== null ? error.code : undefined;
     if (code === 0) {
       if (!this.decide()) return;
-      App.showToast(TEXTS.noDiner);
+      this.ctx.nav.showToast(TEXTS.noDiner);
       this.showFailure(TEXTS.failureText);
     } else if (code === 1) {
       if (!this.decide()) return;
-      App.showToast(TEXTS.cancelled);
+      this.ctx.nav.showToast(TEXTS.cancelled);
       const detail = typeof error === 'object' ? error?.statusDetail : undefined;
       this.showFailure(detail || TEXTS.failureText);
     }
@@ -189,13 +190,13 @@ export class Payment implements Screen {
   private timeOut(): void {
     if (!this.decide()) return;
     this.showFailure(TEXTS.timedOut);
-    App.showToast(TEXTS.timedOutToast);
+    this.ctx.nav.showToast(TEXTS.timedOutToast);
   }
 
   private showFailure(text: string): void {
     this.failure.setContent(text);
-    App.loadFullPage(this.failure);
-    m.redraw();
+    this.ctx.nav.loadFullPage(this.failure);
+    this.ctx.redraw();
   }
 
   readonly view = (): m.Children =>

@@ -6,7 +6,7 @@ import type { TableRecord } from '../../models/records';
 import type { QrScanner, ScanOutcome, ScanSettings } from '../../platform/scanner';
 import { aDiner, aPlace, aTable } from '../../testing/fixtures';
 import { ok, refused, settle, startDataLayer } from '../../testing/transport';
-import type { ModalData } from '../App/navigation';
+import type { ModalData } from '../context';
 
 const app = vi.hoisted(() => ({
   openModal: vi.fn(),

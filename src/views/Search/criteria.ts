@@ -1,4 +1,4 @@
-import type { Params } from '../../models/DataSource';
+import type { Params } from '../../models/dataSource/request';
 import type { Id } from '../../models/records';
 
 /** The price slider's ends; a bound is sent only once it leaves its end. */

@@ -1,6 +1,6 @@
 import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SignupOutcome, SignupRecord } from '../App/account';
+import type { SignupOutcome, SignupRecord } from '../context';
 
 const app = vi.hoisted(() => ({
   loadPage: vi.fn(),

@@ -1,8 +1,7 @@
 import m from 'mithril';
 import { settings } from '../../settings';
 import '../../styles/screens/signup.css';
-import { App } from '../App';
-import type { Signup } from '.';
+import type { SignupCtrl as Signup } from './ctrl';
 import { birthDateFields, genderChoice, legalLink, messageLine } from './fields';
 
 function textField(
@@ -96,7 +95,11 @@ export function signupView(screen: Signup) {
       screen.canGoOn()
         ? m('button.form-submit', { type: 'button', onclick: () => screen.next() }, 'Siguiente')
         : null,
-      m('button.form-cancel', { type: 'button', onclick: () => App.loadMain() }, 'Cancelar'),
+      m(
+        'button.form-cancel',
+        { type: 'button', onclick: () => screen.ctx.nav.loadMain() },
+        'Cancelar',
+      ),
     ),
     m('p.signup-notice', dataProtectionNotice(settings.companyName, settings.dataProtectionEmail)),
   );

@@ -1,10 +1,10 @@
 import m from 'mithril';
 import { formatEuros, toCents } from '../../../common/money';
 import type { CompanionRecord, Gender } from '../../models/records';
-import type { TableJoin } from '.';
 import { percentText } from './amounts';
 import type { BirthPart } from './birthDate';
 import { isCompanionShownComplete, joinBlock } from './completeness';
+import type { TableJoinCtrl as TableJoin } from './ctrl';
 import { TEXTS } from './texts';
 
 const typedText = (event: Event) => (event.target as HTMLInputElement).value;
