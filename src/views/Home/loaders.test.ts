@@ -1,9 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IdMap, TableRecord } from '../../models/records';
+import { fakeContext } from '../../testing/context';
 import { aPlace, aTable } from '../../testing/fixtures';
+import { createTables } from '../App/tables';
+import { loginLoaders } from '../Login/loaders';
+import { mainLoaders } from '../Main/loaders';
+import { homeLoaders } from './loaders';
 
-const cache = vi.hoisted(() => ({ tables: {} as IdMap<TableRecord> }));
-const ds = vi.hoisted(() => ({
+const cache = { tables: {} as IdMap<TableRecord> };
+const ds = {
   getPreferencesTables: vi.fn(),
   searchTables: vi.fn(),
   followTable: vi.fn(),
@@ -11,9 +16,9 @@ const ds = vi.hoisted(() => ({
   getTables: () => cache.tables,
   getThematics: () => ({}),
   me: null,
-}));
-const loader = vi.hoisted(() => ({ visible: false }));
-const layout = vi.hoisted(() => ({
+};
+const loader = { visible: false };
+const layout = {
   showLoader: vi.fn(() => {
     loader.visible = true;
   }),
@@ -33,9 +38,9 @@ const layout = vi.hoisted(() => ({
   scrollUp: vi.fn(),
   restoreScroll: vi.fn(),
   getContentComponent: vi.fn(),
-}));
-const flag = vi.hoisted(() => ({ reload: true }));
-const app = vi.hoisted(() => ({
+};
+const flag = { reload: true };
+const app = {
   hasConnection: true,
   whenOnline: vi.fn(),
   loadPage: vi.fn(),
@@ -44,23 +49,22 @@ const app = vi.hoisted(() => ({
     flag.reload = value;
   }),
   isReloadPreferencesNeeded: () => flag.reload,
-}));
+};
 
-vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
-vi.mock('../Layout', () => ({ Layout: layout }));
-vi.mock('../App', () => ({ App: app }));
-
-// The loaders of the welcome, login and home screens, and the controller's table helpers.
-async function freshFlows() {
-  const [home, main, login, tables] = await Promise.all([
-    import('./loaders'),
-    import('../Main/loaders'),
-    import('../Login/loaders'),
-    import('../App/tables'),
-  ]);
-  return { ...home.homeLoaders, ...main.mainLoaders, ...login.loginLoaders, ...tables };
+// The loaders of the welcome, login and home screens, and the controller's table helpers, of a
+// run of their own.
+function freshFlows() {
+  const redraw = vi.fn();
+  const context = fakeContext({ nav: app, frame: layout, data: ds, redraw });
+  return {
+    ...homeLoaders(context),
+    ...mainLoaders(context),
+    ...loginLoaders(context),
+    ...createTables(ds, redraw),
+    redraw,
+  };
 }
-let flows: Awaited<ReturnType<typeof freshFlows>>;
+let flows: ReturnType<typeof freshFlows>;
 
 function table(id: number, meetDate: number, extra: Partial<TableRecord> = {}): TableRecord {
   return aTable(id, { meetDate, maxDiners: 4, place: aPlace({ name: 'Sitio' }), ...extra });
@@ -72,8 +76,7 @@ beforeEach(async () => {
   vi.clearAllMocks();
   app.hasConnection = true;
   // The listing is kept for the run: each test starts a run of its own.
-  vi.resetModules();
-  flows = await freshFlows();
+  flows = freshFlows();
   loader.visible = false;
   flag.reload = true;
   cache.tables = { 1: table(1, 3000), 2: table(2, 1000), 3: table(3, 2000) };
