@@ -3,25 +3,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceAnswer } from '../../models/records';
 import type { PaymentPage } from '../../platform/paymentPage';
 import { settings } from '../../settings';
+import { fakeContext } from '../../testing/context';
 import { aProfile, aTable } from '../../testing/fixtures';
 
-const app = vi.hoisted(() => ({
+const app = {
   hasConnection: true,
   showTopBar: vi.fn(),
   showToast: vi.fn(),
   loadFullPage: vi.fn(),
   loadTable: vi.fn(),
   needReloadPreferences: vi.fn(),
-}));
-const lists = vi.hoisted(() => ({ joined: [] as number[], hoster: [] as number[] }));
-const ds = vi.hoisted(() => ({
+};
+const lists = { joined: [] as number[], hoster: [] as number[] };
+const ds = {
   me: null as unknown,
   checkPayment: vi.fn(),
   getMyTables: vi.fn(() => Promise.resolve(lists)),
-}));
+};
 
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
+const ctx = fakeContext({ nav: app, data: ds });
 
 const { Payment, TEXTS } = await import('.');
 
@@ -51,7 +51,7 @@ function aPayment(tpvParams: unknown = TPV) {
   const companions = [{ id: 0, gender: 1, name: 'Ana', age: '30' }];
   const retry = vi.fn();
   const page: PaymentPage = { open: vi.fn() };
-  const payment = new Payment({ dinerId: 41, tpvParams, companions, table, retry }, page);
+  const payment = new Payment(ctx, { dinerId: 41, tpvParams, companions, table, retry }, page);
   payment.oninit();
   payment.oncreate({ dom: document.createElement('div') } as never);
   return { payment, table, companions, retry, page };
