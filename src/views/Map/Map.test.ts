@@ -1,24 +1,24 @@
 import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlaceRecord } from '../../models/records';
+import { fakeContext } from '../../testing/context';
 import { aPlace } from '../../testing/fixtures';
 import type { MapsApi } from './mapService';
 
-const app = vi.hoisted(() => ({
+const app = {
   iOS: false,
   isBrowser: false,
   loadHome: vi.fn(),
   setBackAction: vi.fn(),
   loadPage: vi.fn(),
-}));
-const layout = vi.hoisted(() => ({ showTopBar: vi.fn() }));
-const drawn = vi.hoisted(() => ({ maps: [] as unknown[][], taps: [] as (() => void)[] }));
+};
+const layout = { showTopBar: vi.fn() };
+const drawn = { maps: [] as unknown[][], taps: [] as (() => void)[] };
 
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../Layout', () => ({ Layout: layout }));
+const ctx = fakeContext({ nav: app, frame: layout });
 
 const { Map: MapScreen, ZOOM } = await import('.');
-const { mapLoaders } = await import('./loaders');
+const mapLoaders = (await import('./loaders')).mapLoaders(ctx);
 
 /** A map service that notes each map drawn and keeps each marker's tap. */
 const fakeApi = {
@@ -39,7 +39,7 @@ type LoadApi = (key: string, onRefused: () => void) => Promise<MapsApi>;
 
 function screen(key = '', loadApi = vi.fn<LoadApi>(() => Promise.resolve(fakeApi))) {
   const opener = { open: vi.fn() };
-  const map = new MapScreen({ opener, mapServiceKey: key, loadApi });
+  const map = new MapScreen(ctx, { opener, mapServiceKey: key, loadApi });
   return { map, opener, loadApi };
 }
 
