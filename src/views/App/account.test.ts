@@ -40,7 +40,6 @@ vi.mock('../../models/DataSource', async () => ({
   DataSource: ds,
   RequestFailure: (await import('../../models/dataSource/request')).RequestFailure,
 }));
-vi.mock('./index', () => ({ App: app }));
 
 const { createAccount } = await import('./account');
 const { closeSession, completeFacebookSignup, dropout, login, logout, signup, signupFacebook } =
