@@ -16,8 +16,6 @@ export interface MapDeps {
   loadApi: typeof loadMapsApi;
 }
 
-/** Where a venue is; one screen for the run, set to each venue before it is shown. */
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the screen keeps its given name; this module never needs the global Map
 /** What Map holds and does; its drawing is added in index.ts. */
 export abstract class MapCtrl {
   place: PlaceRecord | null = null;

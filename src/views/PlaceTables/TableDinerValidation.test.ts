@@ -18,7 +18,6 @@ const app = {
 };
 
 // The real frame and data layer, on a scripted service.
-const ctx = fakeContext({ nav: app, frame: Layout, data: DataSource });
 const withScanner = (scanner: QrScanner) =>
   fakeContext({ nav: app, frame: Layout, data: DataSource, services: { scanner } });
 
