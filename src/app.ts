@@ -60,7 +60,7 @@ document.addEventListener('visibilitychange', () => {
   DataSource.keepOfflineCopy();
 });
 // Unloaded: what was just asked of the device's record store may never be written.
-window.addEventListener('pagehide', () => DataSource.keepOfflineCopyOnUnload());
+window.addEventListener('pagehide', () => DataSource.keepListingOnUnload());
 
 window.addEventListener(
   'load',

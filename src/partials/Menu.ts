@@ -16,7 +16,7 @@ const AVATARS: Record<string, string> = {
 // Store pages only: the address comes from the service and ends up in a link.
 const STORE_SCHEMES = new Set(['https:', 'http:', 'market:', 'itms-apps:']);
 
-export function isStoreAddress(url: unknown): url is string {
+function isStoreAddress(url: unknown): url is string {
   if (typeof url !== 'string' || url === '') return false;
   try {
     return STORE_SCHEMES.has(new URL(url).protocol);
@@ -26,11 +26,11 @@ export function isStoreAddress(url: unknown): url is string {
 }
 
 /** The avatar for a gender: man, woman, not given; none for any other value. */
-export function avatarFor(gender: unknown): string | undefined {
+function avatarFor(gender: unknown): string | undefined {
   return typeof gender === 'number' ? AVATARS[String(gender)] : undefined;
 }
 
-export function isVenueOwner(profile: ProfileRecord | null | undefined): boolean {
+function isVenueOwner(profile: ProfileRecord | null | undefined): boolean {
   return Object.keys(profile?.ownerPlaces ?? {}).length > 0;
 }
 

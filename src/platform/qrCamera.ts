@@ -1,6 +1,6 @@
 import '../styles/scanner.css';
 
-export const CANCEL_TEXT = 'Cancelar';
+const CANCEL_TEXT = 'Cancelar';
 
 export type ScanOutcome = { cancelled: true } | { cancelled: false; text: string };
 /** Pause between two looks at the camera picture; a decode takes a good part of a frame. */

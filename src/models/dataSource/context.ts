@@ -40,7 +40,7 @@ const detachedHooks: AppHooks = {
   loadHome: () => {},
 };
 
-export function emptyProfile(): ProfileRecord {
+function emptyProfile(): ProfileRecord {
   return {
     id: null,
     name: null,
@@ -52,7 +52,7 @@ export function emptyProfile(): ProfileRecord {
   };
 }
 
-export function emptyLists(): MyTablesLists {
+function emptyLists(): MyTablesLists {
   return { joined: [], favourites: [], history: [], hoster: [] };
 }
 

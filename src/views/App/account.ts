@@ -6,7 +6,7 @@ import { answerError } from '../answers';
 import type { FacebookSignup, ModalData, SignupOutcome, SignupRecord } from '../context';
 import { openPreferenceListing, type PreferenceListingApp } from './preferenceListing';
 
-export const DROPOUT_TEXTS = {
+const dropoutTexts = {
   title: '¿Quieres realmente darte de baja?',
   warning: 'Dándote de baja, ya no podrás acceder a esta aplicación.',
   retention:
@@ -160,10 +160,10 @@ export function createAccount(controller: () => AccountApp) {
     /** Asks first; a closed account ends the session here whatever the logout answer. */
     dropout(): void {
       controller().openModal({
-        title: DROPOUT_TEXTS.title,
-        content: [m('p', DROPOUT_TEXTS.warning), m('p', DROPOUT_TEXTS.retention)],
-        leftBtn: { label: DROPOUT_TEXTS.confirm, action: () => flows.confirmDropout() },
-        rightBtn: { label: DROPOUT_TEXTS.cancel, action: () => controller().closeModal() },
+        title: dropoutTexts.title,
+        content: [m('p', dropoutTexts.warning), m('p', dropoutTexts.retention)],
+        leftBtn: { label: dropoutTexts.confirm, action: () => flows.confirmDropout() },
+        rightBtn: { label: dropoutTexts.cancel, action: () => controller().closeModal() },
       });
     },
 
@@ -181,8 +181,8 @@ export function createAccount(controller: () => AccountApp) {
           const reason = failure instanceof RequestFailure ? failure.reason : undefined;
           if (reason === 'offline' || reason === 'forbidden') return;
           controller().openModal({
-            title: DROPOUT_TEXTS.failedTitle,
-            content: m('p', DROPOUT_TEXTS.failed(settings.supportEmail)),
+            title: dropoutTexts.failedTitle,
+            content: m('p', dropoutTexts.failed(settings.supportEmail)),
           });
         },
       );

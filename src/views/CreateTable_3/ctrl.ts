@@ -2,10 +2,10 @@ import m from 'mithril';
 import { Calendar } from '../../components/Calendar';
 import { Selector } from '../../components/Selector';
 import { Slider } from '../../components/Slider';
-import type { MenuRecord, PlaceRecord, ProfileRecord } from '../../models/records';
+import type { PlaceRecord, ProfileRecord } from '../../models/records';
 import type { PhotoLibrary } from '../../platform/photoLibrary';
 import { refusalText } from '../answers';
-import type { ScreenContext } from '../context';
+import type { DraftTable, ScreenContext } from '../context';
 import {
   type BirthPart,
   type BirthParts,
@@ -26,23 +26,6 @@ export interface PickedPicture {
   blob: Blob;
   /** Where the picture is drawn from while the wizard shows it. */
   url: string;
-}
-
-/** The table as the details step hands it to the preview; nothing is sent yet. */
-export interface DraftTable {
-  title: string;
-  description: string;
-  conditions: string[];
-  menu: MenuRecord | undefined;
-  /** Milliseconds since the epoch; turned into text only in the request. */
-  meetDate: number;
-  place: PlaceRecord;
-  commission: number | undefined;
-  thematic: number;
-  /** The picked picture, or else the venue's `mainImage`. */
-  image: Blob | string;
-  /** The address the picture is drawn from. */
-  imageUrl: string | undefined;
 }
 
 export interface DetailsDeps {

@@ -4,7 +4,7 @@ import type { NewTable } from '../../models/DataSource';
 import type { MyTablesLists, ServiceAnswer, TableRecord } from '../../models/records';
 import { fakeContext } from '../../testing/context';
 import { aPlace, aProfile, aTable } from '../../testing/fixtures';
-import type { DraftTable } from '../CreateTable_3';
+import type { DraftTable } from '../context';
 
 const app = {
   showToast: vi.fn(),

@@ -1,7 +1,6 @@
 import type m from 'mithril';
 import type { Id, ServiceAnswer, TableRecord } from '../../models/records';
-import type { DraftTable } from '../CreateTable_3';
-import type { ScreenContext } from '../context';
+import type { DraftTable, ScreenContext } from '../context';
 import { meetDateText } from './meetDateText';
 import { refusalFields } from './refusal';
 import { texts } from './texts';

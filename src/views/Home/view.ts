@@ -6,7 +6,7 @@ import type { HomeCtrl as Home } from './ctrl';
 import { texts } from './texts';
 
 /** A cancelled or not yet validated table gets no card. */
-export function isListed(table: TableRecord | undefined): table is TableRecord {
+function isListed(table: TableRecord | undefined): table is TableRecord {
   return Boolean(table) && table?.cancelled !== true && table?.validated === true;
 }
 

@@ -13,11 +13,11 @@ import type { ScreenContext } from '../context';
 import type { HostVnodeDOM, Screen } from '../Layout/screen';
 import { seatDiner } from '../TableJoin/diner';
 
-export const FIRST_CHECK_MS = 5000;
-export const CHECK_EVERY_MS = 1500;
-export const DEADLINE_MS = 300000;
+const FIRST_CHECK_MS = 5000;
+const CHECK_EVERY_MS = 1500;
+const DEADLINE_MS = 300000;
 
-export const TEXTS = {
+export const texts = {
   connecting: 'Conectando con el TPV...',
   successTitle: 'Pago realizado con éxito',
   successText: 'Disfruta de tu experiencia',
@@ -87,17 +87,17 @@ export class Payment implements Screen {
     const showTable = () => this.ctx.nav.loadTable?.(data.table.id);
     this.success = new Message({
       icon: 'icons/tick-pink.png',
-      title: TEXTS.successTitle,
-      content: TEXTS.successText,
-      btn1: { label: TEXTS.continue, action: showTable },
+      title: texts.successTitle,
+      content: texts.successText,
+      btn1: { label: texts.continue, action: showTable },
     });
     this.failure = new Message({
       icon: 'icons/cross-grey.png',
-      title: TEXTS.failureTitle,
+      title: texts.failureTitle,
       titleStyles: { color: '#9b9b9b' },
-      content: TEXTS.failureText,
-      btn1: { label: TEXTS.retry, action: () => data.retry() },
-      btn2: { label: TEXTS.cancel, action: showTable, color: 'rgba(255, 255, 255, 0.5)' },
+      content: texts.failureText,
+      btn1: { label: texts.retry, action: () => data.retry() },
+      btn2: { label: texts.cancel, action: showTable, color: 'rgba(255, 255, 255, 0.5)' },
     });
   }
 
@@ -110,7 +110,7 @@ export class Payment implements Screen {
     const form = redirectionForm(this.data.tpvParams);
     if (!form) {
       this.handled = true;
-      this.showFailure(TEXTS.failureText);
+      this.showFailure(texts.failureText);
       return;
     }
     this.page.open(area, form.address, form.fields, () => {
@@ -177,20 +177,20 @@ export class Payment implements Screen {
     const code = typeof error === 'object' && error !== null ? error.code : undefined;
     if (code === 0) {
       if (!this.decide()) return;
-      this.ctx.nav.showToast(TEXTS.noDiner);
-      this.showFailure(TEXTS.failureText);
+      this.ctx.nav.showToast(texts.noDiner);
+      this.showFailure(texts.failureText);
     } else if (code === 1) {
       if (!this.decide()) return;
-      this.ctx.nav.showToast(TEXTS.cancelled);
+      this.ctx.nav.showToast(texts.cancelled);
       const detail = typeof error === 'object' ? error?.statusDetail : undefined;
-      this.showFailure(detail || TEXTS.failureText);
+      this.showFailure(detail || texts.failureText);
     }
   }
 
   private timeOut(): void {
     if (!this.decide()) return;
-    this.showFailure(TEXTS.timedOut);
-    this.ctx.nav.showToast(TEXTS.timedOutToast);
+    this.showFailure(texts.timedOut);
+    this.ctx.nav.showToast(texts.timedOutToast);
   }
 
   private showFailure(text: string): void {
@@ -208,7 +208,7 @@ export class Payment implements Screen {
         ? null
         : m('div.payment-connecting', [
             m('img', { src: 'img/loading.gif', alt: '' }),
-            m('h3', TEXTS.connecting),
+            m('h3', texts.connecting),
           ]),
     );
 }

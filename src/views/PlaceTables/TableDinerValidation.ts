@@ -18,7 +18,7 @@ import { formatTime } from './rowDate';
 import { texts } from './texts';
 
 /** The service's reason for a refused code, as it worded it. */
-export function refusalReason(failure: unknown): string {
+function refusalReason(failure: unknown): string {
   const error = failure instanceof RequestFailure ? failure.answer?.error : undefined;
   const msg = typeof error === 'string' ? error : error?.msg;
   return typeof msg === 'string' && msg !== '' ? msg : texts.refusedFallback;

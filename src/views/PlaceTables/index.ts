@@ -23,7 +23,7 @@ function venueOptions(data: ScreenContext['data']): IdMap<CatalogueEntry> {
   return options;
 }
 
-export function byMeetDate(tables: readonly TableRecord[]): TableRecord[] {
+function byMeetDate(tables: readonly TableRecord[]): TableRecord[] {
   return [...tables].sort((a, b) => a.meetDate - b.meetDate);
 }
 

@@ -4,12 +4,12 @@ import type { Id, ProfileRecord } from '../../models/records';
 import { answerError } from '../answers';
 import type { ScreenContext } from '../context';
 import { type DatePart, type DateParts, partsOf, readPart } from '../Signup/birthDate';
-import { CHECK_TEXTS, isNameValid } from '../Signup/checks';
+import { checkTexts, isNameValid } from '../Signup/checks';
 import { toggleThematic } from '../SignupPreferences/thematics';
-import { birthdayToSave, testBirthDate } from './birthDateTest';
+import { birthdayToSave, checkBirthDate } from './birthDateCheck';
 import { LongPress } from './longPress';
 
-export const PROFILE_TEXTS = { saved: 'Ajustes guardados' } as const;
+const profileTexts = { saved: 'Ajustes guardados' } as const;
 
 /** What Profile holds and does; its drawing is added in index.ts. */
 export abstract class ProfileCtrl {
@@ -61,7 +61,7 @@ export abstract class ProfileCtrl {
     if (isNameValid(text)) {
       this.profile.name = text;
       this.nameMessage = null;
-    } else this.nameMessage = CHECK_TEXTS.name;
+    } else this.nameMessage = checkTexts.name;
   }
 
   changePart(part: DatePart, text: string): void {
@@ -72,7 +72,7 @@ export abstract class ProfileCtrl {
       return;
     }
     this.parts[part] = change.value;
-    const verdict = testBirthDate(this.parts, this.ctx.data.getMinAge(), new Date());
+    const verdict = checkBirthDate(this.parts, this.ctx.data.getMinAge(), new Date());
     this.dateMessage = verdict.message;
     if ('birthday' in verdict) this.profile.birthday = verdict.birthday;
     else if (verdict.parts) this.parts = verdict.parts;
@@ -100,7 +100,7 @@ export abstract class ProfileCtrl {
   /** "Aceptar", the arrow and the back button: on to the listing, unless the name is wrong. */
   accept(): void {
     if (!isNameValid(this.nameText)) {
-      this.nameMessage = CHECK_TEXTS.name;
+      this.nameMessage = checkTexts.name;
       return;
     }
     this.isAnnounced = true;
@@ -116,7 +116,7 @@ export abstract class ProfileCtrl {
     return this.ctx.nav.saveProfile().then((answer) => {
       // No answer: nothing was sent, or the request core has already said why.
       if (!announce || !answer) return;
-      const text = answer.success ? PROFILE_TEXTS.saved : answerError(answer);
+      const text = answer.success ? profileTexts.saved : answerError(answer);
       if (text) this.ctx.nav.showToast(text);
     });
   }

@@ -7,7 +7,7 @@ export const PRICE_MAX = 100;
 export const PRICE_STEP = 10;
 
 /** Radius, in the service's units, around the device's position. */
-export const SEARCH_DISTANCE = 8;
+const SEARCH_DISTANCE = 8;
 
 /** Key of the entries that stand for any theme and any venue type. */
 export const ANY = 0;

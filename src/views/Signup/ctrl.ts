@@ -4,7 +4,7 @@ import { SignupPreferences } from '../SignupPreferences';
 import { birthdayOf, type DatePart, type DateParts, emptyParts, readPart } from './birthDate';
 import { hasMessages, type Messages, signupMessages } from './checks';
 
-export function newSignupRecord(): SignupRecord {
+function newSignupRecord(): SignupRecord {
   return {
     name: '',
     email: '',

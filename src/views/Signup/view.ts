@@ -38,7 +38,7 @@ function tickBox(
 }
 
 /** Who receives the data and where to write, with the installation's company and address. */
-export function dataProtectionNotice(company: string, email: string): string {
+function dataProtectionNotice(company: string, email: string): string {
   return `Los datos personales que nos facilitas se recogen para que puedas acceder a los servicios de la aplicación y utilizarlos. Sus únicos destinatarios son ${company} y sus proveedores, dentro y fuera de la Unión Europea. Puedes ejercer tus derechos de acceso, rectificación y oposición dirigiéndote a atención al cliente en ${email}.`;
 }
 

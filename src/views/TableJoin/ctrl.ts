@@ -1,24 +1,18 @@
 import type m from 'mithril';
 import '../../styles/screens/table-join.css';
 import { segment } from '../../models/dataSource/request';
-import type { JoinData } from '../../models/dataSource/tables';
 import type { CompanionRecord, Gender, ProfileRecord, TableRecord } from '../../models/records';
 import { answerError } from '../answers';
-import type { ScreenContext } from '../context';
+import type { JoinAttempt, ScreenContext } from '../context';
 import type { Screen } from '../Layout/screen';
 import { couponStep, type JoinAmounts, joinAmounts } from './amounts';
 import { type BirthPart, type BirthParts, checkBirthDate, typePart } from './birthDate';
-import { TEXTS } from './texts';
+import { texts } from './texts';
 
 /** A coupon as the service took it: its code as typed, and the fraction it takes off. */
 export interface AppliedCoupon {
   code: string;
   fraction: number;
-}
-
-/** The join the screen hands on, with its coupon's discount, so that a retry shows it again. */
-export interface JoinAttempt extends JoinData {
-  discount?: number;
 }
 
 export interface TableJoinOptions {
@@ -113,7 +107,7 @@ export abstract class TableJoinCtrl implements Screen {
     if (!this.profile) return;
     this.profile.gender = gender;
     this.ctx.data.saveProfile();
-    this.ctx.nav.showToast(TEXTS.genderSet);
+    this.ctx.nav.showToast(texts.genderSet);
   }
 
   typeBirthPart(part: BirthPart, text: string): void {
@@ -132,7 +126,7 @@ export abstract class TableJoinCtrl implements Screen {
     if (!this.profile) return;
     this.profile.birthday = outcome.birthday;
     this.ctx.data.saveProfile();
-    this.ctx.nav.showToast(TEXTS.birthSet);
+    this.ctx.nav.showToast(texts.birthSet);
     this.birthError = null;
   }
 
@@ -145,7 +139,7 @@ export abstract class TableJoinCtrl implements Screen {
     const step = couponStep(code);
     if (step !== 'ask') {
       this.fraction = 0;
-      this.couponMessage = step === 'refuse' ? TEXTS.couponInvalid : null;
+      this.couponMessage = step === 'refuse' ? texts.couponInvalid : null;
       return;
     }
     this.ctx.data
@@ -158,7 +152,7 @@ export abstract class TableJoinCtrl implements Screen {
           this.couponMessage = null;
         } else {
           this.fraction = 0;
-          this.couponMessage = answerError(answer) || TEXTS.couponInvalid;
+          this.couponMessage = answerError(answer) || texts.couponInvalid;
         }
         this.ctx.redraw();
       })
@@ -181,11 +175,11 @@ export abstract class TableJoinCtrl implements Screen {
 
   askToLeave(): void {
     this.ctx.nav.openModal({
-      title: TEXTS.leaveTitle,
-      content: TEXTS.leaveText,
-      leftBtn: { label: TEXTS.leaveNo, action: () => this.ctx.nav.closeModal() },
+      title: texts.leaveTitle,
+      content: texts.leaveText,
+      leftBtn: { label: texts.leaveNo, action: () => this.ctx.nav.closeModal() },
       rightBtn: {
-        label: TEXTS.leaveYes,
+        label: texts.leaveYes,
         action: () => {
           this.ctx.nav.closeModal();
           this.ctx.nav.loadHome();

@@ -4,7 +4,7 @@ import type { FreeJoin, JoinAttempt, Screen, ScreenContext } from '../context';
 import { Payment } from '../Payment';
 import { type AppliedCoupon, TableJoin } from '.';
 import { seatDiner } from './diner';
-import { TEXTS } from './texts';
+import { texts } from './texts';
 
 const ALREADY_JOINED = 1;
 const TABLE_FULL = 2;
@@ -75,14 +75,14 @@ export function tableJoinLoaders(ctx: ScreenContext) {
     }
     const error = answer.error;
     const code = typeof error === 'object' && error !== null ? error.code : undefined;
-    if (code === ALREADY_JOINED) nav.showToast(TEXTS.alreadyJoined);
+    if (code === ALREADY_JOINED) nav.showToast(texts.alreadyJoined);
     else if (code === TABLE_FULL) {
-      nav.showToast(TEXTS.tableFull);
+      nav.showToast(texts.tableFull);
       if (isStillThere) nav.showTable?.(table.id);
     }
     // Any other refusal (an incomplete companion, a table no longer open) says why; the screen
     // stays as it is, to be corrected and sent again.
-    else nav.showToast(refusalText(answer, TEXTS.joinRefused));
+    else nav.showToast(refusalText(answer, texts.joinRefused));
   }
 
   const loaders = {
