@@ -1,9 +1,10 @@
+import { settings } from '../settings';
 import { browserBackButton } from './backButton';
 import { browserOpener } from './browser';
 import { browserDeepLinks } from './deepLinks';
 import { browserDevice } from './device';
 import { browserDialog, type PresentDialog } from './dialog';
-import { browserFacebook } from './facebook';
+import type { FacebookLogin } from './facebook';
 import { browserLocationPermission } from './location';
 import { isNativeApp } from './native';
 import { browserNetwork } from './network';
@@ -11,6 +12,41 @@ import { browserPosition } from './position';
 import { connectivityOf, type Services, systemOf } from './services';
 import { browserSplash } from './splash';
 import { browserStorage } from './storage';
+
+/** The browser's services of later screens, in a module of their own fetched at first use. */
+const later = () => import('./laterServices').then(({ laterServices }) => laterServices());
+
+/**
+ * A browser logs in with the Facebook stand-in, when the build names one. Its code is fetched as
+ * soon as a screen asks whether there is one (the welcome screen, when drawn), so that a tap
+ * finds it there and opens its page at once, as a browser lets only a tap do.
+ */
+function standInFacebookLater(): FacebookLogin {
+  let login: FacebookLogin | undefined;
+  let loading: Promise<FacebookLogin> | undefined;
+  const load = (): Promise<FacebookLogin> => {
+    loading ??= import('./facebook').then(({ browserFacebook }) => {
+      login = browserFacebook;
+      return login;
+    });
+    return loading;
+  };
+  return {
+    isAvailable() {
+      if (!settings.facebookStandIn) return false;
+      load().catch(() => {
+        loading = undefined;
+      });
+      return true;
+    },
+    login: (permissions) =>
+      login ? login.login(permissions) : load().then((ready) => ready.login(permissions)),
+    graph: (path, permissions) =>
+      login
+        ? login.graph(path, permissions)
+        : load().then((ready) => ready.graph(path, permissions)),
+  };
+}
 
 /**
  * A browser's services. Those of later screens (the share sheet, the album, the scanner) are
@@ -30,22 +66,13 @@ export function browserServices(presentDialog: PresentDialog): Services {
     dialog: browserDialog(presentDialog),
     opener: browserOpener(),
     position: browserPosition(),
-    facebook: browserFacebook,
-    share: {
-      share: (request) =>
-        import('./share').then(({ browserShareSheet }) => browserShareSheet().share(request)),
-    },
+    facebook: standInFacebookLater(),
+    share: { share: (request) => later().then(({ share }) => share.share(request)) },
     photos: {
-      choose: (options) =>
-        import('./photoLibrary').then(({ browserPhotoLibrary }) =>
-          browserPhotoLibrary.choose(options),
-        ),
+      choose: (options) => later().then(({ photos }) => photos.choose(options)),
       cleanup: () => Promise.resolve(),
     },
-    scanner: {
-      scan: (settings) =>
-        import('./scanner').then(({ browserScanner }) => browserScanner().scan(settings)),
-    },
+    scanner: { scan: (settings) => later().then(({ scanner }) => scanner.scan(settings)) },
   };
 }
 

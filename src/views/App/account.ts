@@ -1,22 +1,9 @@
-import m from 'mithril';
-import { DataSource, type LoginData, RequestFailure } from '../../models/DataSource';
+import { DataSource, type LoginData } from '../../models/DataSource';
+import { NO_CONNECTION } from '../../models/dataSource/request';
 import type { ProfileRecord, ServiceAnswer } from '../../models/records';
-import { settings } from '../../settings';
 import { answerError } from '../answers';
 import type { FacebookSignup, ModalData, SignupOutcome, SignupRecord } from '../context';
 import { openPreferenceListing, type PreferenceListingApp } from './preferenceListing';
-
-const dropoutTexts = {
-  title: '¿Quieres realmente darte de baja?',
-  warning: 'Dándote de baja, ya no podrás acceder a esta aplicación.',
-  retention:
-    'Conservaremos tus datos únicamente para su tratamiento legal en cumplimiento con la legislación vigente sobre retención de datos (datos tributarios, prevención de blanqueo de capitales, ...)',
-  confirm: 'Sí, cancelar cuenta',
-  cancel: 'No, en otro momento',
-  failedTitle: 'El usuario no se pudo dar de baja',
-  failed: (support: string) =>
-    `Contacta con ${support}, aportando tu nombre y correo electrónico del alta para poder estudiar el caso`,
-} as const;
 
 /** The controller as the account flows see it. */
 export interface AccountApp extends PreferenceListingApp {
@@ -157,34 +144,18 @@ export function createAccount(controller: () => AccountApp) {
         .catch(() => {});
     },
 
-    /** Asks first; a closed account ends the session here whatever the logout answer. */
-    dropout(): void {
-      controller().openModal({
-        title: dropoutTexts.title,
-        content: [m('p', dropoutTexts.warning), m('p', dropoutTexts.retention)],
-        leftBtn: { label: dropoutTexts.confirm, action: () => flows.confirmDropout() },
-        rightBtn: { label: dropoutTexts.cancel, action: () => controller().closeModal() },
-      });
-    },
-
-    confirmDropout(): Promise<void> {
-      return DataSource.user.dropout().then(
-        () => {
-          controller().closeModal();
-          // Sent while the token is still held; the closure has already ended the session.
-          DataSource.logout().catch(() => {});
-          endSession();
-        },
-        (failure: unknown) => {
-          // Without a network the notice has been shown and the question stays open; a refused
-          // session has already led to the welcome screen.
-          const reason = failure instanceof RequestFailure ? failure.reason : undefined;
-          if (reason === 'offline' || reason === 'forbidden') return;
-          controller().openModal({
-            title: dropoutTexts.failedTitle,
-            content: m('p', dropoutTexts.failed(settings.supportEmail)),
-          });
-        },
+    /** Asks first; its code is fetched when first asked for, since few users close an account. */
+    dropout(): Promise<void> {
+      return import('./dropout').then(
+        ({ askDropout }) =>
+          askDropout({
+            openModal: (modalData) => controller().openModal(modalData),
+            closeModal: () => controller().closeModal(),
+            closeAccount: () => DataSource.user.dropout(),
+            logout: () => DataSource.logout(),
+            endSession,
+          }),
+        () => controller().showToast(NO_CONNECTION),
       );
     },
   };

@@ -96,8 +96,9 @@ describe('the login screen', () => {
     expect(buttons(root)).toContain('Acceder');
   });
 
-  it('opens the recovery panel with a back action that shows the login screen', () => {
+  it('opens the recovery panel with a back action that shows the login screen', async () => {
     click(mount(new Login(ctx)), 'Olvidé mi contraseña');
+    await vi.waitFor(() => expect(app.loadFullPage).toHaveBeenCalled());
     expect(app.loadFullPage.mock.calls[0][0]).toBeInstanceOf(ForgotPass);
     (app.setBackAction.mock.calls[0][0] as () => void)();
     expect(app.loadLogin).toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import m from 'mithril';
+import { NO_CONNECTION } from '../../models/dataSource/request';
 import '../../styles/screens/login.css';
 import type { ScreenContext } from '../context';
-import { ForgotPass } from './ForgotPass';
 
 /** E-mail login; one object for the run, so the e-mail text survives between visits. */
 export class Login {
@@ -99,8 +99,15 @@ export class Login {
     });
   }
 
-  openForgotPass(): void {
-    this.ctx.nav.loadFullPage(new ForgotPass(this.ctx));
-    this.ctx.nav.setBackAction(() => this.ctx.nav.loadLogin());
+  /** The recovery panel's code is fetched when first asked for: few starts need it. */
+  openForgotPass(): Promise<void> {
+    const { nav } = this.ctx;
+    return import('./ForgotPass').then(
+      ({ ForgotPass }) => {
+        nav.loadFullPage(new ForgotPass(this.ctx));
+        nav.setBackAction(() => nav.loadLogin());
+      },
+      () => nav.showToast(NO_CONNECTION),
+    );
   }
 }
