@@ -4,7 +4,7 @@ import m from 'mithril';
 import { vi } from 'vitest';
 import type { Services } from '../platform/services';
 import { memoryStorage } from '../platform/storage';
-import type { Data, Frame, Navigation, ScreenContext } from '../views/context';
+import type { Data, Frame, Navigation, Screen, ScreenContext } from '../views/context';
 
 /** `own`'s members, and `defaults`' where `own` has none; `own` is read at each use. */
 function layered<T extends object>(own: object, defaults: object): T {
@@ -66,6 +66,73 @@ function servicesDefaults(): Services {
     photos: { choose: unused, cleanup: () => Promise.resolve() },
     scanner: { scan: unused },
   };
+}
+
+/**
+ * A frame that keeps what was asked of it, so a test reads the outcome (the top bar hidden, the
+ * back arrow shown, the loader up) rather than which calls were made. Every operation is a spy.
+ */
+export function fakeFrame() {
+  const shown = {
+    topBar: 'shown' as 'shown' | 'hidden',
+    leftButton: 'menu' as 'menu' | 'back',
+    isLoading: false,
+    background: '',
+    content: null as Screen | null,
+  };
+  return Object.assign(shown, {
+    showTopBar: vi.fn(() => {
+      shown.topBar = 'shown';
+    }),
+    hideTopBar: vi.fn(() => {
+      shown.topBar = 'hidden';
+    }),
+    showMenuBtn: vi.fn(() => {
+      shown.leftButton = 'menu';
+    }),
+    showBackBtn: vi.fn(() => {
+      shown.leftButton = 'back';
+    }),
+    showLoader: vi.fn(() => {
+      shown.isLoading = true;
+    }),
+    hideLoader: vi.fn(() => {
+      shown.isLoading = false;
+    }),
+    isLoading: () => shown.isLoading,
+    setBackground: vi.fn((background: string) => {
+      shown.background = background;
+    }),
+    getContentComponent: vi.fn(() => shown.content),
+    setLogo: vi.fn(),
+    setMenuComponent: vi.fn(),
+    showBGPattern: vi.fn(),
+    showBGGradient: vi.fn(),
+    scrollUp: vi.fn(),
+    restoreScroll: vi.fn(),
+  });
+}
+
+/**
+ * The controller's navigation as far as a test follows it: the screen `loadPage` put on show,
+ * and the back action in force, which `goBack` runs.
+ */
+export function fakeNavigation(frame?: { content: Screen | null }) {
+  const shown = {
+    screen: null as Screen | null,
+    backAction: undefined as (() => void) | undefined,
+  };
+  return Object.assign(shown, {
+    loadPage: vi.fn((screen: Screen, _params?: unknown, backaction?: () => void) => {
+      shown.screen = screen;
+      if (frame) frame.content = screen;
+      shown.backAction = backaction ?? screen.getBackAction?.() ?? shown.backAction;
+    }),
+    setBackAction: vi.fn((action?: () => void) => {
+      shown.backAction = action;
+    }),
+    goBack: vi.fn(() => shown.backAction?.()),
+  });
 }
 
 export interface FakeParts {

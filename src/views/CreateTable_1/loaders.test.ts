@@ -1,6 +1,6 @@
 import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext } from '../../testing/context';
+import { fakeContext, fakeFrame } from '../../testing/context';
 import { aPlace, aProfile, aTable } from '../../testing/fixtures';
 import type { Screen } from '../Layout/screen';
 
@@ -18,11 +18,7 @@ const app = {
   loadCreateTable: vi.fn(),
   loadCreateTable2: vi.fn(),
 };
-const layout = {
-  hideTopBar: vi.fn(),
-  showBGGradient: vi.fn(),
-  scrollUp: vi.fn(),
-};
+const layout = fakeFrame();
 
 const data = {
   me: aProfile(),
@@ -59,6 +55,7 @@ const draft = () => ({
 beforeEach(() => {
   vi.clearAllMocks();
   shown.pages = [];
+  layout.topBar = 'shown';
   wizard.loadCreateTable();
 });
 
@@ -66,7 +63,7 @@ describe('the wizard loaders', () => {
   it('start a run with a new start screen, the top bar hidden and the home listing behind it', () => {
     const first = last().page;
     expect(first).toBeInstanceOf(CreateTable_1);
-    expect(layout.hideTopBar).toHaveBeenCalled();
+    expect(layout.topBar).toBe('hidden');
     last().back!();
     expect(app.loadHome).toHaveBeenCalled();
     wizard.loadCreateTable();
