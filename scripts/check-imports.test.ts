@@ -5,12 +5,13 @@ import { describe, expect, it } from 'vitest';
 import {
   circles,
   type Graph,
+  importGraph,
   importsLeaving,
   importsReaching,
-  valueImports,
+  moduleImports,
 } from './check-imports';
 
-describe('valueImports', () => {
+describe('moduleImports', () => {
   it.each([
     ["import { a } from './a';", ['./a']],
     ["import a from './a';", ['./a']],
@@ -19,13 +20,33 @@ describe('valueImports', () => {
     ["import { type A, b } from './a';", ['./a']],
     ["export { a } from './a';", ['./a']],
     ["export * from './a';", ['./a']],
-    ["import type { A } from './a';", []],
-    ["import { type A, type B } from './a';", []],
-    ["export type { A } from './a';", []],
-    ["export { type A } from './a';", []],
-    ["const a = () => import('./a');", []],
-  ])('%s runs %j', (text, expected) => {
-    expect(valueImports(text)).toEqual(expected);
+    ["import type { A } from './a';", ['./a']],
+    ["import { type A, type B } from './a';", ['./a']],
+    ["export type { A } from './a';", ['./a']],
+    ["export { type A } from './a';", ['./a']],
+    ["const a = () => import('./a');", ['./a']],
+    ["type A = typeof import('./a');", ['./a']],
+    ['const a = \'import("./a")\';', []],
+  ])('%s names %j', (text, expected) => {
+    expect(moduleImports(text)).toEqual(expected);
+  });
+});
+
+describe('importGraph', () => {
+  it.each([
+    ['a type import', "import type { B } from './b';\nexport type A = B;\n"],
+    ['a type-only specifier', "import { type B } from './b';\nexport type A = B;\n"],
+    ['a later import()', "export const load = () => import('./b');\n"],
+  ])('closes a circle through %s', (_, text) => {
+    const root = mkdtempSync(join(tmpdir(), 'check-imports-'));
+    try {
+      writeFileSync(join(root, 'a.ts'), text);
+      writeFileSync(join(root, 'b.ts'), "import { a } from './a';\nexport const b = a;\n");
+      writeFileSync(join(root, 'c.ts'), "import { b } from './b';\nexport const c = b;\n");
+      expect(circles(importGraph(root))).toEqual([[join(root, 'a.ts'), join(root, 'b.ts')]]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,9 +1,8 @@
-// Fails when the modules under src/ import each other in a circle. Only imports that run count:
-// `import type` and type-only specifiers are erased by the compiler, and `import()` loads a
-// module later, after every static import has settled, so neither can leave a module reading
-// another that has not finished loading. Also fails when a module under common/, which the
-// client and the service both import, imports anything of either of them, and when the client
-// and the service import each other's modules.
+// Fails when the modules under src/ import each other in a circle. Every import counts: an
+// `import type` or a later `import()` ties two modules together as much as one that runs at
+// load, since neither can then be read, changed or tested without the other. Also fails when a
+// module under common/, which the client and the service both import, imports anything of
+// either of them, and when the client and the service import each other's modules.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,41 +27,17 @@ function resolveImport(from: string, specifier: string): string | undefined {
   return [`${base}.ts`, join(base, 'index.ts')].find((path) => existsSync(path));
 }
 
-function isTypeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
-  if (ts.isExportDeclaration(node)) {
-    if (node.isTypeOnly) return true;
-    const clause = node.exportClause;
-    return Boolean(
-      clause && ts.isNamedExports(clause) && clause.elements.every((e) => e.isTypeOnly),
-    );
-  }
-  const clause = node.importClause;
-  if (!clause) return false; // a bare `import './x'` runs the module
-  if (clause.isTypeOnly) return true;
-  if (clause.name) return false;
-  const bindings = clause.namedBindings;
-  return Boolean(
-    bindings && ts.isNamedImports(bindings) && bindings.elements.every((e) => e.isTypeOnly),
-  );
-}
-
-/** The specifiers of the imports of `text`, types and all, or only those evaluated at load. */
-function importSpecifiers(text: string, onlyValues: boolean): string[] {
+/** The specifiers of the import and export declarations of `text`, type-only ones included. */
+function importSpecifiers(text: string): string[] {
   const file = ts.createSourceFile('module.ts', text, ts.ScriptTarget.Latest, false);
   const found: string[] = [];
   for (const statement of file.statements) {
     if (!ts.isImportDeclaration(statement) && !ts.isExportDeclaration(statement)) continue;
     const specifier = statement.moduleSpecifier;
     if (!specifier || !ts.isStringLiteral(specifier)) continue;
-    if (onlyValues && isTypeOnly(statement)) continue;
     found.push(specifier.text);
   }
   return found;
-}
-
-/** The specifiers of the imports of `text` that are evaluated when the module loads. */
-export function valueImports(text: string): string[] {
-  return importSpecifiers(text, true);
 }
 
 /**
@@ -71,7 +46,7 @@ export function valueImports(text: string): string[] {
  */
 export function importsLeaving(root: string): string[] {
   return sourceFiles(root).flatMap((file) =>
-    importSpecifiers(readFileSync(file, 'utf8'), false)
+    importSpecifiers(readFileSync(file, 'utf8'))
       .filter((specifier) => {
         if (!specifier.startsWith('.')) return false;
         const target = relative(root, resolve(dirname(file), specifier));
@@ -81,7 +56,7 @@ export function importsLeaving(root: string): string[] {
   );
 }
 
-/** The specifiers of `import('…')` calls anywhere in `text`. */
+/** The specifiers of `import('…')` anywhere in `text`: calls, and types such as `typeof import('…')`. */
 function dynamicImports(text: string): string[] {
   const found: string[] = [];
   const visit = (node: ts.Node): void => {
@@ -92,11 +67,22 @@ function dynamicImports(text: string): string[] {
       ts.isStringLiteral(node.arguments[0])
     ) {
       found.push(node.arguments[0].text);
+    } else if (
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    ) {
+      found.push(node.argument.literal.text);
     }
     ts.forEachChild(node, visit);
   };
   visit(ts.createSourceFile('module.ts', text, ts.ScriptTarget.Latest, false));
   return found;
+}
+
+/** Every module `text` names: its declarations, `import type` among them, and its `import()` calls. */
+export function moduleImports(text: string): string[] {
+  return [...importSpecifiers(text), ...dynamicImports(text)];
 }
 
 /**
@@ -111,7 +97,7 @@ export function importsReaching(root: string, other: string): string[] {
   };
   return sourceFiles(root, { tests: true }).flatMap((file) => {
     const text = readFileSync(file, 'utf8');
-    return [...importSpecifiers(text, false), ...dynamicImports(text)]
+    return moduleImports(text)
       .filter((specifier) => specifier.startsWith('.'))
       .filter((specifier) => inside(resolve(dirname(file), specifier)))
       .map((specifier) => `${relative(root, file)}: ${specifier}`);
@@ -121,7 +107,7 @@ export function importsReaching(root: string, other: string): string[] {
 export function importGraph(root: string): Graph {
   const graph: Graph = new Map();
   for (const file of sourceFiles(root)) {
-    const targets = valueImports(readFileSync(file, 'utf8'))
+    const targets = moduleImports(readFileSync(file, 'utf8'))
       .map((specifier) => resolveImport(file, specifier))
       .filter((target): target is string => target !== undefined);
     graph.set(file, targets);

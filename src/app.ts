@@ -2,13 +2,12 @@ import './styles/index.css';
 import { DataSource } from './models/DataSource';
 import { browserAppFiles, UPDATE_READY } from './platform/appFiles';
 import { browserDevice } from './platform/device';
-import { phoneBuild, startHost } from './platform/host';
 import { isNativeApp } from './platform/native';
 import { pageStyleApplied } from './platform/pageStyle';
 import { afterElementShown } from './platform/paintTiming';
-import { App } from './views/App';
+import { startServices } from './platform/startServices';
+import { type AppController, appDialog, createApp } from './views/App';
 import { enter } from './views/App/entry';
-import { fetchScreensAhead } from './views/lazyScreen';
 import { wireScreens } from './views/screens';
 
 /** How long the start waits at most for the still's cards to reach the screen. */
@@ -21,25 +20,33 @@ const FETCH_AHEAD_AFTER_MS = 4000;
 // over it: taken down before the browser has shown it, it would not have been seen at all.
 const stillShown = document.documentElement.classList.contains('with-still');
 
-wireScreens();
+let app: AppController | undefined;
+let fetchScreensAhead = (): Promise<void> => Promise.resolve();
+
+async function start(): Promise<void> {
+  const services = await startServices(appDialog(() => app));
+  const controller = createApp(services);
+  fetchScreensAhead = wireScreens(controller, services);
+  app = controller;
+  if (stillShown) await afterElementShown('table-card', STILL_SHOWN_AT_MOST_MS);
+  await pageStyleApplied();
+  // The page's stylesheet holds every rule the still brought along.
+  document.getElementById('still-style')?.remove();
+  // The phone build's plugins have already answered (its device is known), so it waits for no
+  // ready signal.
+  if (services.device()) controller.start(false);
+  else {
+    enter({
+      start: (isBrowser) => controller.start(isBrowser),
+      hasDevice: browserDevice.details() !== null,
+      protocol: window.location.protocol,
+      events: document,
+    });
+  }
+}
+
 DataSource.readListingAhead();
-startHost()
-  .then(() => (stillShown ? afterElementShown('table-card', STILL_SHOWN_AT_MOST_MS) : undefined))
-  .then(() => pageStyleApplied())
-  .then(() => {
-    // The page's stylesheet holds every rule the still brought along.
-    document.getElementById('still-style')?.remove();
-    // The phone build's plugins have already answered, so it waits for no ready signal.
-    if (phoneBuild()) App.start(false);
-    else {
-      enter({
-        start: (isBrowser) => App.start(isBrowser),
-        hasDevice: browserDevice.details() !== null,
-        protocol: window.location.protocol,
-        events: document,
-      });
-    }
-  });
+start();
 
 // A phone app may be closed or put away at any moment: what it holds then is what a start
 // without a connection will show.
@@ -47,13 +54,13 @@ startHost()
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState !== 'hidden') return;
   // The still first: small, and a page being closed may not get time for the long copies.
-  const still = App.listingStill();
+  const still = app?.listingStill() ?? null;
   const build = document.querySelector('script[type="module"][src]')?.getAttribute('src');
   DataSource.keepListingStill(still && build ? { ...still, build, at: Date.now() } : null);
   DataSource.keepOfflineCopy();
 });
 // Unloaded: what was just asked of the device's record store may never be written.
-window.addEventListener('pagehide', () => DataSource.keepOfflineCopyOnUnload());
+window.addEventListener('pagehide', () => DataSource.keepListingOnUnload());
 
 window.addEventListener(
   'load',
@@ -64,7 +71,11 @@ window.addEventListener(
 // The phone build's files are on the device already. In a browser, the worker's first download
 // of every file waits until the start's own requests are over.
 if (import.meta.env.PROD && !isNativeApp()) {
-  window.addEventListener('load', () => browserAppFiles().keep(() => App.showToast(UPDATE_READY)), {
-    once: true,
-  });
+  window.addEventListener(
+    'load',
+    () => browserAppFiles().keep(() => app?.showToast(UPDATE_READY)),
+    {
+      once: true,
+    },
+  );
 }

@@ -8,7 +8,7 @@ export class Toast {
   visible = false;
   private isDrawn = false;
 
-  constructor(private readonly redraw: () => void = () => m.redraw()) {}
+  constructor(private readonly redraw: () => void) {}
 
   /** Dropped while the notice has never been drawn; the first timer to end hides it. */
   showMessage(message: string, time: number = TOAST_TIME): void {

@@ -4,7 +4,7 @@ export function weekdayNumber(date: Date): number {
   return day === 0 ? 7 : day;
 }
 
-export function daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   return new Date(year, month + 1, 0).getDate();
 }
 

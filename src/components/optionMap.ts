@@ -9,7 +9,7 @@ type Options = IdMap<CatalogueEntry> | null | undefined;
 export type OptionSource = Options | (() => Options);
 
 /** A copy of an options map, so entries a control adds never reach a shared catalogue. */
-export function copyOptions(options?: Options): Map<number, CatalogueEntry> {
+function copyOptions(options?: Options): Map<number, CatalogueEntry> {
   const own = new Map<number, CatalogueEntry>();
   if (!options) return own;
   for (const [key, entry] of Object.entries(options)) own.set(Number(key), entry);

@@ -65,7 +65,7 @@ export const DataSource = {
   readListingAhead,
   keepOfflineCopy,
   /** Run when the page is unloaded, after it was hidden: what may not have been kept then. */
-  keepOfflineCopyOnUnload: keepListingOnUnload,
+  keepListingOnUnload,
   keepListingStill,
   getPlaceTables: tables.getPlaceTables,
   getMyTables: tables.getMyTables,

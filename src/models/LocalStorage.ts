@@ -7,7 +7,7 @@ import { browserStorage, type KeyValueStorage } from '../platform/storage';
 // remembered as removed for the run, so a storage that failed to forget it cannot hand
 // it back.
 
-export const STORE_KEYS = [
+const STORE_KEYS = [
   'token',
   'profile',
   'app',

@@ -1,23 +1,25 @@
 import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, ProfileRecord } from '../models/records';
+import { fakeContext } from '../testing/context';
 import { aProfile } from '../testing/fixtures';
+import { sideMenu } from './Menu';
 
-const state = vi.hoisted(() => ({
+const state = {
   profile: undefined as ProfileRecord | undefined,
   config: {} as Partial<AppConfig>,
-}));
+};
 // Which later screens exist: a screen exists when the controller offers its loader.
-const availableScreens = vi.hoisted(() => ({
+const availableScreens = {
   myTables: false,
   tablesManager: false,
-}));
-const loaders = vi.hoisted(() => ({
+};
+const loaders = {
   loadMyTables: vi.fn(),
   loadProfile: vi.fn(),
   loadTablesManager: vi.fn(),
-}));
-const app = vi.hoisted(() => ({
+};
+const app = {
   version: '1.0.11',
   getConfig: () => state.config,
   get loadMyTables() {
@@ -31,20 +33,15 @@ const app = vi.hoisted(() => ({
   loadTerms: vi.fn(),
   loadHome: vi.fn(),
   setBackAction: vi.fn(),
-}));
-const opened = vi.hoisted(() => vi.fn());
+};
+const opened = vi.fn();
 
-vi.mock('../models/DataSource', () => ({
-  DataSource: {
-    get me() {
-      return state.profile;
-    },
+const data = {
+  get me() {
+    return state.profile;
   },
-}));
-vi.mock('../views/App', () => ({ App: app }));
-vi.mock('../platform/browser', () => ({ browserOpener: () => ({ open: opened }) }));
-
-const { Menu } = await import('./Menu');
+};
+const Menu = sideMenu(fakeContext({ nav: app, data, services: { opener: { open: opened } } }));
 
 const screensAtStart = { ...availableScreens };
 

@@ -1,16 +1,11 @@
 import m from 'mithril';
 import { pressable } from '../components/pressable';
-import { DataSource } from '../models/DataSource';
 import type { ProfileRecord } from '../models/records';
-import { browserOpener } from '../platform/browser';
-import { phoneBuild } from '../platform/host';
 import '../styles/screens/menu.css';
-import { App } from '../views/App';
-import type { Screen } from '../views/Layout/screen';
+import type { Screen, ScreenContext } from '../views/context';
 
 // The store page opens outside the application.
 // Chosen at each use: the phone build's services start after this module has loaded.
-const opener = () => phoneBuild()?.opener ?? browserOpener();
 
 const AVATARS: Record<string, string> = {
   '0': 'icons/chico.png',
@@ -21,7 +16,7 @@ const AVATARS: Record<string, string> = {
 // Store pages only: the address comes from the service and ends up in a link.
 const STORE_SCHEMES = new Set(['https:', 'http:', 'market:', 'itms-apps:']);
 
-export function isStoreAddress(url: unknown): url is string {
+function isStoreAddress(url: unknown): url is string {
   if (typeof url !== 'string' || url === '') return false;
   try {
     return STORE_SCHEMES.has(new URL(url).protocol);
@@ -31,11 +26,11 @@ export function isStoreAddress(url: unknown): url is string {
 }
 
 /** The avatar for a gender: man, woman, not given; none for any other value. */
-export function avatarFor(gender: unknown): string | undefined {
+function avatarFor(gender: unknown): string | undefined {
   return typeof gender === 'number' ? AVATARS[String(gender)] : undefined;
 }
 
-export function isVenueOwner(profile: ProfileRecord | null | undefined): boolean {
+function isVenueOwner(profile: ProfileRecord | null | undefined): boolean {
   return Object.keys(profile?.ownerPlaces ?? {}).length > 0;
 }
 
@@ -45,19 +40,19 @@ interface MenuRow {
   action: () => void;
 }
 
-function rows(): MenuRow[] {
+function rows({ nav, data }: ScreenContext): MenuRow[] {
   const list: MenuRow[] = [];
-  const { loadMyTables, loadTablesManager } = App;
+  const { loadMyTables, loadTablesManager } = nav;
   if (loadMyTables) {
     list.push({ icon: 'icons/profile-grey.png', name: 'Mis Mesas', action: () => loadMyTables() });
   }
-  list.push({ icon: 'icons/cog-grey.png', name: 'Ajustes', action: () => App.loadProfile() });
+  list.push({ icon: 'icons/cog-grey.png', name: 'Ajustes', action: () => nav.loadProfile() });
   list.push({
     icon: 'icons/exit-grey.png',
     name: 'Cerrar sesión',
-    action: () => App.closeSession(),
+    action: () => nav.closeSession(),
   });
-  if (loadTablesManager && isVenueOwner(DataSource.me)) {
+  if (loadTablesManager && isVenueOwner(data.me)) {
     list.push({
       icon: 'icons/cubes-grey.png',
       name: 'Gestionar mesas',
@@ -68,18 +63,18 @@ function rows(): MenuRow[] {
     icon: 'icons/info-grey.png',
     name: 'Términos y condiciones',
     action: () => {
-      App.loadTerms();
-      App.setBackAction(() => App.loadHome());
+      nav.loadTerms();
+      nav.setBackAction(() => nav.loadHome());
     },
   });
   return list;
 }
 
-function profileBlock(profile: ProfileRecord | null | undefined) {
+function profileBlock(nav: ScreenContext['nav'], profile: ProfileRecord | null | undefined) {
   const avatar = avatarFor(profile?.gender);
   return m(
     '.menu-profile.is-link',
-    { role: 'button', ...pressable(() => App.loadProfile()) },
+    { role: 'button', ...pressable(() => nav.loadProfile()) },
     avatar ? m('img.menu-avatar', { src: avatar, alt: '' }) : null,
     m('.menu-name', profile?.name ?? ''),
     typeof profile?.age === 'number' ? m('.menu-age', `${profile.age} años`) : null,
@@ -88,10 +83,11 @@ function profileBlock(profile: ProfileRecord | null | undefined) {
 }
 
 /** The side panel's content; it holds no state and reads the profile and configuration at every drawing. */
-export const Menu: Screen & { title: string } = {
+export const sideMenu = (ctx: ScreenContext): Screen & { title: string } => ({
   title: 'Menu',
   view() {
-    const update = App.getConfig()?.update;
+    const { nav, data } = ctx;
+    const update = nav.getConfig()?.update;
     return m(
       'nav.side-menu',
       isStoreAddress(update?.url)
@@ -101,17 +97,17 @@ export const Menu: Screen & { title: string } = {
               href: update.url,
               onclick: (event: Event) => {
                 event.preventDefault();
-                opener().open(update.url);
+                ctx.services.opener.open(update.url);
               },
             },
             m('img', { src: 'icons/download.png', alt: '' }),
             'Actualizar aplicación',
           )
         : null,
-      profileBlock(DataSource.me),
+      profileBlock(nav, data.me),
       m(
         'ul.menu-rows',
-        rows().map((row) =>
+        rows(ctx).map((row) =>
           m(
             'li',
             { key: row.name },
@@ -124,7 +120,7 @@ export const Menu: Screen & { title: string } = {
           ),
         ),
       ),
-      m('.menu-version', `v ${App.version}`),
+      m('.menu-version', `v ${nav.version}`),
     );
   },
-};
+});

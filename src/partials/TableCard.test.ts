@@ -1,17 +1,16 @@
 import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TableRecord } from '../models/records';
+import { fakeContext } from '../testing/context';
 import { aDiner, aPlace, aTable } from '../testing/fixtures';
+import { TableCard } from './TableCard';
 
-const thematics = vi.hoisted(() => ({
+const thematics = {
   current: undefined as Record<string, { name: string }> | undefined,
-}));
-const app = vi.hoisted(() => ({ loadTable: vi.fn(), followTableToggle: vi.fn() }));
+};
+const app = { loadTable: vi.fn(), followTableToggle: vi.fn() };
 
-vi.mock('../models/DataSource', () => ({ DataSource: { getThematics: () => thematics.current } }));
-vi.mock('../views/App', () => ({ App: app }));
-
-const { TableCard } = await import('./TableCard');
+const ctx = fakeContext({ nav: app, data: { getThematics: () => thematics.current } });
 
 const diner = (id: number, companions: unknown = []) => aDiner(id, { companions });
 
@@ -31,7 +30,7 @@ function cardTable(overrides: Partial<TableRecord> = {}): TableRecord {
 
 function draw(table: TableRecord, callback?: () => void): HTMLElement {
   const root = document.createElement('div');
-  m.render(root, m(TableCard, { table, callback }));
+  m.render(root, m(TableCard, { ctx, table, callback }));
   return root;
 }
 
@@ -124,7 +123,7 @@ describe('TableCard', () => {
 
   it('a preview card neither reacts nor takes the focus', () => {
     const root = document.createElement('div');
-    m.render(root, m(TableCard, { table: cardTable(), isPreview: true }));
+    m.render(root, m(TableCard, { ctx, table: cardTable(), isPreview: true }));
     for (const button of root.querySelectorAll<HTMLButtonElement>('button')) {
       expect(button.tabIndex).toBe(-1);
       button.click();
@@ -185,7 +184,7 @@ describe('TableCard', () => {
     function drawList(root: HTMLElement, tables: TableRecord[]) {
       m.render(
         root,
-        tables.map((table) => m(TableCard, { key: table.id, table })),
+        tables.map((table) => m(TableCard, { key: table.id, ctx, table })),
       );
     }
 

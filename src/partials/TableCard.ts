@@ -1,14 +1,14 @@
 import m from 'mithril';
-import { DataSource } from '../models/DataSource';
 import type { TableRecord } from '../models/records';
 import '../styles/screens/card.css';
-import { App } from '../views/App';
+import type { ScreenContext } from '../views/context';
 import { formatDateLabel } from './tableCard/dateLabel';
 import { tablePriceText } from './tableCard/price';
 import { isFull } from './tableCard/seats';
 import { pictureBackground } from './tablePicture';
 
 export interface TableCardAttrs {
+  readonly ctx: Pick<ScreenContext, 'nav' | 'data'>;
   readonly table: TableRecord;
   /** Handed on to the table detail as its back action. */
   readonly callback?: () => void;
@@ -30,13 +30,13 @@ function followLabel(table: TableRecord): string {
   return table.joined ? `Estás apuntado · ${action}` : action;
 }
 
-function themeName(table: TableRecord): string {
+function themeName(data: ScreenContext['data'], table: TableRecord): string {
   if (table.thematic === undefined || table.thematic === null) return '';
-  return DataSource.getThematics()?.[String(table.thematic)]?.name ?? '';
+  return data.getThematics()?.[String(table.thematic)]?.name ?? '';
 }
 
 /** Everything a card shows, as one text: equal texts draw equal cards. */
-function shownText(table: TableRecord): string {
+function shownText(data: ScreenContext['data'], table: TableRecord): string {
   return [
     table.id,
     table.title,
@@ -45,7 +45,7 @@ function shownText(table: TableRecord): string {
     // The label tells every state the icon does.
     followLabel(table),
     isFull(table),
-    themeName(table),
+    themeName(data, table),
     table.place?.name,
     tablePriceText(table),
   ].join('\u0000');
@@ -63,16 +63,16 @@ interface DrawnCard {
  * all unchanged is not diffed again.
  */
 export const TableCard: m.Component<TableCardAttrs, DrawnCard> = {
-  oninit({ attrs: { table, callback }, state }) {
-    Object.assign(state, { table, callback, shown: shownText(table) });
+  oninit({ attrs: { ctx, table, callback }, state }) {
+    Object.assign(state, { table, callback, shown: shownText(ctx.data, table) });
   },
-  onbeforeupdate({ attrs: { table, callback }, state }) {
-    const shown = shownText(table);
+  onbeforeupdate({ attrs: { ctx, table, callback }, state }) {
+    const shown = shownText(ctx.data, table);
     if (state.table === table && state.callback === callback && state.shown === shown) return false;
     Object.assign(state, { table, callback, shown });
     return true;
   },
-  view({ attrs: { table, callback, isPreview } }) {
+  view({ attrs: { ctx, table, callback, isPreview } }) {
     const full = isFull(table);
     // The card is opened through its title's button, which the keyboard reaches; a tap anywhere
     // else on it opens it too.
@@ -81,7 +81,7 @@ export const TableCard: m.Component<TableCardAttrs, DrawnCard> = {
       'article.table-card',
       {
         'data-table-id': table.id,
-        onclick: isPreview ? undefined : () => App.loadTable(table.id, callback, false),
+        onclick: isPreview ? undefined : () => ctx.nav.loadTable(table.id, callback, false),
       },
       m(
         '.card-picture',
@@ -105,7 +105,7 @@ export const TableCard: m.Component<TableCardAttrs, DrawnCard> = {
             ...reach,
             onclick: (event: Event) => {
               event.stopPropagation();
-              if (!isPreview) App.followTableToggle(table);
+              if (!isPreview) ctx.nav.followTableToggle(table);
             },
           },
           m('img', { src: followIcon(table), alt: '' }),
@@ -125,7 +125,12 @@ export const TableCard: m.Component<TableCardAttrs, DrawnCard> = {
         ),
         m(
           '.card-line',
-          m('span.card-where', themeName(table), ' | ', m('strong.card-venue', table.place?.name)),
+          m(
+            'span.card-where',
+            themeName(ctx.data, table),
+            ' | ',
+            m('strong.card-venue', table.place?.name),
+          ),
           m('span.card-price', `${tablePriceText(table)} €`),
         ),
       ),

@@ -17,8 +17,9 @@ export const browserDevice: DeviceInfo = {
   details: () => null,
 };
 
-export function isIosDevice(details: DeviceDetails | null): boolean {
-  return details !== null && details.platform.toLowerCase() === 'ios';
+/** Whether the phone system, as the bridge names it in any case, is iOS. */
+export function isIosDevice(system: Pick<DeviceDetails, 'platform'> | null | undefined): boolean {
+  return system?.platform.toLowerCase() === 'ios';
 }
 
 /** The phone's device plugin, read once at start: the system's name and version never change. */

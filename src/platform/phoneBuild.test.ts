@@ -7,10 +7,10 @@ import { type LinkEvents, phoneDeepLinks, tableLinkParams } from './deepLinks';
 import { phoneDevice } from './device';
 import { phoneDialog } from './dialog';
 import { phoneFacebook, type SocialLoginFacebook } from './facebookPhone';
-import type { PhonePlugins } from './host';
 import { phoneLocationPermission } from './location';
 import { isNativeApp } from './native';
 import { phoneNetwork } from './network';
+import type { PhonePlugins } from './phoneStart';
 import { startPhoneBuild } from './phoneStart';
 import { phonePhotoLibrary } from './photoLibrary';
 import { phonePosition } from './position';
@@ -441,12 +441,10 @@ describe('startPhoneBuild', () => {
 
   it('hands start-up and the data layer what the phone read before the start', async () => {
     const build = await startPhoneBuild(plugins('ios'));
-    expect(build.services.device()).toEqual({ platform: 'ios', version: 14.2 });
-    expect(build.services.connectivity.connectionType?.()).toBe('none');
-    expect(build.data.storage.getItem('token')).toBe('abc');
-    expect(build.data.network.connectionType()).toBe('none');
-    expect(build.data.device.details()).toEqual({ platform: 'ios', version: '14.2.1' });
-    expect(build.services.opener).toBe(build.opener);
+    expect(build.device()).toEqual({ platform: 'ios', version: 14.2 });
+    expect(build.connectivity.connectionType?.()).toBe('none');
+    expect(build.storage.getItem('token')).toBe('abc');
+    expect(build.network.connectionType()).toBe('none');
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { SocialLogin } from '@capgo/capacitor-social-login';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import type { PhonePlugins } from './host';
+import type { PhonePlugins } from './phoneStart';
 
 export const plugins: PhonePlugins = {
   app: App,

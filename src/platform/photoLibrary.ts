@@ -18,7 +18,7 @@ export interface PhotoLibrary {
 const ACCEPTED = 'image/jpeg,image/png';
 
 /** Draws the picture upright on a canvas and encodes it as JPEG. */
-export async function reencodeJpeg(file: Blob, quality: number): Promise<Blob> {
+async function reencodeJpeg(file: Blob, quality: number): Promise<Blob> {
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   try {
     const canvas = document.createElement('canvas');

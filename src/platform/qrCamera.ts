@@ -1,7 +1,8 @@
 import '../styles/scanner.css';
-import type { ScanOutcome } from './scanner';
 
-export const CANCEL_TEXT = 'Cancelar';
+const CANCEL_TEXT = 'Cancelar';
+
+export type ScanOutcome = { cancelled: true } | { cancelled: false; text: string };
 /** Pause between two looks at the camera picture; a decode takes a good part of a frame. */
 export const LOOK_INTERVAL_MS = 120;
 

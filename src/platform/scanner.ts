@@ -1,5 +1,8 @@
 import type { BarcodeFormat, BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import { type Beeper, browserBeeper } from './beep';
+import type { ScanOutcome } from './qrCamera';
+
+export type { ScanOutcome };
 
 /**
  * What one scan asks for. Every implementation also keeps to the venue's fixed choices: the
@@ -12,8 +15,6 @@ export interface ScanSettings {
   /** A beep once a code is read. */
   beep: boolean;
 }
-
-export type ScanOutcome = { cancelled: true } | { cancelled: false; text: string };
 
 /** Reads one QR code with the camera; fails when the camera or the decoder cannot be used. */
 export interface QrScanner {

@@ -128,7 +128,7 @@ export function fakeNetwork(type = 'wifi'): NetworkInfo & { type: string } {
 
 export type HookFlags = Partial<Pick<AppHooks, 'hasConnection' | 'firstStart' | 'isBrowser'>>;
 
-export function fakeHooks(overrides: HookFlags = {}) {
+function fakeHooks(overrides: HookFlags = {}) {
   return {
     hasConnection: true,
     firstStart: false,
@@ -151,7 +151,7 @@ export interface StartOptions {
 }
 
 /** Pictures kept by the device, counting how often they are forgotten. */
-export function fakeSeenPictures() {
+function fakeSeenPictures() {
   return { forget: vi.fn<() => void>() };
 }
 

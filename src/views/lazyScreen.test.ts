@@ -1,17 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLazyScreens } from './lazyScreen';
 
-const app = vi.hoisted(() => ({ showToast: vi.fn() }));
-const layout = vi.hoisted(() => ({ showLoader: vi.fn(), hideLoader: vi.fn() }));
-vi.mock('./App', () => ({ App: app }));
-vi.mock('./Layout', () => ({ Layout: layout }));
+const layout = { showLoader: vi.fn(), hideLoader: vi.fn() };
+const app = { showToast: vi.fn() };
 
-let lazy: typeof import('./lazyScreen');
+let lazy: ReturnType<typeof createLazyScreens>;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.clearAllMocks();
   // Each test starts with no screen fetched ahead.
-  vi.resetModules();
-  lazy = await import('./lazyScreen');
+  lazy = createLazyScreens({ ...layout, ...app });
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -11,7 +11,7 @@ import type {
 import { state } from './context';
 import { RequestFailure, requestGet, segment, succeeded } from './request';
 
-export function firstStartConfig(): AppConfig {
+function firstStartConfig(): AppConfig {
   return {
     minAge: 16,
     maxCompanions: 2,
@@ -28,7 +28,7 @@ export function firstStartConfig(): AppConfig {
 }
 
 /** The check compares as values: the number 5 and the text "5" are the same. */
-export function sameValue(a: unknown, b: unknown): boolean {
+function sameValue(a: unknown, b: unknown): boolean {
   const aMissing = a === null || a === undefined;
   const bMissing = b === null || b === undefined;
   if (aMissing || bMissing) return aMissing && bMissing;

@@ -1,5 +1,3 @@
-import { browserDevice, type DeviceInfo } from '../../platform/device';
-import { phoneBuild } from '../../platform/host';
 import { fetchTransport, type HttpTransport } from '../../platform/http';
 import { browserNetwork, type NetworkInfo } from '../../platform/network';
 import { browserSeenPictures, type SeenPictures } from '../../platform/pictureCache';
@@ -25,7 +23,6 @@ export interface Platform {
   /** Where the copies for a start without a connection are kept: the long ones. */
   copies: RecordStore;
   network: NetworkInfo;
-  device: DeviceInfo;
   upload: FileUploader;
   timers: Timers;
   /** The pictures kept of what the user saw. */
@@ -43,7 +40,7 @@ const detachedHooks: AppHooks = {
   loadHome: () => {},
 };
 
-export function emptyProfile(): ProfileRecord {
+function emptyProfile(): ProfileRecord {
   return {
     id: null,
     name: null,
@@ -55,7 +52,7 @@ export function emptyProfile(): ProfileRecord {
   };
 }
 
-export function emptyLists(): MyTablesLists {
+function emptyLists(): MyTablesLists {
   return { joined: [], favourites: [], history: [], hoster: [] };
 }
 
@@ -103,12 +100,10 @@ function browserPlatform(): Platform {
     storage: browserStorage(),
     copies: deviceRecords,
     network: browserNetwork(),
-    device: browserDevice,
     upload: fetchUploader,
     timers: browserTimers,
     pictures: browserSeenPictures(),
     base: apiBase(),
-    ...phoneBuild()?.data,
   };
 }
 
@@ -137,7 +132,10 @@ export function forgetUserState(): void {
   }
 }
 
-/** Starts the data layer: hooks into `App`, platform services, the stored token. */
+/**
+ * Starts the data layer: hooks into `App`, the platform services (the phone build's storage and
+ * network in its shell), the stored token.
+ */
 export function initState(hooks: AppHooks, platform: Partial<Platform> = {}): void {
   const full = { ...browserPlatform(), ...platform };
   state = freshState(hooks, full);

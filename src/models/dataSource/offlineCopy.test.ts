@@ -256,7 +256,7 @@ describe('the home listing when the page is unloaded', () => {
     await change();
     const shown = structuredClone(DataSource.getTables()['7']);
     DataSource.keepOfflineCopy();
-    DataSource.keepOfflineCopyOnUnload();
+    DataSource.keepListingOnUnload();
     device.lose();
     expect(storage.getItem('homeTables') !== null).toBe(stored);
 
@@ -270,7 +270,7 @@ describe('the home listing when the page is unloaded', () => {
     const { storage, device } = await keptListing();
     await fetchListing();
     DataSource.getTables()['7'].followUp = true;
-    DataSource.keepOfflineCopyOnUnload();
+    DataSource.keepListingOnUnload();
     await device.land();
     expect(JSON.parse(storage.getItem('homeTables') ?? 'null')?.tables[0].followUp).toBe(true);
 
@@ -286,7 +286,7 @@ describe('the home listing when the page is unloaded', () => {
     });
     service.on('tables/search', ok({ tables: byId(aTable(7)) }));
     await fetchListing();
-    DataSource.keepOfflineCopyOnUnload();
+    DataSource.keepListingOnUnload();
     expect(JSON.parse(storage.getItem('homeTables') ?? 'null')?.ids).toEqual([7]);
   });
 });

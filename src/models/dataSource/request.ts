@@ -5,8 +5,8 @@ import type { ServiceAnswer } from '../records';
 import { state } from './context';
 
 export const NO_CONNECTION = 'No hay conexión a Internet';
-export const SLOW_CONNECTION = 'Conexión lenta...';
-export const SERVER_ERROR = 'Ocurrió un error con el servidor';
+const SLOW_CONNECTION = 'Conexión lenta...';
+const SERVER_ERROR = 'Ocurrió un error con el servidor';
 const SLOW_AFTER_MS = 15000;
 /**
  * A request still unanswered this long fails, so that no screen waits for ever on a connection
@@ -87,7 +87,7 @@ export function decodeAnswer(body: string, status: number): ServiceAnswer {
 }
 
 /** Outside browser mode, refreshes `hasConnection` from the network service. */
-export function checkConnection(): void {
+function checkConnection(): void {
   const { hooks, platform } = state;
   if (hooks.isBrowser || !platform.network.available) return;
   hooks.hasConnection = platform.network.connectionType() !== 'none';

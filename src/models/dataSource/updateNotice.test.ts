@@ -100,7 +100,8 @@ function start(checkReply: Reply) {
       connectivity: { onOnline: vi.fn(), onOffline: vi.fn() },
       location: { status: async () => 'unknown', openSettings: async () => {} },
       dialog: { confirm: async () => 2 },
-      opener: { open: vi.fn() },
+      storage,
+      network: fakeNetwork(),
     },
     app: () => app,
   });

@@ -3,7 +3,7 @@ import type { TableRecord } from '../../models/records';
 type SeatFields = Pick<TableRecord, 'maxDiners' | 'diners'>;
 
 /** Seats held by diners and their companions; a companions value that is not a list adds none. */
-export function takenSeats(table: SeatFields): number {
+function takenSeats(table: SeatFields): number {
   let taken = 0;
   for (const diner of Object.values(table.diners ?? {})) {
     taken += 1;

@@ -40,7 +40,6 @@ vi.mock('../../models/DataSource', async () => ({
   DataSource: ds,
   RequestFailure: (await import('../../models/dataSource/request')).RequestFailure,
 }));
-vi.mock('./index', () => ({ App: app }));
 
 const { createAccount } = await import('./account');
 const { closeSession, completeFacebookSignup, dropout, login, logout, signup, signupFacebook } =
@@ -253,14 +252,14 @@ describe('signup', () => {
 });
 
 describe('dropout', () => {
-  function confirm() {
-    dropout();
+  async function confirm() {
+    await dropout();
     const dialog = app.openModal.mock.calls[0][0];
     return { dialog, done: dialog.leftBtn.action() as Promise<void> };
   }
 
-  it('asks first with both texts; "No, en otro momento" closes and sends nothing', () => {
-    dropout();
+  it('asks first with both texts; "No, en otro momento" closes and sends nothing', async () => {
+    await dropout();
     const dialog = app.openModal.mock.calls[0][0];
     expect(dialog.title).toBe('¿Quieres realmente darte de baja?');
     const root = document.createElement('div');
@@ -283,7 +282,7 @@ describe('dropout', () => {
   ])('once closed, ends the session here after %s', async (_case, logoutAnswer) => {
     ds.user.dropout.mockResolvedValue(true);
     ds.logout.mockImplementation(logoutAnswer);
-    await confirm().done;
+    await (await confirm()).done;
     await settle();
     expect(ds.logout).toHaveBeenCalled();
     expect(app.closeModal).toHaveBeenCalled();
@@ -303,7 +302,7 @@ describe('dropout', () => {
     ['a server error', 'server'],
   ] as const)('after %s says whom to write to and keeps the session', async (_case, reason) => {
     ds.user.dropout.mockRejectedValue(new RequestFailure(reason));
-    await confirm().done;
+    await (await confirm()).done;
     const failed = app.openModal.mock.calls[1][0];
     expect(failed.title).toBe('El usuario no se pudo dar de baja');
     const root = document.createElement('div');
@@ -318,7 +317,7 @@ describe('dropout', () => {
 
   it('without a network leaves the question open and adds no dialog', async () => {
     ds.user.dropout.mockRejectedValue(new RequestFailure('offline'));
-    await confirm().done;
+    await (await confirm()).done;
     expect(app.openModal).toHaveBeenCalledTimes(1);
     expect(app.closeModal).not.toHaveBeenCalled();
   });

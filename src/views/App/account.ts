@@ -1,56 +1,9 @@
-import m from 'mithril';
-import { DataSource, type LoginData, RequestFailure } from '../../models/DataSource';
-import type {
-  Gender,
-  Id,
-  MyTablesLists,
-  Preferences,
-  ProfileRecord,
-  ServiceAnswer,
-} from '../../models/records';
-import { settings } from '../../settings';
-import { answerError } from './answers';
-import type { ModalData } from './navigation';
+import { DataSource, type LoginData } from '../../models/DataSource';
+import { NO_CONNECTION } from '../../models/dataSource/request';
+import type { ProfileRecord, ServiceAnswer } from '../../models/records';
+import { answerError } from '../answers';
+import type { FacebookSignup, ModalData, SignupOutcome, SignupRecord } from '../context';
 import { openPreferenceListing, type PreferenceListingApp } from './preferenceListing';
-
-/** What the Facebook sequence sends to open or reopen an account. */
-export type FacebookSignup = {
-  name: string;
-  email: string;
-  fbToken: string;
-  gender: Gender;
-  /** The new account's id, set once the service has opened it. */
-  id?: Id;
-};
-
-/** The record the e-mail sign-up builds; it becomes the profile once the service accepts it. */
-export interface SignupRecord extends ProfileRecord {
-  name: string;
-  email: string;
-  password1?: string;
-  password2?: string;
-  password?: string;
-  /** None until the checks, which make a missing choice -1. */
-  gender?: Gender;
-  /** Travels as JSON text, and is a structure again once the answer is in. */
-  preferences?: Preferences;
-  myTables?: MyTablesLists;
-}
-
-/** How a sign-up ended: accepted, or refused with the service's words. */
-export type SignupOutcome = { accepted: true } | { accepted: false; message: string };
-
-export const DROPOUT_TEXTS = {
-  title: '¿Quieres realmente darte de baja?',
-  warning: 'Dándote de baja, ya no podrás acceder a esta aplicación.',
-  retention:
-    'Conservaremos tus datos únicamente para su tratamiento legal en cumplimiento con la legislación vigente sobre retención de datos (datos tributarios, prevención de blanqueo de capitales, ...)',
-  confirm: 'Sí, cancelar cuenta',
-  cancel: 'No, en otro momento',
-  failedTitle: 'El usuario no se pudo dar de baja',
-  failed: (support: string) =>
-    `Contacta con ${support}, aportando tu nombre y correo electrónico del alta para poder estudiar el caso`,
-} as const;
 
 /** The controller as the account flows see it. */
 export interface AccountApp extends PreferenceListingApp {
@@ -191,34 +144,18 @@ export function createAccount(controller: () => AccountApp) {
         .catch(() => {});
     },
 
-    /** Asks first; a closed account ends the session here whatever the logout answer. */
-    dropout(): void {
-      controller().openModal({
-        title: DROPOUT_TEXTS.title,
-        content: [m('p', DROPOUT_TEXTS.warning), m('p', DROPOUT_TEXTS.retention)],
-        leftBtn: { label: DROPOUT_TEXTS.confirm, action: () => flows.confirmDropout() },
-        rightBtn: { label: DROPOUT_TEXTS.cancel, action: () => controller().closeModal() },
-      });
-    },
-
-    confirmDropout(): Promise<void> {
-      return DataSource.user.dropout().then(
-        () => {
-          controller().closeModal();
-          // Sent while the token is still held; the closure has already ended the session.
-          DataSource.logout().catch(() => {});
-          endSession();
-        },
-        (failure: unknown) => {
-          // Without a network the notice has been shown and the question stays open; a refused
-          // session has already led to the welcome screen.
-          const reason = failure instanceof RequestFailure ? failure.reason : undefined;
-          if (reason === 'offline' || reason === 'forbidden') return;
-          controller().openModal({
-            title: DROPOUT_TEXTS.failedTitle,
-            content: m('p', DROPOUT_TEXTS.failed(settings.supportEmail)),
-          });
-        },
+    /** Asks first; its code is fetched when first asked for, since few users close an account. */
+    dropout(): Promise<void> {
+      return import('./dropout').then(
+        ({ askDropout }) =>
+          askDropout({
+            openModal: (modalData) => controller().openModal(modalData),
+            closeModal: () => controller().closeModal(),
+            closeAccount: () => DataSource.user.dropout(),
+            logout: () => DataSource.logout(),
+            endSession,
+          }),
+        () => controller().showToast(NO_CONNECTION),
       );
     },
   };

@@ -11,5 +11,3 @@ export function createFlags() {
     version: settings.appVersion,
   };
 }
-
-export type Flags = ReturnType<typeof createFlags>;

@@ -1,19 +1,12 @@
-import m from 'mithril';
-import { Modal, type ModalContent } from '../../components/Modal';
+import { Modal } from '../../components/Modal';
 import type { AppConfig } from '../../models/records';
+import type { ModalData } from '../context';
 import { BACK_ICON, type LayoutApi } from '../Layout/frame';
 import type { Screen } from '../Layout/screen';
 
 export const FULL_PAGE_NUDGE_DELAY = 500;
 
 type Action = () => void;
-
-export interface ModalData {
-  title: string;
-  content: ModalContent;
-  leftBtn?: { label: string; action: Action };
-  rightBtn?: { label: string; action: Action };
-}
 
 export interface NavigationDeps {
   layout: LayoutApi;
@@ -111,12 +104,7 @@ export function createNavigation({ layout, loadHome, getAppConfig }: NavigationD
     hideTopBar(): void {
       layout.hideTopBar();
     },
-    redraw(): void {
-      m.redraw();
-    },
   };
   layout.setBackRunner(() => navigation.goBack());
   return navigation;
 }
-
-export type Navigation = ReturnType<typeof createNavigation>;

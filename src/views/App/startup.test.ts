@@ -1,7 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppCheckData, AppConfig, Id } from '../../models/records';
 import type { LocationStatus } from '../../platform/location';
-import { createStartup, type StartupApp, type StartupData, updateFromCheck } from './startup';
+import { memoryStorage } from '../../platform/storage';
+import {
+  chooseFirstScreen,
+  createStartup,
+  keepUpdateNotice,
+  listenToConnectivity,
+  newRun,
+  openLink,
+  type StartupApp,
+  type StartupData,
+} from './startup';
+import { updateFromCheck } from './updateCheck';
 
 const LINKS = JSON.stringify({
   ios: 'https://store.example/ios',
@@ -138,8 +149,9 @@ function setUp(scenario: Scenario = {}) {
       openSettings: vi.fn(() => Promise.resolve()),
     },
     dialog: { confirm: vi.fn((): Promise<1 | 2> => Promise.resolve(2)) },
-    opener: { open: vi.fn() },
     keyboard: { scrollBackOnHide: vi.fn() },
+    storage: memoryStorage(),
+    network: { available: false, connectionType: () => 'wifi', subscribe: () => () => {} },
   };
   const startup = createStartup({
     data,
@@ -755,5 +767,59 @@ describe('checkLocationAuthorization', () => {
     process.off('unhandledRejection', record);
     expect(platform.location.openSettings).toHaveBeenCalledOnce();
     expect(rejections).toEqual([]);
+  });
+});
+
+describe('a step alone, on a run of its own', () => {
+  function runOf(scenario: Scenario = {}) {
+    const context = setUp(scenario);
+    const run = newRun({
+      data: context.data,
+      shell: context.shell,
+      platform: context.platform,
+      app: () => context.controller,
+    });
+    return { ...context, run };
+  }
+
+  it.each([
+    ['a notice of this check replaces the kept one', { version: 'n', url: 'u' }, 'n'],
+    ['no notice of this check drops the kept one', undefined, undefined],
+  ])('keepUpdateNotice: %s', (_case, update, kept) => {
+    const config = { update: { version: 'old', url: 'x', force: true } } as AppConfig;
+    keepUpdateNotice(config, update);
+    expect(config.update?.version).toBe(kept);
+  });
+
+  it('listenToConnectivity: a return runs what waited once each, after the flag is set', () => {
+    const { run, handlers, controller } = runOf();
+    listenToConnectivity(run);
+    const flags: boolean[] = [];
+    run.retries.push(() => flags.push(controller.hasConnection));
+    handlers.offline?.();
+    expect(controller.hasConnection).toBe(false);
+    handlers.online?.();
+    handlers.online?.();
+    expect(flags).toEqual([true]);
+  });
+
+  it('openLink: without a session the link waits; with one its table opens and is noted', async () => {
+    const waiting = runOf({ withTableScreen: true });
+    openLink(waiting.run, { id: '12' });
+    expect(waiting.run.waitingLink).toBe('12');
+    expect(waiting.calls).toEqual([]);
+    const held = runOf({ token: true, withTableScreen: true });
+    openLink(held.run, { id: '12' });
+    await settle();
+    expect(held.calls).toEqual(['table:12']);
+    expect(held.run.linkOpened).toBe(true);
+  });
+
+  it('chooseFirstScreen: a forced notice in the configuration leaves no screen and no links', () => {
+    const { run, calls, platform, config } = runOf({ token: true });
+    config.update = { version: '2.0', url: 'u', force: true };
+    chooseFirstScreen(run, null);
+    expect(calls).toEqual([]);
+    expect(platform.deepLinks.subscribe).not.toHaveBeenCalled();
   });
 });

@@ -1,14 +1,16 @@
 import type { AppHooks } from '../../models/appHooks';
 import { NO_CONNECTION } from '../../models/dataSource/request';
 import type { AppCheckData, AppConfig, Id, UpdateNotice } from '../../models/records';
-import type { LocationStatus } from '../../platform/location';
-import type { PhoneServices } from '../../platform/phoneServices';
+import { isIosDevice } from '../../platform/device';
+import type { Services } from '../../platform/services';
 import { afterPaint as browserAfterPaint } from '../../platform/timers';
+import { checkLocationAuthorization } from './locationPermission';
 import { openPreferenceListing, type PreferenceListingApp } from './preferenceListing';
+import { checkData, updateFromCheck } from './updateCheck';
 
 /** What start-up asks of the data layer. */
 export interface StartupData {
-  init(hooks: AppHooks): void;
+  init(hooks: AppHooks, platform: Pick<Services, 'storage' | 'network'>): void;
   loadAppConfig(): void;
   /** `onChecked` gets the check's own answer before the refreshes end. */
   checkApp(onChecked?: (check: unknown) => void): Promise<unknown[]>;
@@ -50,7 +52,19 @@ export interface StartupApp extends AppHooks, PreferenceListingApp {
 export interface StartupDeps {
   data: StartupData;
   shell: StartupShell;
-  platform: PhoneServices;
+  platform: Pick<
+    Services,
+    | 'device'
+    | 'storage'
+    | 'network'
+    | 'splash'
+    | 'backButton'
+    | 'deepLinks'
+    | 'connectivity'
+    | 'location'
+    | 'dialog'
+    | 'keyboard'
+  >;
   app: () => StartupApp;
   /** Completes once what was just drawn has been painted. */
   afterPaint?: () => Promise<void>;
@@ -66,7 +80,7 @@ function browserLater(task: () => void): void {
 }
 
 /** The requests of a start with a session, sent together before the check has answered. */
-interface SessionStart {
+export interface SessionStart {
   profile: Promise<unknown>;
   tables: Promise<Id[]>;
   /** The preference filters the tables were asked with: those of the stored profile. */
@@ -75,239 +89,291 @@ interface SessionStart {
   keptScreen: unknown;
 }
 
-const NEEDS_PERMISSION: ReadonlySet<LocationStatus> = new Set([
-  'denied',
-  'not_determined',
-  'denied_always',
-]);
-
 const noop = () => {};
 
-/** The update notice a check asks for, or none when it asks for none or its links are unusable. */
-export function updateFromCheck(
-  data: AppCheckData | undefined,
-  iOS: boolean,
-): UpdateNotice | undefined {
-  if (!data?.needUpdate) return undefined;
-  let links: unknown;
-  try {
-    links = JSON.parse(String(data.urlUpdate));
-  } catch {
-    return undefined;
-  }
-  if (typeof links !== 'object' || links === null) return undefined;
-  const link = (links as Record<string, unknown>)[iOS ? 'ios' : 'android'];
+/** What one start holds while it runs, read and written by its steps. */
+export interface StartRun extends Required<Omit<StartupDeps, 'app'>> {
+  app: StartupApp;
+  started: boolean;
+  mounted: boolean;
+  splashHidden: boolean;
+  /** A table link was opened and its table shown: the home listing must not replace it. */
+  linkOpened: boolean;
+  /** A table link that came while no session was held: it opens once one is. */
+  waitingLink: string | null;
+  /** The compulsory-update screen is shown, and cannot be left. */
+  forcedUpdate: boolean;
+  /** The check has answered: the first screen is chosen from then on. */
+  checked: boolean;
+  /** What failed for want of a connection and is tried again when it returns. */
+  retries: (() => void)[];
+}
+
+export function newRun(deps: StartupDeps): StartRun {
   return {
-    version: data.version ?? '',
-    dueDate: data.duedateUpdate,
-    url: typeof link === 'string' ? link : '',
-    force: data.forceUpdate === true,
+    afterPaint: browserAfterPaint,
+    later: browserLater,
+    ...deps,
+    app: deps.app(),
+    started: false,
+    mounted: false,
+    splashHidden: false,
+    linkOpened: false,
+    waitingLink: null,
+    forcedUpdate: false,
+    checked: false,
+    retries: [],
   };
 }
 
-function checkData(items: unknown[]): AppCheckData | undefined {
-  const answer = items?.[0] as { data?: AppCheckData | null } | undefined;
-  return answer?.data ?? undefined;
+// The steps of a start, in their order.
+
+/** The entry path's mode, the data layer on this run's services, the phone system. */
+export function readDevice(run: StartRun, isBrowser: boolean): void {
+  const { app, data, platform, shell } = run;
+  app.isBrowser = isBrowser;
+  data.init(app, { storage: platform.storage, network: platform.network });
+  const device = platform.device();
+  if (isIosDevice(device)) app.iOS = true;
+  if (!isBrowser && app.iOS && device && device.version >= KEYBOARD_SCROLL_IOS) {
+    platform.keyboard?.scrollBackOnHide();
+    shell.redraw();
+  }
 }
 
-/** From the bare start page to the first screen, once per start. */
-export function createStartup({
-  data,
-  shell,
-  platform,
-  app,
-  afterPaint = browserAfterPaint,
-  later = browserLater,
-}: StartupDeps) {
-  let started = false;
-  let mounted = false;
-  let linkOpened = false;
-  /** A table link that came while no session was held: it opens once one is. */
-  let waitingLink: string | null = null;
-  let forcedUpdate = false;
-  /** Set once the check has answered: the first screen is chosen from then on. */
-  let checked = false;
-  // What failed for want of a connection and is tried again when it returns.
-  let retries: (() => void)[] = [];
+/** The back button runs the back action; the compulsory-update screen cannot be left. */
+export function listenToBackButton(run: StartRun): void {
+  run.platform.backButton.onBack(() => {
+    if (!run.forcedUpdate) run.app.goBack();
+  });
+}
 
-  function openLink(params: Record<string, string>): void {
-    const controller = app();
-    if (!params.id) {
-      shell.showToast('Enlace a mesa incorrecto');
-      return;
-    }
-    // Without a session the service shows no table: the usual first screen comes, and the
-    // table after the login or the sign-up.
-    if (!data.hasToken()) {
-      waitingLink = params.id;
-      return;
-    }
-    shell.setLogo('img/logo.png');
-    // Without a table-detail screen the link cannot be shown: the usual first screen stays.
-    if (!controller.loadTable) return;
-    // Noted only once the table is on screen: a table that cannot be had must leave the home
-    // listing free to come, or the first screen would stay blank.
-    controller
-      .loadTable(params.id, () => controller.loadMain(), true)
-      .then((shown) => {
-        if (shown) linkOpened = true;
-      })
-      .catch(noop);
-  }
+/** Going offline says so; coming back tries again what waited for the connection. */
+export function listenToConnectivity(run: StartRun): void {
+  const { app, platform, shell } = run;
+  platform.connectivity.onOffline(() => {
+    app.hasConnection = false;
+    shell.showToast(NO_CONNECTION);
+    shell.redraw();
+  });
+  platform.connectivity.onOnline(() => {
+    app.hasConnection = true;
+    const due = run.retries;
+    run.retries = [];
+    for (const retry of due) retry();
+    shell.redraw();
+  });
+}
 
-  function mountFrame(): void {
-    if (mounted) return;
-    mounted = true;
-    shell.mountFrame();
-    platform.splash.hide();
-  }
-
-  /**
-   * The profile and the preference tables need only the stored token and profile, so both are
-   * asked for at once; the listing an earlier start kept is shown meanwhile, when it has been
-   * read before the check answers (after that, the check's answer chooses the first screen).
-   */
-  function startSession(): SessionStart {
-    const controller = app();
-    const filters = data.preferenceFilters();
-    const profile = data.getMyProfile(true);
-    const tables = data.getPreferencesTables(true);
-    // Read in the first-screen decision; until then a failure must not count as unhandled.
-    profile.catch(noop);
-    tables.catch(noop);
-    const session: SessionStart = { profile, tables, filters, keptScreen: null };
-    data.restoreListing().then((kept) => {
-      if (checked || kept === null || kept.length === 0) return;
-      mountFrame();
-      controller.loadHome(controller.getTablesOrderByDate(kept));
-      session.keptScreen = shell.contentScreen();
-      shell.redraw();
-    }, noop);
-    return session;
-  }
-
-  function showHomeWithSession(session: SessionStart): void {
-    const controller = app();
-    // A user who opened a kept card, or a link, meanwhile stays where they went; the listing
-    // they come back to is the fresh one all the same.
-    const wanted = () =>
-      !linkOpened && (session.keptScreen === null || shell.contentScreen() === session.keptScreen);
-    // The kept cards paint first: reading a long answer would hold their frame back.
-    const painted = session.keptScreen !== null ? afterPaint() : Promise.resolve();
-    painted
-      .then(() => session.profile)
+/** The check's data once its own answer is in, before the refreshes end; none when it failed. */
+export function askCheck(data: StartupData): Promise<AppCheckData | undefined> {
+  return new Promise((resolve) => {
+    data
+      .checkApp((check) => resolve(checkData([check])))
       .then(
-        () =>
-          session.tables
-            .then((tables) => {
-              // A profile changed elsewhere asks for another listing than the stored one did.
-              if (data.preferenceFilters() !== session.filters) {
-                return openPreferenceListing(data, controller, wanted);
-              }
-              controller.needReloadPreferences(false);
-              if (wanted()) controller.loadHome(controller.getTablesOrderByDate(tables));
-            })
-            .then(
-              // The lists change in place: a screen drawn meanwhile (My tables) shows them
-              // only once drawn again.
-              () => later(() => data.getMyTables(true).then(() => shell.redraw(), noop)),
-              () => controller.loadMain(),
-            ),
-        // Without the profile the listing cannot be had either; the welcome screen is a first
-        // screen all the same (a refused session has already led there).
-        () => controller.loadMain(),
-      )
-      .finally(() => shell.redraw());
+        (items) => resolve(checkData(items)),
+        () => resolve(undefined),
+      );
+  });
+}
+
+export function mountFrame(run: StartRun): void {
+  if (run.mounted) return;
+  run.mounted = true;
+  run.shell.mountFrame();
+}
+
+export function hideSplash(run: StartRun): void {
+  if (run.splashHidden) return;
+  run.splashHidden = true;
+  run.platform.splash.hide();
+}
+
+/**
+ * With a session, the profile and the preference tables need only the stored token and
+ * profile, so both are asked for at once, before the check answers; the listing an earlier
+ * start kept is shown meanwhile, when it has been read before the check answers (after that,
+ * the check's answer chooses the first screen). None on a first start, offline or without a
+ * session.
+ */
+export function startSession(run: StartRun): SessionStart | null {
+  const { app, data, shell } = run;
+  if (app.firstStart || !app.hasConnection || !data.hasToken()) return null;
+  const filters = data.preferenceFilters();
+  const profile = data.getMyProfile(true);
+  const tables = data.getPreferencesTables(true);
+  // Read in the first-screen decision; until then a failure must not count as unhandled.
+  profile.catch(noop);
+  tables.catch(noop);
+  const session: SessionStart = { profile, tables, filters, keptScreen: null };
+  data.restoreListing().then((kept) => {
+    if (run.checked || kept === null || kept.length === 0) return;
+    mountFrame(run);
+    hideSplash(run);
+    app.loadHome(app.getTablesOrderByDate(kept));
+    session.keptScreen = shell.contentScreen();
+    shell.redraw();
+  }, noop);
+  return session;
+}
+
+/**
+ * Only this start's own check may ask for an update; a notice kept from an earlier start would
+ * otherwise hold a normal start on the compulsory-update screen.
+ */
+export function keepUpdateNotice(config: AppConfig, update: UpdateNotice | undefined): void {
+  if (update) config.update = update;
+  else delete config.update;
+}
+
+/** Opens the table a link names, once a session is held; a link without one waits for it. */
+export function openLink(run: StartRun, params: Record<string, string>): void {
+  const { app, data, shell } = run;
+  if (!params.id) {
+    shell.showToast('Enlace a mesa incorrecto');
+    return;
   }
-
-  function chooseFirstScreen(session: SessionStart | null): void {
-    const controller = app();
-    const device = platform.device();
-    if (device?.platform === 'ios') {
-      controller.iOS = true;
-      shell.setSystem(true, device.version);
-    }
-    if (data.getAppConfig().update?.force) return;
-    platform.deepLinks.subscribe(openLink);
-    if (controller.firstStart) controller.loadPresentation();
-    else if (session) showHomeWithSession(session);
-    else controller.loadMain();
+  // Without a session the service shows no table: the usual first screen comes, and the
+  // table after the login or the sign-up.
+  if (!data.hasToken()) {
+    run.waitingLink = params.id;
+    return;
   }
+  shell.setLogo('img/logo.png');
+  // Without a table-detail screen the link cannot be shown: the usual first screen stays.
+  if (!app.loadTable) return;
+  // Noted only once the table is on screen: a table that cannot be had must leave the home
+  // listing free to come, or the first screen would stay blank.
+  app
+    .loadTable(params.id, () => app.loadMain(), true)
+    .then((shown) => {
+      if (shown) run.linkOpened = true;
+    })
+    .catch(noop);
+}
 
-  /** The check's data once its own answer is in; undefined when the check failed. */
-  function checkedData(): Promise<AppCheckData | undefined> {
-    return new Promise((resolve) => {
-      data
-        .checkApp((check) => resolve(checkData([check])))
-        .then(
-          (items) => resolve(checkData(items)),
-          () => resolve(undefined),
-        );
-    });
+/** The home listing of a start with a session, once its profile and preference tables are in. */
+export function showHomeWithSession(run: StartRun, session: SessionStart): void {
+  const { app, data, shell } = run;
+  // A user who opened a kept card, or a link, meanwhile stays where they went; the listing
+  // they come back to is the fresh one all the same.
+  const wanted = () =>
+    !run.linkOpened &&
+    (session.keptScreen === null || shell.contentScreen() === session.keptScreen);
+  // The kept cards paint first: reading a long answer would hold their frame back.
+  const painted = session.keptScreen !== null ? run.afterPaint() : Promise.resolve();
+  painted
+    .then(() => session.profile)
+    .then(
+      () =>
+        session.tables
+          .then((tables) => {
+            // A profile changed elsewhere asks for another listing than the stored one did.
+            if (data.preferenceFilters() !== session.filters) {
+              return openPreferenceListing(data, app, wanted);
+            }
+            app.needReloadPreferences(false);
+            if (wanted()) app.loadHome(app.getTablesOrderByDate(tables));
+          })
+          .then(
+            // The lists change in place: a screen drawn meanwhile (My tables) shows them
+            // only once drawn again.
+            () => run.later(() => data.getMyTables(true).then(() => shell.redraw(), noop)),
+            () => app.loadMain(),
+          ),
+      // Without the profile the listing cannot be had either; the welcome screen is a first
+      // screen all the same (a refused session has already led there).
+      () => app.loadMain(),
+    )
+    .finally(() => shell.redraw());
+}
+
+/**
+ * The compulsory-update screen leaves no other; otherwise links are listened to, and the first
+ * screen is the tutorial on a first start, the home listing with a session, or the welcome.
+ */
+export function chooseFirstScreen(run: StartRun, session: SessionStart | null): void {
+  const { app, data, platform, shell } = run;
+  const device = platform.device();
+  if (isIosDevice(device)) {
+    app.iOS = true;
+    shell.setSystem(true, device?.version);
   }
+  if (data.getAppConfig().update?.force) return;
+  platform.deepLinks.subscribe((params) => openLink(run, params));
+  if (app.firstStart) app.loadPresentation();
+  else if (session) showHomeWithSession(run, session);
+  else app.loadMain();
+}
 
-  async function setup(): Promise<void> {
-    const controller = app();
-    platform.connectivity.onOffline(() => {
-      controller.hasConnection = false;
-      shell.showToast(NO_CONNECTION);
-      shell.redraw();
-    });
-    platform.connectivity.onOnline(() => {
-      controller.hasConnection = true;
-      const due = retries;
-      retries = [];
-      for (const retry of due) retry();
-      shell.redraw();
-    });
-    data.loadAppConfig();
-    const check = checkedData();
-    const session =
-      !controller.firstStart && controller.hasConnection && data.hasToken() ? startSession() : null;
-    const update = updateFromCheck(await check, controller.iOS);
-    checked = true;
-    // Only this start's own check may ask for an update; a notice kept from an earlier start
-    // would otherwise hold a normal start on the compulsory-update screen.
-    const config = data.getAppConfig();
-    if (update) config.update = update;
-    else delete config.update;
-
-    if (mounted) chooseFirstScreen(session);
-    else {
-      shell.mountFrame();
-      mounted = true;
-      chooseFirstScreen(session);
-      platform.splash.hide();
-    }
-
-    if (!update) return;
-    if (update.force) {
-      forcedUpdate = true;
-      controller.loadNeedUpdate(update.url);
-      shell.hideTopBar();
-      shell.showToast('Debe actualizar la App');
-    } else {
-      config.update = { version: update.version, dueDate: update.dueDate, url: update.url };
-      shell.showToast('Hay una nueva versión de la App');
-    }
+/** A compulsory update takes the screen; an optional one is said and offered in the menu. */
+export function announceUpdate(run: StartRun, update: UpdateNotice | undefined): void {
+  if (!update) return;
+  const { app, data, shell } = run;
+  if (update.force) {
+    run.forcedUpdate = true;
+    app.loadNeedUpdate(update.url);
+    shell.hideTopBar();
+    shell.showToast('Debe actualizar la App');
+  } else {
+    data.getAppConfig().update = {
+      version: update.version,
+      dueDate: update.dueDate,
+      url: update.url,
+    };
+    shell.showToast('Hay una nueva versión de la App');
   }
+}
+
+/** From the bare start page to the first screen: the steps above, top to bottom. */
+export async function runStart(run: StartRun, isBrowser: boolean): Promise<void> {
+  readDevice(run, isBrowser);
+  listenToBackButton(run);
+  listenToConnectivity(run);
+  run.data.loadAppConfig();
+  const check = askCheck(run.data);
+  const session = startSession(run);
+  const update = updateFromCheck(await check, run.app.iOS);
+  run.checked = true;
+  keepUpdateNotice(run.data.getAppConfig(), update);
+  mountFrame(run);
+  chooseFirstScreen(run, session);
+  hideSplash(run);
+  announceUpdate(run, update);
+}
+
+/** The start, and what the controller offers of it for the rest of the run. */
+export function createStartup(deps: StartupDeps) {
+  let run: StartRun | undefined;
+  const current = (): StartRun => {
+    run ??= newRun(deps);
+    return run;
+  };
 
   return {
+    /** Runs start-up at most once, whichever entry path calls first. */
+    start(isBrowser: boolean): Promise<void> {
+      const started = current();
+      if (started.started) return Promise.resolve();
+      started.started = true;
+      return runStart(started, isBrowser);
+    },
+
     /**
      * Once a session has begun, opens the table of a link that came before it, with the home
      * listing behind it; `otherwise` runs when no link waits or its table cannot be shown.
      */
     openWaitingLink(otherwise: () => void): void {
-      const controller = app();
-      const id = waitingLink;
-      waitingLink = null;
-      if (id === null || !controller.loadTable) {
+      const { app, shell } = current();
+      const id = current().waitingLink;
+      current().waitingLink = null;
+      if (id === null || !app.loadTable) {
         otherwise();
         return;
       }
       shell.setLogo('img/logo.png');
-      controller
-        .loadTable(id, () => controller.loadHome(), true)
+      app
+        .loadTable(id, () => app.loadHome(), true)
         .then((shown) => {
           if (!shown) otherwise();
         }, otherwise);
@@ -315,53 +381,18 @@ export function createStartup({
 
     /** Runs `retry` once, when the connection next comes back. */
     whenOnline(retry: () => void): void {
-      retries.push(retry);
-    },
-
-    /** Runs start-up at most once, whichever entry path calls first. */
-    start(isBrowser: boolean): Promise<void> {
-      if (started) return Promise.resolve();
-      started = true;
-      const controller = app();
-      controller.isBrowser = isBrowser;
-      data.init(controller);
-      const device = platform.device();
-      if (device?.platform === 'ios') controller.iOS = true;
-      if (!isBrowser && controller.iOS && device && device.version >= KEYBOARD_SCROLL_IOS) {
-        platform.keyboard?.scrollBackOnHide();
-        shell.redraw();
-      }
-      // The compulsory-update screen cannot be left.
-      platform.backButton.onBack(() => {
-        if (!forcedUpdate) controller.goBack();
-      });
-      return setup();
+      current().retries.push(retry);
     },
 
     checkInternet(): void {
-      const controller = app();
-      if (controller.isBrowser || !platform.connectivity.connectionType) return;
+      const { app, platform } = current();
+      if (app.isBrowser || !platform.connectivity.connectionType) return;
       const type = platform.connectivity.connectionType();
-      if (type !== undefined) controller.hasConnection = type !== 'none';
+      if (type !== undefined) app.hasConnection = type !== 'none';
     },
 
     checkLocationAuthorization(_getLocation?: unknown): void {
-      platform.location
-        .status()
-        .then((status) => {
-          if (!NEEDS_PERMISSION.has(status)) return;
-          return platform.dialog
-            .confirm({
-              title: 'Geolocalización no activada',
-              message:
-                'Debes autorizar el uso de la geolocalización a la aplicación para ver mesas cercanas',
-              buttons: ['Autorizar', 'Cancelar'],
-            })
-            .then((button) => {
-              if (button === 1) return platform.location.openSettings().catch(noop);
-            });
-        })
-        .catch(noop);
+      checkLocationAuthorization(current().platform);
     },
   };
 }

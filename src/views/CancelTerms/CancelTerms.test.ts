@@ -1,8 +1,9 @@
 import m from 'mithril';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSanitiser } from '../../components/markup';
+import { fakeContext } from '../../testing/context';
 
-const app = vi.hoisted(() => ({
+const app = {
   config: { cancelTerms: '' as unknown },
   getConfig: vi.fn(),
   setBackAction: vi.fn(),
@@ -10,8 +11,9 @@ const app = vi.hoisted(() => ({
   loadTerms: vi.fn(),
   loadPage: vi.fn(),
   goBack: vi.fn(),
-}));
-vi.mock('../App', () => ({ App: app }));
+};
+
+const ctx = fakeContext({ nav: app });
 
 const { CancelTerms } = await import('.');
 const { cancelTermsLoaders } = await import('./loaders');
@@ -43,7 +45,7 @@ describe('the cancellation conditions', () => {
       '<p>Hasta 3 horas antes: <i>50%</i></p>',
       '<p>Después: sin reembolso</p>',
     ];
-    const root = draw(new CancelTerms());
+    const root = draw(new CancelTerms(ctx));
     const rules = [...root.querySelectorAll('.cancel-terms-rule')];
     expect(rules.map((rule) => rule.textContent)).toEqual([
       'Hasta 5 horas antes: reembolso del 100%',
@@ -56,7 +58,7 @@ describe('the cancellation conditions', () => {
   });
 
   it('before any rules are stored shows the heading, introduction and example alone', () => {
-    const root = draw(new CancelTerms());
+    const root = draw(new CancelTerms(ctx));
     expect(root.querySelectorAll('.cancel-terms-rule')).toHaveLength(0);
     expect(root.querySelector('h2')?.textContent).toBe('Condiciones de cancelación');
     expect(root.textContent).toContain(
@@ -69,7 +71,7 @@ describe('the cancellation conditions', () => {
 
   it('is shown with the back action its caller gave, and "Volver" runs it', () => {
     const backto = vi.fn();
-    cancelTermsLoaders.loadCancelTerms(backto);
+    cancelTermsLoaders(ctx).loadCancelTerms(backto);
     const screen = app.loadPage.mock.calls[0][0] as InstanceType<typeof CancelTerms>;
     expect(screen.getBackAction()).toBe(backto);
     screen.oninit();
@@ -81,7 +83,7 @@ describe('the cancellation conditions', () => {
 
   it('"Condiciones Generales" and back shows this same screen, which still returns to its caller', () => {
     const backto = vi.fn();
-    const screen = new CancelTerms();
+    const screen = new CancelTerms(ctx);
     screen.setBackto(backto);
     tap(draw(screen), 'Condiciones Generales');
     expect(app.loadTerms).toHaveBeenCalledOnce();

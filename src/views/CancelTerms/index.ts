@@ -1,10 +1,10 @@
 import m from 'mithril';
 import '../../styles/screens/cancel-terms.css';
 import { richText } from '../../components/markup';
-import { App } from '../App';
+import type { ScreenContext } from '../context';
 import type { Screen } from '../Layout/screen';
 
-export const TEXTS = {
+export const texts = {
   heading: 'Condiciones de cancelación',
   intro: 'En caso de cancelar la reserva se aplicarán las siguientes penalizaciones:',
   example: 'Ejemplo de cancelación',
@@ -24,13 +24,15 @@ export const TEXTS = {
 } as const;
 
 /** The service's penalty rules; until they are first loaded the stored value is an empty text. */
-export function penaltyRules(cancelTerms: unknown): string[] {
+function penaltyRules(cancelTerms: unknown): string[] {
   if (Array.isArray(cancelTerms)) return cancelTerms.filter((rule) => typeof rule === 'string');
   return typeof cancelTerms === 'string' && cancelTerms !== '' ? [cancelTerms] : [];
 }
 
 /** The cancellation conditions; it returns to whichever screen opened it. */
 export class CancelTerms implements Screen {
+  constructor(readonly ctx: ScreenContext) {}
+
   private backto: (() => void) | undefined;
 
   setBackto(action: () => void): void {
@@ -43,41 +45,41 @@ export class CancelTerms implements Screen {
 
   // Also when shown again after the general terms, whose back action led here.
   readonly oninit = (): void => {
-    if (this.backto) App.setBackAction(this.backto);
-    App.showTopBar();
+    if (this.backto) this.ctx.nav.setBackAction(this.backto);
+    this.ctx.nav.showTopBar();
   };
 
   private readonly openGeneralTerms = (): void => {
-    App.loadTerms();
-    App.setBackAction(() => App.loadPage(this));
+    this.ctx.nav.loadTerms();
+    this.ctx.nav.setBackAction(() => this.ctx.nav.loadPage(this));
   };
 
   readonly view = (): m.Children =>
     m('article.cancel-terms', [
-      m('h2.cancel-terms-heading', TEXTS.heading),
-      m('p', TEXTS.intro),
-      penaltyRules(App.getConfig().cancelTerms).map((rule) =>
+      m('h2.cancel-terms-heading', texts.heading),
+      m('p', texts.intro),
+      penaltyRules(this.ctx.nav.getConfig().cancelTerms).map((rule) =>
         m('div.cancel-terms-rule', richText(rule)),
       ),
       m('div.cancel-terms-example', [
-        m('p.cancel-terms-example-heading', TEXTS.example),
-        m('p', [m('b', TEXTS.planHour), TEXTS.planHourValue]),
-        TEXTS.exampleLines.map((line) => m('p', line)),
+        m('p.cancel-terms-example-heading', texts.example),
+        m('p', [m('b', texts.planHour), texts.planHourValue]),
+        texts.exampleLines.map((line) => m('p', line)),
         m('hr'),
-        m('p.cancel-terms-important', [m('b', TEXTS.important), TEXTS.importantText]),
+        m('p.cancel-terms-important', [m('b', texts.important), texts.importantText]),
       ]),
       m('p.cancel-terms-more', [
-        TEXTS.moreInfo,
+        texts.moreInfo,
         m(
           'button.link.cancel-terms-general',
           { type: 'button', onclick: this.openGeneralTerms },
-          TEXTS.generalTerms,
+          texts.generalTerms,
         ),
       ]),
       m(
         'button.link.cancel-terms-back',
-        { type: 'button', onclick: () => App.goBack() },
-        TEXTS.back,
+        { type: 'button', onclick: () => this.ctx.nav.goBack() },
+        texts.back,
       ),
     ]);
 }

@@ -6,26 +6,27 @@ import { loadSanitiser } from '../../components/markup';
 import { DataSource } from '../../models/DataSource';
 import type { ServiceAnswer, TableRecord } from '../../models/records';
 import { settings } from '../../settings';
+import { fakeContext } from '../../testing/context';
 import { aDiner, aTable } from '../../testing/fixtures';
 import { ok, refused, type Sent, settle, startDataLayer } from '../../testing/transport';
-import type { ModalData } from '../App/navigation';
+import type { ModalData } from '../context';
 import type { HostVnode, HostVnodeDOM, Screen } from '../Layout/screen';
 
 /** What the frame holds: the screen on show (drawn anew under a new key) and the open dialog. */
-const frame = vi.hoisted(() => ({
+const frame = {
   screen: null as Screen | null,
   key: 0,
   modal: null as Modal | null,
   backAction: undefined as (() => void) | undefined,
-}));
+};
 
-const layout = vi.hoisted(() => ({
+const layout = {
   showLoader: vi.fn(),
   hideLoader: vi.fn(),
   showToast: vi.fn(),
-}));
+};
 
-const app = vi.hoisted(() => ({
+const app = {
   hasConnection: true,
   loadPage: vi.fn((screen: Screen) => {
     frame.screen = screen;
@@ -49,10 +50,10 @@ const app = vi.hoisted(() => ({
     frame.modal = null;
   }),
   loadCancelTerms: vi.fn<(backto: () => void) => void>(),
-}));
+};
 
-vi.mock('../Layout', () => ({ Layout: layout }));
-vi.mock('../App', () => ({ App: app }));
+// The real data layer, on a scripted service.
+const ctx = fakeContext({ nav: app, frame: layout, data: DataSource });
 
 const { CheckDiner } = await import('.');
 const { VALIDATION_CHECK_MS } = await import('./polling');
@@ -101,7 +102,7 @@ async function open(companions: string[] = []) {
   DataSource.setMyTables({ joined: { 12: table } });
   const reservation = table.diners!.k7;
   const detail = vi.fn();
-  const screen = new CheckDiner(table, reservation);
+  const screen = new CheckDiner(ctx, table, reservation);
   screen.setBackto(detail);
   app.loadPage(screen);
   m.redraw.sync();

@@ -1,5 +1,5 @@
 import m from 'mithril';
-import type { CheckDiner } from '.';
+import type { CheckDinerCtrl as CheckDiner } from './ctrl';
 import { dinersWord, validityText, WHOLE_RESERVATION } from './reservation';
 import { texts } from './texts';
 import '../../styles/screens/check-diner.css';

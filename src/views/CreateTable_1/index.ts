@@ -1,7 +1,6 @@
 import m from 'mithril';
 import '../../styles/screens/create-table.css';
-import { App } from '../App';
-import { Layout } from '../Layout';
+import type { ScreenContext } from '../context';
 
 export const texts = {
   heading: '¡Crea tu propia mesa!',
@@ -14,13 +13,13 @@ export const texts = {
 
 /** Step 1 of the wizard: the host accepts the conditions of use. New at each run. */
 export class CreateTable_1 {
-  constructor() {
-    Layout.showBGGradient();
-    Layout.hideTopBar();
+  constructor(readonly ctx: ScreenContext) {
+    this.ctx.frame.showBGGradient();
+    this.ctx.frame.hideTopBar();
   }
 
   readonly oninit = (): void => {
-    Layout.hideTopBar();
+    this.ctx.frame.hideTopBar();
   };
 
   readonly view = (): m.Children =>
@@ -37,19 +36,19 @@ export class CreateTable_1 {
         '.start-choices',
         m(
           'button.wizard-second-button[type=button]',
-          { onclick: () => App.loadHome() },
+          { onclick: () => this.ctx.nav.loadHome() },
           texts.back,
         ),
         m(
           'button.wizard-main-button[type=button]',
-          { onclick: () => App.loadCreateTable2() },
+          { onclick: () => this.ctx.nav.loadCreateTable2() },
           texts.start,
         ),
       ),
     );
 
   private readonly showTerms = (): void => {
-    App.loadTerms();
-    App.setBackAction(() => App.loadCreateTable());
+    this.ctx.nav.loadTerms();
+    this.ctx.nav.setBackAction(() => this.ctx.nav.loadCreateTable());
   };
 }

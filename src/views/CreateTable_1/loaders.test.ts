@@ -1,10 +1,11 @@
 import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext, fakeFrame } from '../../testing/context';
 import { aPlace, aProfile, aTable } from '../../testing/fixtures';
 import type { Screen } from '../Layout/screen';
 
-const shown = vi.hoisted(() => ({ pages: [] as { page: unknown; back?: () => void }[] }));
-const app = vi.hoisted(() => ({
+const shown = { pages: [] as { page: unknown; back?: () => void }[] };
+const app = {
   loadPage: vi.fn((page: unknown, _params?: unknown, back?: () => void) => {
     shown.pages.push({ page, back });
   }),
@@ -16,25 +17,20 @@ const app = vi.hoisted(() => ({
   needReloadPreferences: vi.fn(),
   loadCreateTable: vi.fn(),
   loadCreateTable2: vi.fn(),
-}));
-const layout = vi.hoisted(() => ({
-  hideTopBar: vi.fn(),
-  showBGGradient: vi.fn(),
-  scrollUp: vi.fn(),
-}));
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../Layout', () => ({ Layout: layout }));
-vi.mock('../../models/DataSource', () => ({
-  DataSource: {
-    me: aProfile(),
-    getMinAge: () => 16,
-    getThematics: () => ({}),
-    getLocations: () => ({}),
-    getPlaceTypes: () => ({}),
-  },
-}));
+};
+const layout = fakeFrame();
 
-const { createTableLoaders: wizard } = await import('./loaders');
+const data = {
+  me: aProfile(),
+  getMinAge: () => 16,
+  getThematics: () => ({}),
+  getLocations: () => ({}),
+  getPlaceTypes: () => ({}),
+};
+const ctx = fakeContext({ nav: app, frame: layout, data });
+
+const { createTableLoaders } = await import('./loaders');
+const wizard = createTableLoaders(ctx);
 const { CreateTable_1 } = await import('.');
 const { CreateTable_2 } = await import('../CreateTable_2');
 const { CreateTable_3 } = await import('../CreateTable_3');
@@ -59,6 +55,7 @@ const draft = () => ({
 beforeEach(() => {
   vi.clearAllMocks();
   shown.pages = [];
+  layout.topBar = 'shown';
   wizard.loadCreateTable();
 });
 
@@ -66,7 +63,7 @@ describe('the wizard loaders', () => {
   it('start a run with a new start screen, the top bar hidden and the home listing behind it', () => {
     const first = last().page;
     expect(first).toBeInstanceOf(CreateTable_1);
-    expect(layout.hideTopBar).toHaveBeenCalled();
+    expect(layout.topBar).toBe('hidden');
     last().back!();
     expect(app.loadHome).toHaveBeenCalled();
     wizard.loadCreateTable();
@@ -137,7 +134,7 @@ describe('the start screen', () => {
   }
 
   it('"condiciones de uso" shows the terms, and going back restarts the wizard', () => {
-    click(new CreateTable_1(), 'condiciones de uso');
+    click(new CreateTable_1(ctx), 'condiciones de uso');
     expect(app.loadTerms).toHaveBeenCalled();
     (app.setBackAction.mock.calls[0]![0] as () => void)();
     expect(app.loadCreateTable).toHaveBeenCalled();
@@ -147,7 +144,7 @@ describe('the start screen', () => {
     ['Atrás', () => app.loadHome],
     ['Comenzar', () => app.loadCreateTable2],
   ])('"%s" leads on', (text, target) => {
-    click(new CreateTable_1(), text);
+    click(new CreateTable_1(ctx), text);
     expect(target()).toHaveBeenCalled();
   });
 });

@@ -1,20 +1,20 @@
 import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IdMap, PlaceRecord, ServiceAnswer } from '../../models/records';
+import { fakeContext } from '../../testing/context';
 import { aPlace } from '../../testing/fixtures';
 
-const app = vi.hoisted(() => ({
+const app = {
   loadCreateTable: vi.fn(),
   loadCreateTable2: vi.fn(),
   loadCreateTable3: vi.fn(),
   loadMapPlace: vi.fn(),
-}));
-const ds = vi.hoisted(() => ({
+};
+const ds = {
   getPlaceType: (id: number) => ({ 2: { name: 'Bar de tapas' } })[id],
-}));
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../Layout', () => ({ Layout: { hideTopBar: vi.fn() } }));
-vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
+};
+
+const ctx = fakeContext({ nav: app, frame: { hideTopBar: vi.fn() }, data: ds });
 
 const { CreateTable_2 } = await import('.');
 
@@ -69,7 +69,7 @@ function drawn(screen: InstanceType<typeof CreateTable_2>): HTMLElement {
 
 function setUp() {
   const { data, pending } = scriptedData();
-  const screen = new CreateTable_2(data);
+  const screen = new CreateTable_2(ctx, data);
   return { screen, data, pending };
 }
 

@@ -1,18 +1,17 @@
 import m from 'mithril';
 import { euroAmount } from '../../../common/money';
-import { DataSource } from '../../models/DataSource';
 import type { PlaceRecord } from '../../models/records';
 import { cssUrl } from '../../partials/tablePicture';
 import '../../styles/screens/create-table.css';
-import { App } from '../App';
-import type { CreateTable_2 } from '.';
+import type { ScreenContext } from '../context';
+import type { CreateTable_2Ctrl as CreateTable_2 } from './ctrl';
 import { texts } from './texts';
 import { hasMorePlaces, placesInOrder } from './venueSearch';
 
-function venueCard(place: PlaceRecord): m.Children {
+function venueCard({ nav, data }: ScreenContext, place: PlaceRecord): m.Children {
   return m(
     'article.venue-card',
-    { key: place.id, 'data-place-id': place.id, onclick: () => App.loadCreateTable3(place) },
+    { key: place.id, 'data-place-id': place.id, onclick: () => nav.loadCreateTable3(place) },
     m('.venue-picture', {
       style: place.mainImage ? { backgroundImage: cssUrl(place.mainImage) } : undefined,
     }),
@@ -22,7 +21,7 @@ function venueCard(place: PlaceRecord): m.Children {
         '.venue-names',
         // The keyboard's way in: a tap anywhere on the card chooses the venue too.
         m('button.venue-open[type=button]', m('strong.venue-name', place.name)),
-        m('span.venue-type', DataSource.getPlaceType(place.type ?? 0)?.name ?? ''),
+        m('span.venue-type', data.getPlaceType(place.type ?? 0)?.name ?? ''),
       ),
       m(
         '.venue-side',
@@ -32,7 +31,7 @@ function venueCard(place: PlaceRecord): m.Children {
             'aria-label': texts.onMap,
             onclick: (event: Event) => {
               event.stopPropagation();
-              App.loadMapPlace(place, () => App.loadCreateTable2());
+              nav.loadMapPlace(place, () => nav.loadCreateTable2());
             },
           },
           m('img', { src: 'icons/marker.png', alt: '' }),
@@ -55,7 +54,7 @@ function results(screen: CreateTable_2): m.Children {
         (dom as HTMLElement).scrollIntoView?.({ behavior: 'smooth', block: 'start' }),
     },
     m('h3', texts.choose),
-    venues.map(venueCard),
+    venues.map((place) => venueCard(screen.ctx, place)),
     hasMorePlaces(screen.lastBlockSize, screen.fullBlock)
       ? m('button.venue-more[type=button]', { onclick: screen.showMore }, texts.more)
       : null,
@@ -70,7 +69,7 @@ export function venuesView(screen: CreateTable_2): m.Children {
       '.wizard-heading',
       m(
         'button.wizard-back[type=button]',
-        { 'aria-label': 'Atrás', onclick: () => App.loadCreateTable() },
+        { 'aria-label': 'Atrás', onclick: () => screen.ctx.nav.loadCreateTable() },
         m('img', { src: 'icons/back-grey.png', alt: '' }),
       ),
       m('h2', texts.heading),

@@ -2,9 +2,10 @@ import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProfileRecord } from '../../models/records';
 import type { PhotoLibrary } from '../../platform/photoLibrary';
+import { fakeContext } from '../../testing/context';
 import { aPlace, aProfile } from '../../testing/fixtures';
 
-const app = vi.hoisted(() => ({
+const app = {
   openModal: vi.fn(),
   closeModal: vi.fn(),
   showToast: vi.fn(),
@@ -14,22 +15,21 @@ const app = vi.hoisted(() => ({
   loadTerms: vi.fn(),
   setBackAction: vi.fn(),
   hideTopBar: vi.fn(),
-}));
-const layout = vi.hoisted(() => ({
+};
+const layout = {
   hideTopBar: vi.fn(),
   scrollUp: vi.fn(),
   showLoader: vi.fn(),
   hideLoader: vi.fn(),
-}));
-const ds = vi.hoisted(() => ({
+};
+const ds = {
   me: null as ProfileRecord | null,
   getMinAge: () => 16,
   getThematics: () => ({ 3: { name: 'Literatura' } }),
   saveProfile: vi.fn(),
-}));
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../Layout', () => ({ Layout: layout }));
-vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
+};
+
+const ctx = fakeContext({ nav: app, frame: layout, data: ds });
 
 const { CreateTable_3, PHOTO_QUALITY } = await import('.');
 type Details = InstanceType<typeof CreateTable_3>;
@@ -58,7 +58,7 @@ function photos(first: Promise<Blob>) {
 
 let urls = 0;
 function details(options: { photos?: PhotoLibrary; released?: string[] } = {}): Details {
-  return new CreateTable_3(venue(), {
+  return new CreateTable_3(ctx, venue(), {
     now: () => new Date(),
     photos: options.photos ?? photos(new Promise(() => {})),
     pictureUrl: () => `blob:picture-${++urls}`,
@@ -250,7 +250,9 @@ describe('profile data', () => {
 
 describe('the venue', () => {
   it('shows its menu price the Spanish way', () => {
-    const screen = new CreateTable_3(aPlace({ menu: { price: 22.5 } }), { now: () => new Date() });
+    const screen = new CreateTable_3(ctx, aPlace({ menu: { price: 22.5 } }), {
+      now: () => new Date(),
+    });
     const root = document.createElement('div');
     m.render(root, screen.view());
     expect(root.querySelector('.menu-price')?.textContent).toBe('22,50 €');

@@ -2,8 +2,7 @@ import m from 'mithril';
 import { euroAmount } from '../../../common/money';
 import { richText } from '../../components/markup';
 import '../../styles/screens/create-table.css';
-import { App } from '../App';
-import type { CreateTable_3 } from '.';
+import type { CreateTable_3Ctrl as CreateTable_3 } from './ctrl';
 import { type DetailField, isConditionEnabled, twoDigits } from './details';
 import { COURSES, type Course, dishes, servingWord } from './menu';
 import { texts } from './texts';
@@ -167,7 +166,7 @@ export function detailsView(screen: Details): m.Children {
       '.wizard-heading',
       m(
         'button.wizard-back[type=button]',
-        { 'aria-label': 'Atrás', onclick: () => App.loadCreateTable2() },
+        { 'aria-label': 'Atrás', onclick: () => screen.ctx.nav.loadCreateTable2() },
         m('img', { src: 'icons/back-grey.png', alt: '' }),
       ),
       m('h2', texts.heading),

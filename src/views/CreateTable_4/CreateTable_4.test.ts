@@ -2,20 +2,24 @@ import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewTable } from '../../models/DataSource';
 import type { MyTablesLists, ServiceAnswer, TableRecord } from '../../models/records';
+import { fakeContext } from '../../testing/context';
 import { aPlace, aProfile, aTable } from '../../testing/fixtures';
-import type { DraftTable } from '../CreateTable_3';
+import type { DraftTable } from '../context';
 
-const app = vi.hoisted(() => ({
+const app = {
   showToast: vi.fn(),
   loadCreateTable3: vi.fn(),
   loadCreateTableEnd: vi.fn(),
   setBackAction: vi.fn(),
   loadTable: vi.fn(),
   followTableToggle: vi.fn(),
-}));
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../Layout', () => ({ Layout: { hideTopBar: vi.fn(), scrollUp: vi.fn() } }));
-vi.mock('../../models/DataSource', () => ({ DataSource: { getThematics: () => ({}) } }));
+};
+
+const ctx = fakeContext({
+  nav: app,
+  frame: { hideTopBar: vi.fn(), scrollUp: vi.fn() },
+  data: { getThematics: () => ({}) },
+});
 
 const { CreateTable_4 } = await import('.');
 
@@ -51,7 +55,7 @@ function fakeData(lists: MyTablesLists = { joined: [], favourites: [], history: 
 }
 
 function preview(data: ReturnType<typeof fakeData>, table = draft()) {
-  return new CreateTable_4(table, data as never);
+  return new CreateTable_4(ctx, table, data as never);
 }
 
 function drawn(screen: InstanceType<typeof CreateTable_4>): HTMLElement {

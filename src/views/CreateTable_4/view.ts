@@ -1,9 +1,8 @@
 import m from 'mithril';
 import { TableCard } from '../../partials/TableCard';
 import '../../styles/screens/create-table.css';
-import { App } from '../App';
 import { COURSES, dishes } from '../CreateTable_3/menu';
-import type { CreateTable_4 } from '.';
+import type { CreateTable_4Ctrl as CreateTable_4 } from './ctrl';
 import { texts } from './texts';
 
 function detailsBlock(screen: CreateTable_4): m.Children {
@@ -53,7 +52,7 @@ function actions(screen: CreateTable_4): m.Children {
       : null,
     m(
       'button.wizard-second-button[type=button]',
-      { onclick: () => App.loadCreateTable3() },
+      { onclick: () => screen.ctx.nav.loadCreateTable3() },
       texts.back,
     ),
   );
@@ -66,7 +65,7 @@ export function previewView(screen: CreateTable_4): m.Children {
     m('p.preview-intro', texts.intro),
     m(
       '.preview-card',
-      m(TableCard, { table: screen.card, isPreview: true }),
+      m(TableCard, { ctx: screen.ctx, table: screen.card, isPreview: true }),
       // The table has no id yet: neither the card nor its heart may react.
       m('.preview-card-shield', {
         onclick: (event: Event) => event.stopPropagation(),

@@ -1,16 +1,17 @@
 import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext } from '../../testing/context';
 import { aPlace, aTable } from '../../testing/fixtures';
 
-const app = vi.hoisted(() => ({
+const app = {
   loadJoinTable: vi.fn(),
   setBackAction: vi.fn(),
   hideTopBar: vi.fn(),
   loadHome: vi.fn(),
   needReloadPreferences: vi.fn(),
-}));
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../Layout', () => ({ Layout: { hideTopBar: vi.fn() } }));
+};
+
+const ctx = fakeContext({ nav: app, frame: { hideTopBar: vi.fn() } });
 
 const { CreateTable_End } = await import('.');
 
@@ -21,7 +22,7 @@ beforeEach(() => {
 describe('the closing step', () => {
   it('"Apuntarme y pagar" opens the join screen that keeps the host in it, and asks for fresh listings', () => {
     const table = aTable(9, { place: aPlace({ contactPhone: '910000000' }) });
-    const closing = new CreateTable_End(table);
+    const closing = new CreateTable_End(ctx, table);
     const root = document.createElement('div');
     m.render(root, closing.view());
     expect(root.textContent).toContain('910000000');

@@ -1,8 +1,7 @@
 import m from 'mithril';
 import type { TableRecord } from '../../models/records';
 import '../../styles/screens/create-table.css';
-import { App } from '../App';
-import { Layout } from '../Layout';
+import type { ScreenContext } from '../context';
 
 export const texts = {
   heading: '¡Genial ya casi está!',
@@ -17,21 +16,24 @@ export const texts = {
 
 /** The wizard's end: the table is published, and it becomes active once its host has joined. */
 export class CreateTable_End {
-  constructor(readonly table: TableRecord) {}
+  constructor(
+    readonly ctx: ScreenContext,
+    readonly table: TableRecord,
+  ) {}
 
   readonly oninit = (): void => {
-    Layout.hideTopBar();
+    this.ctx.frame.hideTopBar();
   };
 
   readonly view = (): m.Children => closingView(this);
 
   /** The join screen, which keeps the host in it: no back action and no top bar. */
   readonly join = (): void => {
-    App.loadJoinTable(this.table, undefined, () => {
-      App.setBackAction(() => {});
-      App.hideTopBar();
+    this.ctx.nav.loadJoinTable(this.table, undefined, () => {
+      this.ctx.nav.setBackAction(() => {});
+      this.ctx.nav.hideTopBar();
     });
-    App.needReloadPreferences();
+    this.ctx.nav.needReloadPreferences();
   };
 }
 

@@ -2,13 +2,14 @@ import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IdMap, ProfileRecord, TableRecord } from '../../models/records';
 import type { Position, PositionService } from '../../platform/position';
+import { fakeContext } from '../../testing/context';
 import { aTable } from '../../testing/fixtures';
 
-const cache = vi.hoisted(() => ({
+const cache = {
   tables: {} as IdMap<TableRecord>,
   me: null as ProfileRecord | null,
-}));
-const ds = vi.hoisted(() => ({
+};
+const ds = {
   getPreferencesTables: vi.fn(),
   searchTables: vi.fn(),
   getTables: () => cache.tables,
@@ -16,9 +17,9 @@ const ds = vi.hoisted(() => ({
   get me() {
     return cache.me;
   },
-}));
-const loader = vi.hoisted(() => ({ visible: false }));
-const layout = vi.hoisted(() => ({
+};
+const loader = { visible: false };
+const layout = {
   showLoader: vi.fn(() => {
     loader.visible = true;
   }),
@@ -30,11 +31,11 @@ const layout = vi.hoisted(() => ({
   showMenuBtn: vi.fn(),
   setMenuComponent: vi.fn(),
   showBGPattern: vi.fn(),
-}));
+};
 // Which later screens exist: a screen exists when the controller offers its loader.
-const availableScreens = vi.hoisted(() => ({ search: false, createTable: false }));
-const loaders = vi.hoisted(() => ({ loadSearch: vi.fn(), loadCreateTable: vi.fn() }));
-const app = vi.hoisted(() => ({
+const availableScreens = { search: false, createTable: false };
+const loaders = { loadSearch: vi.fn(), loadCreateTable: vi.fn() };
+const app = {
   showToast: vi.fn(),
   checkLocationAuthorization: vi.fn(),
   get loadSearch() {
@@ -45,11 +46,7 @@ const app = vi.hoisted(() => ({
   },
   loadTable: vi.fn(),
   followTableToggle: vi.fn(),
-}));
-
-vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
-vi.mock('../Layout', () => ({ Layout: layout }));
-vi.mock('../App', () => ({ App: app }));
+};
 
 const { Home, FILTER_LOADER_MS, FIRST_CARDS, CARDS_PER_FRAME } = await import('.');
 
@@ -80,6 +77,10 @@ function positionService(available = true, answer?: Promise<Position>): Position
   };
 }
 
+/** A listing on the test's fakes, finding the user's position through `position`. */
+const homeWith = (position: PositionService) =>
+  new Home(fakeContext({ nav: app, frame: layout, data: ds, services: { position } }));
+
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const screensAtStart = { ...availableScreens };
 
@@ -107,18 +108,18 @@ afterEach(() => {
 describe('the filter choice', () => {
   it('offers four filters, "Buscar otras mesas" only once the search screen exists', () => {
     const names = (home: InstanceType<typeof Home>) => home.filter.listed().map(([, e]) => e.name);
-    expect(names(new Home(positionService()))).toEqual([
+    expect(names(homeWith(positionService()))).toEqual([
       'Mesas cerca de mi',
       'Mesas según mis preferencias',
       'Mesas en mi localidad',
       'Ordenar mesas por precio',
     ]);
     availableScreens.search = true;
-    expect(names(new Home(positionService())).at(-1)).toBe('Buscar otras mesas');
+    expect(names(homeWith(positionService())).at(-1)).toBe('Buscar otras mesas');
   });
 
   it('starts on the preference filter with its label in the header', () => {
-    const home = new Home(positionService());
+    const home = homeWith(positionService());
     expect(home.getFilterSelect()).toBe(2);
     expect(home.filter.headerText).toBe('Mesas según mis preferencias');
     expect(layout.setMenuComponent).toHaveBeenCalled();
@@ -133,7 +134,7 @@ describe('picking a filter', () => {
   ] as const)(
     '%s asks the service and shows the answer by date',
     async (_name, value, request, arg) => {
-      const home = new Home(positionService());
+      const home = homeWith(positionService());
       home.filter.choose(value);
       await settle();
       expect(ds[request]).toHaveBeenCalledWith(arg);
@@ -144,13 +145,13 @@ describe('picking a filter', () => {
   );
 
   it('asks the location permission before the position of "Mesas cerca de mi"', async () => {
-    new Home(positionService()).filter.choose(0);
+    homeWith(positionService()).filter.choose(0);
     expect(app.checkLocationAuthorization).toHaveBeenCalled();
     expect(loader.visible).toBe(true);
   });
 
   it('does nothing for "Mesas cerca de mi" on a device without a position service', async () => {
-    const home = new Home(positionService(false));
+    const home = homeWith(positionService(false));
     home.filter.choose(0);
     await settle();
     expect(ds.searchTables).not.toHaveBeenCalled();
@@ -159,7 +160,7 @@ describe('picking a filter', () => {
   });
 
   it('says "Geolocalización desactivada." when the position cannot be had, keeping the list', async () => {
-    const home = new Home(positionService(true, Promise.reject(new Error('denied'))));
+    const home = homeWith(positionService(true, Promise.reject(new Error('denied'))));
     home.setTables([2, 1]);
     home.filter.choose(0);
     await settle();
@@ -172,7 +173,7 @@ describe('picking a filter', () => {
 
   it('without a preferred locality says so and puts the header back on the filter in effect', async () => {
     cache.me = { id: 1, name: 'Lucía', location: null };
-    const home = new Home(positionService());
+    const home = homeWith(positionService());
     home.filter.choose(4);
     home.filter.choose(3);
     await settle();
@@ -184,7 +185,7 @@ describe('picking a filter', () => {
   });
 
   it('"Ordenar mesas por precio" reorders the list shown without asking the service', async () => {
-    const home = new Home(positionService());
+    const home = homeWith(positionService());
     home.filter.choose(0);
     await settle();
     home.filter.choose(4);
@@ -195,7 +196,7 @@ describe('picking a filter', () => {
   });
 
   it('"Ordenar mesas por precio" with no list shown has nothing to reorder', () => {
-    const home = new Home(positionService());
+    const home = homeWith(positionService());
     home.filter.choose(4);
     expect(home.tables).toBeNull();
     expect(home.getFilterSelect()).toBe(4);
@@ -203,7 +204,7 @@ describe('picking a filter', () => {
 
   it('"Buscar otras mesas" opens the search screen and leaves the header on the filter in effect', () => {
     availableScreens.search = true;
-    const home = new Home(positionService());
+    const home = homeWith(positionService());
     home.filter.choose(4);
     home.filter.choose(5);
     expect(loaders.loadSearch).toHaveBeenCalled();
@@ -212,7 +213,7 @@ describe('picking a filter', () => {
   });
 
   it('runs the filter already selected again', async () => {
-    const home = new Home(positionService());
+    const home = homeWith(positionService());
     home.filter.choose(2);
     home.filter.choose(2);
     await settle();
@@ -221,7 +222,7 @@ describe('picking a filter', () => {
 
   it('keeps the list shown when a request fails, and ends the loader', async () => {
     ds.searchTables.mockImplementation(() => Promise.reject(new Error('offline')));
-    const home = new Home(positionService());
+    const home = homeWith(positionService());
     home.setTables([2]);
     home.filter.choose(3);
     await settle();
@@ -234,7 +235,7 @@ describe('picking a filter', () => {
     const preferences = deferred<number[]>();
     ds.searchTables.mockReturnValue(locality.promise);
     ds.getPreferencesTables.mockReturnValue(preferences.promise);
-    const home = new Home(positionService());
+    const home = homeWith(positionService());
     home.filter.choose(3);
     home.filter.choose(2);
     preferences.resolve([1]);
@@ -253,7 +254,7 @@ describe('the loader of a filter', () => {
   ])('of %s ends 8 seconds after the pick when the answer has not come', async (_name, value) => {
     ds.getPreferencesTables.mockReturnValue(new Promise(() => {}));
     ds.searchTables.mockReturnValue(new Promise(() => {}));
-    new Home(positionService()).filter.choose(value);
+    homeWith(positionService()).filter.choose(value);
     await vi.advanceTimersByTimeAsync(FILTER_LOADER_MS - 1);
     expect(loader.visible).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
@@ -263,7 +264,7 @@ describe('the loader of a filter', () => {
   it('of "Mesas cerca de mi" counts its 8 seconds from the arrival of the position', async () => {
     const position = deferred<Position>();
     ds.searchTables.mockReturnValue(new Promise(() => {}));
-    new Home(positionService(true, position.promise)).filter.choose(0);
+    homeWith(positionService(true, position.promise)).filter.choose(0);
     await vi.advanceTimersByTimeAsync(FILTER_LOADER_MS);
     expect(loader.visible).toBe(true);
     position.resolve({ latitude: 1, longitude: 2 });
@@ -276,7 +277,7 @@ describe('the loader of a filter', () => {
   it('is not cancelled: the timer of an earlier pick ends the loader of a later one', async () => {
     ds.getPreferencesTables.mockReturnValue(new Promise(() => {}));
     ds.searchTables.mockReturnValue(new Promise(() => {}));
-    const home = new Home(positionService());
+    const home = homeWith(positionService());
     home.filter.choose(2);
     await vi.advanceTimersByTimeAsync(5000);
     home.filter.choose(3);
@@ -296,7 +297,7 @@ describe('the listing', () => {
     [...root.querySelectorAll('.card-title')].map((title) => title.textContent);
 
   it('draws one card per listed table, in the list order', () => {
-    const home = new Home(positionService());
+    const home = homeWith(positionService());
     home.setTables([3, 1]);
     expect(titles(draw(home))).toEqual(['Mesa 3', 'Mesa 1']);
   });
@@ -312,7 +313,7 @@ describe('the listing', () => {
     });
 
     it('draws a screenful of listed cards at once and the rest in the next frames, in order', () => {
-      const home = new Home(positionService());
+      const home = homeWith(positionService());
       home.setTables(ids);
       const listedIds = ids.filter((id) => id !== 11);
       expect(titles(draw(home))).toEqual(mesas(listedIds.slice(0, FIRST_CARDS)));
@@ -325,7 +326,7 @@ describe('the listing', () => {
     });
 
     it('starts again from a screenful for a different list, and keeps the cards of the same one', () => {
-      const home = new Home(positionService());
+      const home = homeWith(positionService());
       home.setTables(ids);
       vi.advanceTimersByTime(1000);
       home.setTables([...ids]);
@@ -342,7 +343,7 @@ describe('the listing', () => {
     cache.tables['5'] = table(5, 1, 1, { cancelled: true });
     cache.tables['6'] = table(6, 1, 1, { validated: false });
     cache.tables['7'] = table(7, 1, 1, { validated: undefined });
-    const home = new Home(positionService());
+    const home = homeWith(positionService());
     home.setTables([5, 6, 7]);
     const root = draw(home);
     expect(titles(root)).toEqual([]);
@@ -355,7 +356,7 @@ describe('the listing', () => {
     ['none while the loader shows', null, true, false],
     ['a list of tables', [1], false, false],
   ])('with %s the apology shows: $3', (_case, tables, loading, sorry) => {
-    const home = new Home(positionService());
+    const home = homeWith(positionService());
     home.tables = tables;
     loader.visible = loading;
     const apology = draw(home).querySelector('.home-sorry');
@@ -366,7 +367,7 @@ describe('the listing', () => {
 
   it('hides the filter choice and both top-bar buttons in search mode', () => {
     Object.assign(availableScreens, { search: true, createTable: true });
-    const home = new Home(positionService());
+    const home = homeWith(positionService());
     expect(draw(home).querySelector('.selector')).not.toBeNull();
     expect(home.getRightMenu1()?.icon).toBe('icons/face-add.png');
     expect(home.getRightMenu2()?.icon).toBe('icons/search-white.png');
@@ -376,7 +377,7 @@ describe('the listing', () => {
   });
 
   it('offers no top-bar buttons before the search and create-table screens exist', () => {
-    const home = new Home(positionService());
+    const home = homeWith(positionService());
     expect([home.getRightMenu1(), home.getRightMenu2()]).toEqual([undefined, undefined]);
   });
 });

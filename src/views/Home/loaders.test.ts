@@ -1,9 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IdMap, TableRecord } from '../../models/records';
+import { fakeContext, fakeFrame, fakeNavigation } from '../../testing/context';
 import { aPlace, aTable } from '../../testing/fixtures';
+import { createTables } from '../App/tables';
+import { loginLoaders } from '../Login/loaders';
+import { mainLoaders } from '../Main/loaders';
+import { homeLoaders } from './loaders';
 
-const cache = vi.hoisted(() => ({ tables: {} as IdMap<TableRecord> }));
-const ds = vi.hoisted(() => ({
+const cache = { tables: {} as IdMap<TableRecord> };
+const ds = {
   getPreferencesTables: vi.fn(),
   searchTables: vi.fn(),
   followTable: vi.fn(),
@@ -11,56 +16,34 @@ const ds = vi.hoisted(() => ({
   getTables: () => cache.tables,
   getThematics: () => ({}),
   me: null,
-}));
-const loader = vi.hoisted(() => ({ visible: false }));
-const layout = vi.hoisted(() => ({
-  showLoader: vi.fn(() => {
-    loader.visible = true;
-  }),
-  hideLoader: vi.fn(() => {
-    loader.visible = false;
-  }),
-  isLoading: () => loader.visible,
-  setLogo: vi.fn(),
-  showMenuBtn: vi.fn(),
-  showBackBtn: vi.fn(),
-  showTopBar: vi.fn(),
-  hideTopBar: vi.fn(),
-  setMenuComponent: vi.fn(),
-  setBackground: vi.fn(),
-  showBGPattern: vi.fn(),
-  showBGGradient: vi.fn(),
-  scrollUp: vi.fn(),
-  restoreScroll: vi.fn(),
-  getContentComponent: vi.fn(),
-}));
-const flag = vi.hoisted(() => ({ reload: true }));
-const app = vi.hoisted(() => ({
+};
+// The frame and the navigation keep what was asked of them: the tests read the outcome.
+const layout = fakeFrame();
+const flag = { reload: true };
+const app = Object.assign(fakeNavigation(layout), {
   hasConnection: true,
   whenOnline: vi.fn(),
-  loadPage: vi.fn(),
   loadSearch: vi.fn(),
   needReloadPreferences: vi.fn((value = true) => {
     flag.reload = value;
   }),
   isReloadPreferencesNeeded: () => flag.reload,
-}));
+});
 
-vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
-vi.mock('../Layout', () => ({ Layout: layout }));
-vi.mock('../App', () => ({ App: app }));
-
-// The loaders of the welcome, login and home screens, and the controller's table helpers.
-async function freshFlows() {
-  const [home, main, login, tables] = await Promise.all([
-    import('./loaders'),
-    import('../Main/loaders'),
-    import('../Login/loaders'),
-    import('../App/tables'),
-  ]);
-  return { ...home.homeLoaders, ...main.mainLoaders, ...login.loginLoaders, ...tables };
+// The loaders of the welcome, login and home screens, and the controller's table helpers, of a
+// run of their own.
+function freshFlows() {
+  const redraw = vi.fn();
+  const context = fakeContext({ nav: app, frame: layout, data: ds, redraw });
+  return {
+    ...homeLoaders(context),
+    ...mainLoaders(context),
+    ...loginLoaders(context),
+    ...createTables(ds, redraw),
+    redraw,
+  };
 }
-let flows: Awaited<ReturnType<typeof freshFlows>>;
+let flows: ReturnType<typeof freshFlows>;
 
 function table(id: number, meetDate: number, extra: Partial<TableRecord> = {}): TableRecord {
   return aTable(id, { meetDate, maxDiners: 4, place: aPlace({ name: 'Sitio' }), ...extra });
@@ -72,9 +55,9 @@ beforeEach(async () => {
   vi.clearAllMocks();
   app.hasConnection = true;
   // The listing is kept for the run: each test starts a run of its own.
-  vi.resetModules();
-  flows = await freshFlows();
-  loader.visible = false;
+  flows = freshFlows();
+  Object.assign(layout, { topBar: 'shown', leftButton: 'menu', isLoading: false, content: null });
+  Object.assign(app, { screen: null, backAction: undefined });
   flag.reload = true;
   cache.tables = { 1: table(1, 3000), 2: table(2, 1000), 3: table(3, 2000) };
   ds.getPreferencesTables.mockResolvedValue([1, 2, 3]);
@@ -83,13 +66,16 @@ beforeEach(async () => {
 describe('loadMain and loadLogin', () => {
   it('show the one welcome screen with the top bar hidden, and one login screen kept for the run', () => {
     flows.loadMain();
+    const main = app.screen;
+    expect(layout.topBar).toBe('hidden');
     flows.loadLogin();
+    const login = app.screen;
+    layout.showTopBar();
     flows.loadMain();
+    expect(app.screen).toBe(main);
+    expect(layout.topBar).toBe('hidden');
     flows.loadLogin();
-    const [main, login, mainAgain, loginAgain] = app.loadPage.mock.calls.map(([page]) => page);
-    expect(layout.hideTopBar).toHaveBeenCalledTimes(2);
-    expect(mainAgain).toBe(main);
-    expect(loginAgain).toBe(login);
+    expect(app.screen).toBe(login);
     expect(login).not.toBe(main);
   });
 });
@@ -97,21 +83,24 @@ describe('loadMain and loadLogin', () => {
 describe('loadHome', () => {
   it('on its first call builds the listing on the preference filter and forces the preference tables', async () => {
     flag.reload = false;
+    // Coming from a screen under the back arrow, with the top bar hidden.
+    Object.assign(layout, { topBar: 'hidden', leftButton: 'back' });
     flows.loadHome();
     const home = flows.getHome();
     expect(home?.getFilterSelect()).toBe(2);
     expect(ds.getPreferencesTables).toHaveBeenCalledWith(true);
     // Neither cards nor the apology while the list loads.
     expect(home?.tables).toBeNull();
-    expect(loader.visible).toBe(true);
+    expect(layout.isLoading).toBe(true);
     await settle();
     // By meal date, as every other way to the listing shows them.
     expect(home?.tables).toEqual([2, 3, 1]);
     expect(flag.reload).toBe(false);
-    expect(loader.visible).toBe(false);
+    expect(layout.isLoading).toBe(false);
     expect(app.loadPage).toHaveBeenCalledWith(home, undefined, undefined, false);
-    expect(layout.showMenuBtn).toHaveBeenCalled();
-    expect(layout.showTopBar).toHaveBeenCalled();
+    expect(app.screen).toBe(home);
+    expect(layout.leftButton).toBe('menu');
+    expect(layout.topBar).toBe('shown');
   });
 
   it.each([
@@ -151,7 +140,7 @@ describe('loadHome', () => {
     await settle();
     expect(flows.getHome()?.tables).toBeNull();
     expect(flag.reload).toBe(true);
-    expect(loader.visible).toBe(false);
+    expect(layout.isLoading).toBe(false);
   });
 
   it('coming back keeps the list shown, in its order, while the new one loads and when it fails', async () => {
@@ -164,7 +153,7 @@ describe('loadHome', () => {
     fail(new Error('server'));
     await settle();
     expect(home?.tables).toEqual([3, 1, 2]);
-    expect(loader.visible).toBe(false);
+    expect(layout.isLoading).toBe(false);
     // Neither the list nor the filter changed: the user is put back where they were.
     expect(app.loadPage).toHaveBeenLastCalledWith(home, undefined, undefined, true);
     expect(layout.restoreScroll).toHaveBeenCalledWith(home);
@@ -188,7 +177,7 @@ describe('loadHome', () => {
       flows.loadHome();
       await settle();
       expect(app.whenOnline).toHaveBeenCalledOnce();
-      layout.getContentComponent.mockReturnValue(onScreen ? flows.getHome() : {});
+      if (!onScreen) layout.content = { view: () => null };
       app.hasConnection = true;
       ds.getPreferencesTables.mockClear();
       app.whenOnline.mock.calls[0][0]();
@@ -224,12 +213,12 @@ describe('loadSearchTables', () => {
     expect(home?.tables).toEqual([3, 2]);
     expect(home?.isSearchMode).toBe(true);
     expect(home?.getFilterSelect()).toBe(2);
-    expect(layout.showBackBtn).toHaveBeenCalled();
-    const [page, , back] = app.loadPage.mock.calls[0];
-    expect(page).toBe(home);
-    back();
+    expect(layout.leftButton).toBe('back');
+    expect(app.screen).toBe(home);
+    layout.background = 'search';
+    app.goBack();
     expect(app.loadSearch).toHaveBeenCalled();
-    expect(layout.setBackground).toHaveBeenCalledWith('');
+    expect(layout.background).toBe('');
   });
 
   it('keeps the results under the filter choice when the listing comes back on another filter', () => {

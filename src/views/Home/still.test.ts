@@ -1,26 +1,25 @@
 import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IdMap, TableRecord } from '../../models/records';
+import { fakeContext } from '../../testing/context';
 import { aTable } from '../../testing/fixtures';
-import type { FrameStill } from '../Layout';
+import type { FrameStill } from '../context';
+import { Layout } from '../Layout';
+import { FIRST_CARDS, Home } from '.';
+import { LOCALITY } from './filters';
+import { homeStill } from './still';
 
-const cache = vi.hoisted(() => ({ tables: {} as IdMap<TableRecord> }));
-vi.mock('../../models/DataSource', () => ({
-  DataSource: {
-    getTables: () => cache.tables,
-    getThematics: () => ({ 2: { name: 'Tapas' } }),
-    getPreferencesTables: () => new Promise(() => {}),
-    me: null,
-  },
-}));
-vi.mock('../App', () => ({ App: { loadTable: vi.fn(), followTableToggle: vi.fn() } }));
-
-const { Layout } = await import('../Layout');
-const { Home, FIRST_CARDS } = await import('.');
-const { LOCALITY } = await import('./filters');
-const { homeStill } = await import('./still');
+const cache = { tables: {} as IdMap<TableRecord> };
+const data = {
+  getTables: () => cache.tables,
+  getThematics: () => ({ 2: { name: 'Tapas' } }),
+  getPreferencesTables: () => new Promise(() => {}),
+  me: null,
+};
 
 const position = { isAvailable: () => false, current: () => new Promise<never>(() => {}) };
+// The real frame, which the still is taken from.
+const context = fakeContext({ frame: Layout, data, services: { position } });
 const HOUR = 3_600_000;
 
 /** The listing of `count` tables on screen, the first one soonest. */
@@ -34,7 +33,7 @@ function listingOnScreen(count: number) {
       validated: true,
     });
   }
-  const home = new Home(position);
+  const home = new Home(context);
   home.setTables(ids);
   Layout.setContentComponent(home);
   m.redraw.sync();

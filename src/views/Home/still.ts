@@ -1,4 +1,4 @@
-import { type FrameStill, Layout } from '../Layout';
+import type { Frame, FrameStill } from '../context';
 import { FIRST_CARDS, type Home } from '.';
 import { PREFERENCES } from './filters';
 
@@ -7,8 +7,8 @@ import { PREFERENCES } from './filters';
  * since each card more is work before its first paint. Without a layout to measure (a window
  * never laid out), a screenful.
  */
-function shownCards(viewHeight: number): Element[] {
-  const cards = [...(Layout.frameElement()?.querySelectorAll<HTMLElement>('.table-card') ?? [])];
+function shownCards(frame: Frame, viewHeight: number): Element[] {
+  const cards = [...(frame.frameElement()?.querySelectorAll<HTMLElement>('.table-card') ?? [])];
   const top = cards[0]?.offsetTop ?? 0;
   const measured = cards.length > 1 && cards[1].offsetTop > top;
   if (!measured) return cards.slice(0, FIRST_CARDS);
@@ -23,11 +23,12 @@ function shownCards(viewHeight: number): Element[] {
  * card.
  */
 export function homeStill(home: Home, viewHeight = window.innerHeight): FrameStill | null {
-  if (Layout.getContentComponent() !== home) return null;
+  const { frame } = home.ctx;
+  if (frame.getContentComponent() !== home) return null;
   if (home.isSearchMode || home.getFilterSelect() !== PREFERENCES || home.filter.isOpen) {
     return null;
   }
-  const kept = new Set(shownCards(viewHeight));
+  const kept = new Set(shownCards(frame, viewHeight));
   if (kept.size === 0) return null;
-  return Layout.still((element) => element.matches('.table-card') && !kept.has(element));
+  return frame.still((element) => element.matches('.table-card') && !kept.has(element));
 }

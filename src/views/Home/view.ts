@@ -1,21 +1,20 @@
 import m from 'mithril';
-import { DataSource } from '../../models/DataSource';
 import type { TableRecord } from '../../models/records';
 import { TableCard } from '../../partials/TableCard';
 import '../../styles/screens/home.css';
-import { Layout } from '../Layout';
-import type { Home } from '.';
+import type { HomeCtrl as Home } from './ctrl';
 import { texts } from './texts';
 
 /** A cancelled or not yet validated table gets no card. */
-export function isListed(table: TableRecord | undefined): table is TableRecord {
+function isListed(table: TableRecord | undefined): table is TableRecord {
   return Boolean(table) && table?.cancelled !== true && table?.validated === true;
 }
 
 export function homeView(home: Home) {
-  const cache = DataSource.getTables();
+  const { ctx } = home;
+  const cache = ctx.data.getTables();
   const tables = home.tables ?? [];
-  const showSorry = !Layout.isLoading() && tables.length === 0;
+  const showSorry = !ctx.frame.isLoading() && tables.length === 0;
   return m(
     'section.home-screen',
     home.isSearchMode ? null : m('.home-filter', home.filter.view()),
@@ -23,7 +22,7 @@ export function homeView(home: Home) {
       .map((id) => cache[String(id)])
       .filter(isListed)
       .slice(0, home.drawnCards)
-      .map((table) => m(TableCard, { key: table.id, table })),
+      .map((table) => m(TableCard, { key: table.id, ctx, table })),
     showSorry ? m('.home-sorry', m('strong', texts.sorry), m('p', texts.noTables)) : null,
   );
 }

@@ -1,4 +1,4 @@
-export const SCROLL_THRESHOLD = 60;
+const SCROLL_THRESHOLD = 60;
 
 export type TopBarMove = 'slide-out' | 'slide-in' | null;
 

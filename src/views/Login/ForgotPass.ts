@@ -1,11 +1,12 @@
 import m from 'mithril';
-import { DataSource } from '../../models/DataSource';
 import '../../styles/screens/login.css';
-import { App } from '../App';
-import { answerError } from '../App/answers';
+import { answerError } from '../answers';
+import type { ScreenContext } from '../context';
 
 /** Password recovery, opened anew over the login screen each time. */
 export class ForgotPass {
+  constructor(readonly ctx: ScreenContext) {}
+
   email = '';
   isSent = false;
 
@@ -41,7 +42,11 @@ export class ForgotPass {
             'Restablecer contraseña',
           )
         : null,
-      m('button.forgot-link', { type: 'button', onclick: () => App.loadLogin() }, 'Cerrar'),
+      m(
+        'button.forgot-link',
+        { type: 'button', onclick: () => this.ctx.nav.loadLogin() },
+        'Cerrar',
+      ),
     ];
   }
 
@@ -52,22 +57,23 @@ export class ForgotPass {
       m('p', m('em', 'Revisa tu email para reestablecer la contraseña')),
       m(
         'button.forgot-link',
-        { type: 'button', onclick: () => App.loadLogin() },
+        { type: 'button', onclick: () => this.ctx.nav.loadLogin() },
         m('strong', 'Aceptar'),
       ),
     );
   }
 
   send(): void {
-    DataSource.requestGet('forgotPass', { email: this.email })
+    this.ctx.data
+      .requestGet('forgotPass', { email: this.email })
       .then((answer) => {
         if (answer.success) {
           this.isSent = true;
         } else {
-          App.showToast(answerError(answer));
+          this.ctx.nav.showToast(answerError(answer));
           this.email = '';
         }
-        m.redraw();
+        this.ctx.redraw();
       })
       .catch(() => {});
   }

@@ -1,18 +1,18 @@
 import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext } from '../../testing/context';
 
-const app = vi.hoisted(() => ({
+const app = {
   login: vi.fn(),
   loadMain: vi.fn(),
   loadLogin: vi.fn(),
   loadFullPage: vi.fn(),
   setBackAction: vi.fn(),
   showToast: vi.fn(),
-}));
-const ds = vi.hoisted(() => ({ requestGet: vi.fn() }));
+};
+const ds = { requestGet: vi.fn() };
 
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
+const ctx = fakeContext({ nav: app, data: ds });
 
 const { Login } = await import('.');
 const { ForgotPass } = await import('./ForgotPass');
@@ -51,7 +51,7 @@ beforeEach(() => {
 
 describe('the login screen', () => {
   it('sends the texts as typed and shows "Iniciando sesión..." in place of "Acceder"', () => {
-    const root = mount(new Login());
+    const root = mount(new Login(ctx));
     type(root, 'input[name=email]', ' lucia@gusteo.es');
     type(root, 'input[type=password]', 'gusteo2026');
     click(root, 'Acceder');
@@ -61,7 +61,7 @@ describe('the login screen', () => {
   });
 
   it('sends empty fields too, leaving the check to the service', () => {
-    click(mount(new Login()), 'Acceder');
+    click(mount(new Login(ctx)), 'Acceder');
     expect(app.login).toHaveBeenCalledWith('', '');
   });
 
@@ -71,7 +71,7 @@ describe('the login screen', () => {
       app.loadMain();
       return Promise.resolve();
     });
-    const screen = new Login();
+    const screen = new Login(ctx);
     const first = mount(screen);
     type(first, 'input[name=email]', 'lucia@gusteo.es');
     type(first, 'input[type=password]', 'wrong-password');
@@ -89,22 +89,23 @@ describe('the login screen', () => {
 
   it('gives "Acceder" back when the request could not be made', async () => {
     app.login.mockRejectedValue(new Error('no connection'));
-    const root = mount(new Login());
+    const root = mount(new Login(ctx));
     click(root, 'Acceder');
     await settle();
     m.redraw.sync();
     expect(buttons(root)).toContain('Acceder');
   });
 
-  it('opens the recovery panel with a back action that shows the login screen', () => {
-    click(mount(new Login()), 'Olvidé mi contraseña');
+  it('opens the recovery panel with a back action that shows the login screen', async () => {
+    click(mount(new Login(ctx)), 'Olvidé mi contraseña');
+    await vi.waitFor(() => expect(app.loadFullPage).toHaveBeenCalled());
     expect(app.loadFullPage.mock.calls[0][0]).toBeInstanceOf(ForgotPass);
     (app.setBackAction.mock.calls[0][0] as () => void)();
     expect(app.loadLogin).toHaveBeenCalled();
   });
 
   it('goes back to the welcome screen from its arrow', () => {
-    (mount(new Login()).querySelector('.login-back') as HTMLElement).click();
+    (mount(new Login(ctx)).querySelector('.login-back') as HTMLElement).click();
     expect(app.loadMain).toHaveBeenCalled();
   });
 });
@@ -115,14 +116,14 @@ describe('the password-recovery panel', () => {
     ['a@b.', ['Cerrar']],
     ['a@b.e', ['Restablecer contraseña', 'Cerrar']],
   ])('with the e-mail "%s" offers %j', (email, offered) => {
-    const root = mount(new ForgotPass());
+    const root = mount(new ForgotPass(ctx));
     type(root, 'input', email);
     expect(buttons(root)).toEqual(offered);
   });
 
   it('confirms a sent request and closes with "Aceptar"', async () => {
     ds.requestGet.mockResolvedValue({ success: true });
-    const root = mount(new ForgotPass());
+    const root = mount(new ForgotPass(ctx));
     type(root, 'input', 'lucia@gusteo.es');
     click(root, 'Restablecer contraseña');
     await settle();
@@ -136,7 +137,7 @@ describe('the password-recovery panel', () => {
 
   it('shows the refusal text and empties the field, which hides the button', async () => {
     ds.requestGet.mockResolvedValue({ success: false, error: 'El email no está registrado' });
-    const root = mount(new ForgotPass());
+    const root = mount(new ForgotPass(ctx));
     type(root, 'input', 'nadie@gusteo.es');
     click(root, 'Restablecer contraseña');
     await settle();

@@ -1,10 +1,12 @@
 import m from 'mithril';
+import { NO_CONNECTION } from '../../models/dataSource/request';
 import '../../styles/screens/login.css';
-import { App } from '../App';
-import { ForgotPass } from './ForgotPass';
+import type { ScreenContext } from '../context';
 
 /** E-mail login; one object for the run, so the e-mail text survives between visits. */
 export class Login {
+  constructor(readonly ctx: ScreenContext) {}
+
   email = '';
   password = '';
   isLoggingIn = false;
@@ -16,7 +18,7 @@ export class Login {
         'header.login-header',
         m(
           'button.login-back',
-          { type: 'button', 'aria-label': 'Volver', onclick: () => App.loadMain() },
+          { type: 'button', 'aria-label': 'Volver', onclick: () => this.ctx.nav.loadMain() },
           m('img', { src: 'icons/back.png', alt: '' }),
         ),
         m('h1', 'Inicio de sesión'),
@@ -91,14 +93,21 @@ export class Login {
     this.isLoggingIn = true;
     // The service decides on empty or malformed values; a request that could not be made at
     // all gives the button back, since the request core has already said why.
-    App.login(this.email, this.password).catch(() => {
+    this.ctx.nav.login(this.email, this.password).catch(() => {
       this.isLoggingIn = false;
-      m.redraw();
+      this.ctx.redraw();
     });
   }
 
-  openForgotPass(): void {
-    App.loadFullPage(new ForgotPass());
-    App.setBackAction(() => App.loadLogin());
+  /** The recovery panel's code is fetched when first asked for: few starts need it. */
+  openForgotPass(): Promise<void> {
+    const { nav } = this.ctx;
+    return import('./ForgotPass').then(
+      ({ ForgotPass }) => {
+        nav.loadFullPage(new ForgotPass(this.ctx));
+        nav.setBackAction(() => nav.loadLogin());
+      },
+      () => nav.showToast(NO_CONNECTION),
+    );
   }
 }

@@ -1,11 +1,12 @@
-import { App } from '../App';
+import type { ScreenContext } from '../context';
 import { Login } from '.';
 
-let login: Login | undefined;
-
-export const loginLoaders = {
-  loadLogin(): void {
-    login ??= new Login();
-    App.loadPage(login);
-  },
-};
+export function loginLoaders(ctx: ScreenContext) {
+  let login: Login | undefined;
+  return {
+    loadLogin(): void {
+      login ??= new Login(ctx);
+      ctx.nav.loadPage(login);
+    },
+  };
+}

@@ -1,9 +1,10 @@
 import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext } from '../../testing/context';
 
-const fb = vi.hoisted(() => ({ isAvailable: vi.fn(), login: vi.fn(), graph: vi.fn() }));
-const toasts = vi.hoisted(() => [] as string[]);
-const app = vi.hoisted(() => ({
+const fb = { isAvailable: vi.fn(), login: vi.fn(), graph: vi.fn() };
+const toasts = [] as string[];
+const app = {
   version: '1.0.11',
   hasConnection: true,
   showToast: vi.fn((text: string) => toasts.push(text)),
@@ -18,13 +19,11 @@ const app = vi.hoisted(() => ({
   needReloadPreferences: vi.fn(),
   openPreferenceListing: vi.fn(),
   openWaitingLink: vi.fn((otherwise: () => void) => otherwise()),
-}));
-const ds = vi.hoisted(() => ({ getPreferencesTables: vi.fn() }));
-const layout = vi.hoisted(() => ({ hideTopBar: vi.fn(), showBGGradient: vi.fn() }));
+};
+const ds = { getPreferencesTables: vi.fn() };
+const layout = { hideTopBar: vi.fn(), showBGGradient: vi.fn() };
 
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
-vi.mock('../Layout', () => ({ Layout: layout }));
+const ctx = fakeContext({ nav: app, frame: layout, data: ds, services: { facebook: fb } });
 
 const { Main, facebookGender } = await import('.');
 const { openPreferenceListing } = await import('../App/preferenceListing');
@@ -63,7 +62,7 @@ describe('facebookGender', () => {
 
 describe('the welcome screen', () => {
   it('shows the version and the three ways in while connected', () => {
-    const root = draw(new Main(fb));
+    const root = draw(new Main(ctx));
     expect(root.querySelector('.main-version')?.textContent).toBe('v1.0.11');
     expect(root.textContent).toContain('¿A qué esperas para sentarte a la mesa?');
     const ways = [...root.querySelectorAll('.main-ways button')].map((b) => b.textContent);
@@ -72,7 +71,7 @@ describe('the welcome screen', () => {
 
   it('shows the offline block instead, and a tap on it looks at the network again', () => {
     app.hasConnection = false;
-    const root = draw(new Main(fb));
+    const root = draw(new Main(ctx));
     expect(root.querySelector('.main-ways')).toBeNull();
     const block = root.querySelector('.main-offline') as HTMLElement;
     expect(block.textContent).toContain('No hay conexión a Internet');
@@ -84,7 +83,7 @@ describe('the welcome screen', () => {
   it('shows the three ways in again after a tap on the offline block finds the network back', () => {
     app.hasConnection = false;
     const root = document.createElement('div');
-    const screen = new Main(fb);
+    const screen = new Main(ctx);
     m.mount(root, { view: () => m(screen) });
     app.checkInternet.mockImplementation(() => {
       app.hasConnection = true;
@@ -97,13 +96,13 @@ describe('the welcome screen', () => {
   });
 
   it('opens the sign-up screen from its button', () => {
-    (draw(new Main(fb)).querySelector('.main-signup') as HTMLElement).click();
+    (draw(new Main(ctx)).querySelector('.main-signup') as HTMLElement).click();
     expect(app.loadSignUp).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([]);
   });
 
   it('hides the top bar, shows the gradient and makes back do nothing', () => {
-    draw(new Main(fb));
+    draw(new Main(ctx));
     expect(layout.hideTopBar).toHaveBeenCalled();
     expect(layout.showBGGradient).toHaveBeenCalled();
     const back = app.setBackAction.mock.calls[0][0] as () => void;
@@ -117,7 +116,7 @@ describe('the welcome screen', () => {
 describe('the Facebook sequence', () => {
   it('logs an existing user in and opens the forced preference tables by date', async () => {
     app.signupFacebook.mockResolvedValue({ token: 't', user: { id: 1, name: 'Lucía' } });
-    const screen = new Main(fb);
+    const screen = new Main(ctx);
     await screen.startFacebook();
     await settle();
     expect(fb.login).toHaveBeenCalledWith(['email', 'public_profile']);
@@ -140,7 +139,7 @@ describe('the Facebook sequence', () => {
   it('hands a new account to the completion screen with its id', async () => {
     fb.graph.mockResolvedValue({ first_name: 'Pablo', email: 'pablo@x.es', gender: 'male' });
     app.signupFacebook.mockResolvedValue({ token: 't', id: 77 });
-    await new Main(fb).startFacebook();
+    await new Main(ctx).startFacebook();
     expect(app.loadSignUpFacebook).toHaveBeenCalledWith({
       name: 'Pablo',
       email: 'pablo@x.es',
@@ -157,7 +156,7 @@ describe('the Facebook sequence', () => {
     ['the Graph request fails', 'graph', 'Ocurrió un error al obtener datos de Facebook'],
   ])('when %s it says so and brings the button back', async (_case, step, notice) => {
     fb[step as 'login' | 'graph'].mockRejectedValue(new Error('x'));
-    const screen = new Main(fb);
+    const screen = new Main(ctx);
     await screen.startFacebook();
     expect(toasts.at(-1)).toBe(notice);
     expect(app.signupFacebook).not.toHaveBeenCalled();
@@ -167,7 +166,7 @@ describe('the Facebook sequence', () => {
 
   it('after a refused sign-up only brings the button back', async () => {
     app.signupFacebook.mockRejectedValue(new Error('refused'));
-    const screen = new Main(fb);
+    const screen = new Main(ctx);
     await screen.startFacebook();
     expect(toasts).toEqual(['Conectado con Facebook', 'Registrando usuario']);
     expect(app.loadHome).not.toHaveBeenCalled();
@@ -177,7 +176,7 @@ describe('the Facebook sequence', () => {
   it('shows "Conectando con Facebook..." in place of the button while it runs', async () => {
     let finishLogin: (value: { accessToken: string }) => void = () => {};
     fb.login.mockReturnValue(new Promise((resolve) => (finishLogin = resolve)));
-    const screen = new Main(fb);
+    const screen = new Main(ctx);
     const running = screen.startFacebook();
     const root = draw(screen);
     expect(root.querySelector('.main-facebook')).toBeNull();
@@ -191,7 +190,7 @@ describe('the Facebook sequence', () => {
 
   it('is not offered where no Facebook login is configured', () => {
     fb.isAvailable.mockReturnValue(false);
-    const root = draw(new Main(fb));
+    const root = draw(new Main(ctx));
     const ways = [...root.querySelectorAll('.main-ways button')].map((b) => b.textContent);
     expect(ways).toEqual(['Regístrate con tu email', 'Iniciar sesión']);
     expect(root.textContent).not.toContain('Facebook');
@@ -199,7 +198,7 @@ describe('the Facebook sequence', () => {
 
   it('does nothing when no Facebook service is available', async () => {
     fb.isAvailable.mockReturnValue(false);
-    const screen = new Main(fb);
+    const screen = new Main(ctx);
     await screen.startFacebook();
     expect(fb.login).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);

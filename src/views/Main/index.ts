@@ -1,11 +1,7 @@
 import m from 'mithril';
 import { pressable } from '../../components/pressable';
-import { browserFacebook, type FacebookLogin } from '../../platform/facebook';
-import { phoneBuild } from '../../platform/host';
 import '../../styles/screens/welcome.css';
-import { App } from '../App';
-import type { FacebookSignup } from '../App/account';
-import { Layout } from '../Layout';
+import type { FacebookSignup, ScreenContext } from '../context';
 
 const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
 const GRAPH_ME = 'me/?fields=first_name,email,gender';
@@ -45,21 +41,19 @@ function warningSign() {
 export class Main {
   isFacebookInProgress = false;
 
-  constructor(
-    private readonly facebook: FacebookLogin = phoneBuild()?.facebook ?? browserFacebook,
-  ) {}
+  constructor(readonly ctx: ScreenContext) {}
 
   readonly oninit = () => {
-    Layout.hideTopBar();
-    Layout.showBGGradient();
+    this.ctx.frame.hideTopBar();
+    this.ctx.frame.showBGGradient();
     // The device's back button has no effect here.
-    App.setBackAction(() => {});
+    this.ctx.nav.setBackAction(() => {});
   };
 
   readonly view = () =>
     m(
       'section.main-screen',
-      m('span.main-version', `v${App.version}`),
+      m('span.main-version', `v${this.ctx.nav.version}`),
       m(
         'picture',
         m('source', { srcset: 'img/logo-start.webp', type: 'image/webp' }),
@@ -67,7 +61,7 @@ export class Main {
       ),
       m('h1.main-slogan', '¿A qué esperas para sentarte a la mesa?'),
       m('hr.main-slogan-line'),
-      App.hasConnection ? this.waysIn() : this.offline(),
+      this.ctx.nav.hasConnection ? this.waysIn() : this.offline(),
     );
 
   private waysIn() {
@@ -75,18 +69,22 @@ export class Main {
       '.main-ways',
       m(
         'button.main-button.main-signup',
-        { type: 'button', onclick: () => App.loadSignUp() },
+        { type: 'button', onclick: () => this.ctx.nav.loadSignUp() },
         'Regístrate con tu email',
       ),
       this.facebookWay(),
-      m('button.main-login', { type: 'button', onclick: () => App.loadLogin() }, 'Iniciar sesión'),
+      m(
+        'button.main-login',
+        { type: 'button', onclick: () => this.ctx.nav.loadLogin() },
+        'Iniciar sesión',
+      ),
     );
   }
 
   // A build with no Facebook login configured offers none, rather than a button that does nothing.
   private facebookWay() {
     if (this.isFacebookInProgress) return m('p.main-connecting', 'Conectando con Facebook...');
-    if (!this.facebook.isAvailable()) return null;
+    if (!this.ctx.services.facebook.isAvailable()) return null;
     return m(
       'button.main-button.main-facebook',
       { type: 'button', onclick: () => this.startFacebook() },
@@ -98,7 +96,7 @@ export class Main {
   private offline() {
     return m(
       '.main-offline',
-      { role: 'button', ...pressable(() => App.checkInternet()) },
+      { role: 'button', ...pressable(() => this.ctx.nav.checkInternet()) },
       warningSign(),
       m('p', m('strong', 'No hay conexión a Internet')),
       m('p', 'Gusteo requiere tener conexión para continuar'),
@@ -107,12 +105,12 @@ export class Main {
 
   private done(notice?: string): void {
     this.isFacebookInProgress = false;
-    if (notice) App.showToast(notice);
-    m.redraw();
+    if (notice) this.ctx.nav.showToast(notice);
+    this.ctx.redraw();
   }
 
   async startFacebook(): Promise<void> {
-    const { facebook } = this;
+    const { facebook } = this.ctx.services;
     if (!facebook.isAvailable() || this.isFacebookInProgress) return;
     this.isFacebookInProgress = true;
 
@@ -123,7 +121,7 @@ export class Main {
       this.done('Ocurrió un error al conectarse con Facebook');
       return;
     }
-    App.showToast('Conectado con Facebook');
+    this.ctx.nav.showToast('Conectado con Facebook');
 
     let me: Record<string, unknown>;
     try {
@@ -132,7 +130,7 @@ export class Main {
       this.done('Ocurrió un error al obtener datos de Facebook');
       return;
     }
-    App.showToast('Registrando usuario');
+    this.ctx.nav.showToast('Registrando usuario');
 
     const record: FacebookSignup = {
       name: text(me.first_name),
@@ -140,9 +138,9 @@ export class Main {
       fbToken: accessToken,
       gender: facebookGender(me.gender),
     };
-    let data: Awaited<ReturnType<typeof App.signupFacebook>>;
+    let data: Awaited<ReturnType<typeof this.ctx.nav.signupFacebook>>;
     try {
-      data = await App.signupFacebook(record);
+      data = await this.ctx.nav.signupFacebook(record);
     } catch {
       // A refusal has been told and the welcome screen shown; a request that could not be
       // made has had its notice from the request core. Either way the button comes back.
@@ -151,12 +149,12 @@ export class Main {
     }
 
     if (data.user) {
-      App.openWaitingLink(() => {
-        App.openPreferenceListing().catch(() => App.loadHome());
+      this.ctx.nav.openWaitingLink(() => {
+        this.ctx.nav.openPreferenceListing().catch(() => this.ctx.nav.loadHome());
       });
     } else {
       record.id = data.id;
-      App.loadSignUpFacebook(record);
+      this.ctx.nav.loadSignUpFacebook(record);
     }
     this.done('Usuario registrado');
   }

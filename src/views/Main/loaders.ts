@@ -1,13 +1,13 @@
-import { App } from '../App';
-import { Layout } from '../Layout';
+import type { ScreenContext } from '../context';
 import { Main } from '.';
 
-let main: Main | undefined;
-
-export const mainLoaders = {
-  loadMain(): void {
-    main ??= new Main();
-    Layout.hideTopBar();
-    App.loadPage(main);
-  },
-};
+export function mainLoaders(ctx: ScreenContext) {
+  let main: Main | undefined;
+  return {
+    loadMain(): void {
+      main ??= new Main(ctx);
+      ctx.frame.hideTopBar();
+      ctx.nav.loadPage(main);
+    },
+  };
+}

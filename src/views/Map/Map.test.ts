@@ -1,24 +1,23 @@
 import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlaceRecord } from '../../models/records';
+import { fakeContext, fakeFrame, fakeNavigation } from '../../testing/context';
 import { aPlace } from '../../testing/fixtures';
 import type { MapsApi } from './mapService';
 
-const app = vi.hoisted(() => ({
+// The frame and the navigation keep what was asked of them: the tests read the outcome.
+const layout = fakeFrame();
+const app = Object.assign(fakeNavigation(layout), {
   iOS: false,
   isBrowser: false,
   loadHome: vi.fn(),
-  setBackAction: vi.fn(),
-  loadPage: vi.fn(),
-}));
-const layout = vi.hoisted(() => ({ showTopBar: vi.fn() }));
-const drawn = vi.hoisted(() => ({ maps: [] as unknown[][], taps: [] as (() => void)[] }));
+});
+const drawn = { maps: [] as unknown[][], taps: [] as (() => void)[] };
 
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../Layout', () => ({ Layout: layout }));
+const ctx = fakeContext({ nav: app, frame: layout });
 
 const { Map: MapScreen, ZOOM } = await import('.');
-const { mapLoaders } = await import('./loaders');
+const mapLoaders = (await import('./loaders')).mapLoaders(ctx);
 
 /** A map service that notes each map drawn and keeps each marker's tap. */
 const fakeApi = {
@@ -39,7 +38,7 @@ type LoadApi = (key: string, onRefused: () => void) => Promise<MapsApi>;
 
 function screen(key = '', loadApi = vi.fn<LoadApi>(() => Promise.resolve(fakeApi))) {
   const opener = { open: vi.fn() };
-  const map = new MapScreen({ opener, mapServiceKey: key, loadApi });
+  const map = new MapScreen(ctx, { opener, mapServiceKey: key, loadApi });
   return { map, opener, loadApi };
 }
 
@@ -192,8 +191,6 @@ describe('with a map service key', () => {
 });
 
 describe('loadMapPlace', () => {
-  const back = () => app.setBackAction.mock.calls.at(-1)?.[0] as () => void;
-
   it.each([
     ['the action given', () => {}, false],
     ['the home listing without one', undefined, true],
@@ -205,21 +202,24 @@ describe('loadMapPlace', () => {
   ])('goes back to %s', (_case, given, toHome) => {
     mapLoaders.loadMapPlace(gatera, given);
     if (toHome) {
-      back()();
+      app.goBack();
       expect(app.loadHome).toHaveBeenCalled();
     } else {
-      expect(back()).toBe(given);
+      expect(app.backAction).toBe(given);
     }
   });
 
   it('shows the top bar and one map screen, set to each venue in turn', () => {
+    layout.topBar = 'hidden';
     mapLoaders.loadMapPlace(gatera);
-    const first = app.loadPage.mock.calls.at(-1)?.[0];
+    const first = app.screen;
+    expect(layout.topBar).toBe('shown');
+    layout.topBar = 'hidden';
     mapLoaders.loadMapPlace(aPlace({ name: 'Otro', lat: 1, lng: 2 }));
-    const second = app.loadPage.mock.calls.at(-1)?.[0];
+    const second = app.screen as InstanceType<typeof MapScreen>;
     expect(second).toBe(first);
-    expect(second.place.name).toBe('Otro');
+    expect(second.place?.name).toBe('Otro');
     expect(second.centre).toEqual({ lat: 1, lng: 2 });
-    expect(layout.showTopBar).toHaveBeenCalledTimes(2);
+    expect(layout.topBar).toBe('shown');
   });
 });

@@ -26,7 +26,7 @@ export interface MapStyleRule {
 }
 
 /** Business and government labels off; administrative features and park labels lightened. */
-export const MAP_STYLE: readonly MapStyleRule[] = [
+const MAP_STYLE: readonly MapStyleRule[] = [
   { featureType: 'poi.business', elementType: 'labels', stylers: [{ visibility: 'off' }] },
   { featureType: 'poi.government', elementType: 'labels', stylers: [{ visibility: 'off' }] },
   { featureType: 'administrative', stylers: [{ visibility: 'on' }, { lightness: 33 }] },
@@ -86,7 +86,7 @@ export function loadMapsApi(
 }
 
 export const MARKER_ICON = 'img/marker.png';
-export const MARKER_SIZE = 40;
+const MARKER_SIZE = 40;
 
 /** A map centred on the venue with its one marker, whose tap is `onTap`. */
 export function drawMap(

@@ -1,8 +1,7 @@
 import m from 'mithril';
 import '../../styles/screens/map.css';
-import { App } from '../App';
-import type { Map as MapScreen } from '.';
 import { degreesText, type LatLng, positionText } from './coordinates';
+import type { MapCtrl as MapScreen } from './ctrl';
 import { MARKER_ICON } from './mapService';
 import { texts } from './texts';
 
@@ -57,7 +56,7 @@ function ownView(map: MapScreen) {
           plan(centre),
           coordinates(centre),
           m('button.map-open[type=button]', { onclick: map.openMaps }, texts.openMaps),
-          App.isBrowser ? m('p.map-hint', texts.browserHint) : null,
+          map.ctx.nav.isBrowser ? m('p.map-hint', texts.browserHint) : null,
         ]
       : m('p.map-no-position', texts.noPosition),
   ]);
@@ -76,7 +75,7 @@ export function mapView(map: MapScreen) {
               oncreate: ({ dom }: m.VnodeDOM) => map.drawInto(dom as HTMLElement),
             }),
             // `geo:` opens nothing in a desktop browser: the coordinates are there to be copied.
-            App.isBrowser ? coordinates(map.centre) : null,
+            map.ctx.nav.isBrowser ? coordinates(map.centre) : null,
           ])
         : m.fragment({ key: 'own' }, [ownView(map)]),
     ],

@@ -1,39 +1,37 @@
 import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MyTablesLists, TableRecord } from '../../models/records';
+import { fakeContext } from '../../testing/context';
 import { aPlace, aTable } from '../../testing/fixtures';
 import type { Screen } from '../Layout/screen';
 
-const data = vi.hoisted(() => ({
+const data = {
   tables: {} as Record<string, TableRecord>,
   lists: { joined: [], favourites: [], history: [], hoster: [] } as MyTablesLists,
   thematics: { 2: { name: 'Tapas' } } as Record<string, { name: string }> | undefined,
-}));
-const app = vi.hoisted(() => ({
+};
+const app = {
   loadHome: vi.fn(),
   loadTable: vi.fn(),
   loadMyTables: vi.fn(),
   loadPage: vi.fn(),
   setBackAction: vi.fn(),
-}));
-const layout = vi.hoisted(() => ({
+};
+const layout = {
   leftIcon: { icon: 'icons/menu-white.png' },
   hideTopBar: vi.fn(),
   showBGGradient: vi.fn(),
   showBGPattern: vi.fn(),
-}));
+};
 
-vi.mock('../../models/DataSource', () => ({
-  DataSource: {
-    getTables: () => data.tables,
-    getMyTables: () => Promise.resolve(data.lists),
-    getThematics: () => data.thematics,
-  },
-}));
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../Layout', () => ({ Layout: layout }));
+const ds = {
+  getTables: () => data.tables,
+  getMyTables: () => Promise.resolve(data.lists),
+  getThematics: () => data.thematics,
+};
+const ctx = fakeContext({ nav: app, frame: layout, data: ds });
 
-const { myTablesLoaders } = await import('./loaders');
+const myTablesLoaders = (await import('./loaders')).myTablesLoaders(ctx);
 const { MyTables } = await import('.');
 
 function hold(...tables: TableRecord[]): void {

@@ -1,20 +1,20 @@
-import { DataSource } from '../../models/DataSource';
-import { App } from '../App';
-import { Layout } from '../Layout';
+import type { ScreenContext } from '../context';
 import { MyTables } from '.';
 
-let screen: MyTables | undefined;
-
-export const myTablesLoaders = {
-  loadMyTables(): Promise<void> {
-    screen ??= new MyTables();
-    const shown = screen;
-    // Hidden under the hidden top bar: the left icon stays as it was.
-    App.setBackAction(() => App.loadHome(), Layout.leftIcon.icon);
-    Layout.hideTopBar();
-    return DataSource.getMyTables().then((lists) => {
-      shown.setLists(lists);
-      App.loadPage(shown);
-    });
-  },
-};
+export function myTablesLoaders(ctx: ScreenContext) {
+  const { nav, frame } = ctx;
+  let screen: MyTables | undefined;
+  return {
+    loadMyTables(): Promise<void> {
+      screen ??= new MyTables(ctx);
+      const shown = screen;
+      // Hidden under the hidden top bar: the left icon stays as it was.
+      nav.setBackAction(() => nav.loadHome(), frame.leftIcon.icon);
+      frame.hideTopBar();
+      return ctx.data.getMyTables().then((lists) => {
+        shown.setLists(lists);
+        nav.loadPage(shown);
+      });
+    },
+  };
+}

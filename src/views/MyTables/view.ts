@@ -1,17 +1,17 @@
 import m from 'mithril';
 import { tabStrip } from '../../components/tabStrip';
-import { DataSource } from '../../models/DataSource';
 import type { Id, TableRecord } from '../../models/records';
 import { PICTURE_PLACEHOLDER } from '../../partials/tablePicture';
 import '../../styles/screens/my-tables.css';
-import type { MyTables } from '.';
+import type { ScreenContext } from '../context';
+import type { MyTablesCtrl as MyTables } from './ctrl';
 import { type MyTablesTab, miniDate, tabContent, texts } from './lists';
 
 const TABS: readonly MyTablesTab[] = ['joined', 'favourites', 'history'];
 
-function themeName(table: TableRecord): string {
+function themeName(data: ScreenContext['data'], table: TableRecord): string {
   if (table.thematic === undefined || table.thematic === null) return '';
-  return DataSource.getThematics()?.[String(table.thematic)]?.name ?? '';
+  return data.getThematics()?.[String(table.thematic)]?.name ?? '';
 }
 
 /** A picture that fails, offline and never kept, turns to the placeholder; tried once. */
@@ -44,7 +44,12 @@ function miniCard(screen: MyTables, table: TableRecord): m.Children {
             : null,
           table.title,
         ),
-        m('.mini-where', m('span', themeName(table)), ' ', m('strong', table.place?.name ?? '')),
+        m(
+          '.mini-where',
+          m('span', themeName(screen.ctx.data, table)),
+          ' ',
+          m('strong', table.place?.name ?? ''),
+        ),
       ),
       m('.mini-date', m('.mini-day', day), m('.mini-time', time)),
     ),
@@ -52,7 +57,7 @@ function miniCard(screen: MyTables, table: TableRecord): m.Children {
 }
 
 function cards(screen: MyTables, ids: Id[]): m.Children {
-  const cache = DataSource.getTables();
+  const cache = screen.ctx.data.getTables();
   return m(
     'ul.mini-cards',
     ids.map((id) => miniCard(screen, cache[String(id)] as TableRecord)),
@@ -60,7 +65,7 @@ function cards(screen: MyTables, ids: Id[]): m.Children {
 }
 
 export function myTablesView(screen: MyTables): m.Children {
-  const cache = DataSource.getTables();
+  const cache = screen.ctx.data.getTables();
   const content = tabContent(screen.lists, screen.selectedTab, (id) => Boolean(cache[String(id)]));
   return m(
     'section.my-tables',

@@ -1,14 +1,11 @@
-import { browserOpener } from '../../platform/browser';
-import { phoneBuild } from '../../platform/host';
-import { App } from '../App';
+import type { ScreenContext } from '../context';
 import { NeedUpdate } from '.';
 
-// The store page opens outside the application.
-// Chosen at each use: the phone build's services start after this module has loaded.
-const opener = () => phoneBuild()?.opener ?? browserOpener();
-
-export const needUpdateLoaders = {
-  loadNeedUpdate(url: string): void {
-    App.loadFullPage(new NeedUpdate(url, (address) => opener().open(address)));
-  },
-};
+export function needUpdateLoaders(ctx: ScreenContext) {
+  return {
+    loadNeedUpdate(url: string): void {
+      // The store page opens outside the application.
+      ctx.nav.loadFullPage(new NeedUpdate(url, (address) => ctx.services.opener.open(address)));
+    },
+  };
+}

@@ -3,27 +3,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceAnswer } from '../../models/records';
 import type { PaymentPage } from '../../platform/paymentPage';
 import { settings } from '../../settings';
+import { fakeContext } from '../../testing/context';
 import { aProfile, aTable } from '../../testing/fixtures';
 
-const app = vi.hoisted(() => ({
+const app = {
   hasConnection: true,
   showTopBar: vi.fn(),
   showToast: vi.fn(),
   loadFullPage: vi.fn(),
   loadTable: vi.fn(),
   needReloadPreferences: vi.fn(),
-}));
-const lists = vi.hoisted(() => ({ joined: [] as number[], hoster: [] as number[] }));
-const ds = vi.hoisted(() => ({
+};
+const lists = { joined: [] as number[], hoster: [] as number[] };
+const ds = {
   me: null as unknown,
   checkPayment: vi.fn(),
   getMyTables: vi.fn(() => Promise.resolve(lists)),
-}));
+};
 
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
+const ctx = fakeContext({ nav: app, data: ds });
 
-const { Payment, TEXTS } = await import('.');
+const { Payment, texts } = await import('.');
 
 const TPV = {
   redsysUrl: 'https://sis-t.redsys.es:25443/sis/realizarPago',
@@ -51,7 +51,7 @@ function aPayment(tpvParams: unknown = TPV) {
   const companions = [{ id: 0, gender: 1, name: 'Ana', age: '30' }];
   const retry = vi.fn();
   const page: PaymentPage = { open: vi.fn() };
-  const payment = new Payment({ dinerId: 41, tpvParams, companions, table, retry }, page);
+  const payment = new Payment(ctx, { dinerId: 41, tpvParams, companions, table, retry }, page);
   payment.oninit();
   payment.oncreate({ dom: document.createElement('div') } as never);
   return { payment, table, companions, retry, page };
@@ -163,16 +163,16 @@ describe('the payment checks', () => {
     [
       'code 1 shows "Pago cancelado" and the service refusal',
       { code: 1, statusDetail: 'Operación cancelada por el usuario' },
-      TEXTS.cancelled,
+      texts.cancelled,
       'Operación cancelada por el usuario',
     ],
     [
       'code 1 without a detail keeps the default text',
       { code: 1 },
-      TEXTS.cancelled,
-      TEXTS.failureText,
+      texts.cancelled,
+      texts.failureText,
     ],
-    ['code 0 says the diner does not exist', { code: 0 }, TEXTS.noDiner, TEXTS.failureText],
+    ['code 0 says the diner does not exist', { code: 0 }, texts.noDiner, texts.failureText],
   ])('%s', async (_name, error, toast, text) => {
     ds.checkPayment.mockResolvedValue({ success: false, error });
     const { payment } = aPayment();
@@ -190,8 +190,8 @@ describe('the payment checks', () => {
     expect(app.loadFullPage).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(app.loadFullPage).toHaveBeenCalledExactlyOnceWith(payment.failure);
-    expect(payment.failure.content).toBe(TEXTS.timedOut);
-    expect(app.showToast).toHaveBeenCalledExactlyOnceWith(TEXTS.timedOutToast);
+    expect(payment.failure.content).toBe(texts.timedOut);
+    expect(app.showToast).toHaveBeenCalledExactlyOnceWith(texts.timedOutToast);
     const sent = ds.checkPayment.mock.calls.length;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(ds.checkPayment).toHaveBeenCalledTimes(sent);
@@ -265,7 +265,7 @@ describe('payment parameters that cannot be used', () => {
     const { payment, page } = aPayment(tpv);
     expect(page.open).not.toHaveBeenCalled();
     expect(app.loadFullPage).toHaveBeenCalledExactlyOnceWith(payment.failure);
-    expect(payment.failure.content).toBe(TEXTS.failureText);
+    expect(payment.failure.content).toBe(texts.failureText);
     await vi.advanceTimersByTimeAsync(400_000);
     expect(ds.checkPayment).not.toHaveBeenCalled();
     expect(app.loadFullPage).toHaveBeenCalledOnce();
@@ -301,7 +301,7 @@ describe('the page area', () => {
     const { payment, page } = aPayment();
     const root = document.createElement('div');
     m.render(root, m({ view: () => payment.view() }));
-    expect(root.textContent).toBe(TEXTS.connecting);
+    expect(root.textContent).toBe(texts.connecting);
     const arrived = vi.mocked(page.open).mock.calls[0][3];
     arrived();
     m.render(root, m({ view: () => payment.view() }));

@@ -1,7 +1,6 @@
 import m from 'mithril';
 import '../../styles/screens/payment.css';
 import { Message } from '../../components/Message';
-import { DataSource } from '../../models/DataSource';
 import type { CompanionRecord, Id, ServiceAnswer, TableRecord } from '../../models/records';
 import {
   browserPaymentPage,
@@ -10,15 +9,15 @@ import {
   type PaymentPage,
 } from '../../platform/paymentPage';
 import { settings } from '../../settings';
-import { App } from '../App';
+import type { ScreenContext } from '../context';
 import type { HostVnodeDOM, Screen } from '../Layout/screen';
 import { seatDiner } from '../TableJoin/diner';
 
-export const FIRST_CHECK_MS = 5000;
-export const CHECK_EVERY_MS = 1500;
-export const DEADLINE_MS = 300000;
+const FIRST_CHECK_MS = 5000;
+const CHECK_EVERY_MS = 1500;
+const DEADLINE_MS = 300000;
 
-export const TEXTS = {
+export const texts = {
   connecting: 'Conectando con el TPV...',
   successTitle: 'Pago realizado con éxito',
   successText: 'Disfruta de tu experiencia',
@@ -81,28 +80,29 @@ export class Payment implements Screen {
   private deadline: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
+    readonly ctx: ScreenContext,
     private readonly data: PaymentData,
     private readonly page: PaymentPage = browserPaymentPage(),
   ) {
-    const showTable = () => App.loadTable?.(data.table.id);
+    const showTable = () => this.ctx.nav.loadTable?.(data.table.id);
     this.success = new Message({
       icon: 'icons/tick-pink.png',
-      title: TEXTS.successTitle,
-      content: TEXTS.successText,
-      btn1: { label: TEXTS.continue, action: showTable },
+      title: texts.successTitle,
+      content: texts.successText,
+      btn1: { label: texts.continue, action: showTable },
     });
     this.failure = new Message({
       icon: 'icons/cross-grey.png',
-      title: TEXTS.failureTitle,
+      title: texts.failureTitle,
       titleStyles: { color: '#9b9b9b' },
-      content: TEXTS.failureText,
-      btn1: { label: TEXTS.retry, action: () => data.retry() },
-      btn2: { label: TEXTS.cancel, action: showTable, color: 'rgba(255, 255, 255, 0.5)' },
+      content: texts.failureText,
+      btn1: { label: texts.retry, action: () => data.retry() },
+      btn2: { label: texts.cancel, action: showTable, color: 'rgba(255, 255, 255, 0.5)' },
     });
   }
 
   readonly oninit = (): void => {
-    App.showTopBar();
+    this.ctx.nav.showTopBar();
   };
 
   readonly oncreate = (vnode: HostVnodeDOM): void => {
@@ -110,12 +110,12 @@ export class Payment implements Screen {
     const form = redirectionForm(this.data.tpvParams);
     if (!form) {
       this.handled = true;
-      this.showFailure(TEXTS.failureText);
+      this.showFailure(texts.failureText);
       return;
     }
     this.page.open(area, form.address, form.fields, () => {
       this.pageArrived = true;
-      m.redraw();
+      this.ctx.redraw();
     });
     this.handled = false;
     this.start = setTimeout(() => this.startChecks(), FIRST_CHECK_MS);
@@ -146,8 +146,9 @@ export class Payment implements Screen {
   }
 
   private check(): void {
-    if (!App.hasConnection) return;
-    DataSource.checkPayment(this.data.table.id, this.data.dinerId)
+    if (!this.ctx.nav.hasConnection) return;
+    this.ctx.data
+      .checkPayment(this.data.table.id, this.data.dinerId)
       .then((answer) => this.answered(answer))
       // The request core has told the user; the next tick asks again.
       .catch(() => {});
@@ -167,35 +168,35 @@ export class Payment implements Screen {
       const { table, dinerId, companions } = this.data;
       const dinerCode = answer.data?.dinerCode ?? '';
       table.validated = answer.data?.validated;
-      seatDiner(table, { dinerId, dinerCode, companions });
-      App.loadFullPage(this.success);
-      m.redraw();
+      seatDiner(this.ctx, table, { dinerId, dinerCode, companions });
+      this.ctx.nav.loadFullPage(this.success);
+      this.ctx.redraw();
       return;
     }
     const error = answer.error;
     const code = typeof error === 'object' && error !== null ? error.code : undefined;
     if (code === 0) {
       if (!this.decide()) return;
-      App.showToast(TEXTS.noDiner);
-      this.showFailure(TEXTS.failureText);
+      this.ctx.nav.showToast(texts.noDiner);
+      this.showFailure(texts.failureText);
     } else if (code === 1) {
       if (!this.decide()) return;
-      App.showToast(TEXTS.cancelled);
+      this.ctx.nav.showToast(texts.cancelled);
       const detail = typeof error === 'object' ? error?.statusDetail : undefined;
-      this.showFailure(detail || TEXTS.failureText);
+      this.showFailure(detail || texts.failureText);
     }
   }
 
   private timeOut(): void {
     if (!this.decide()) return;
-    this.showFailure(TEXTS.timedOut);
-    App.showToast(TEXTS.timedOutToast);
+    this.showFailure(texts.timedOut);
+    this.ctx.nav.showToast(texts.timedOutToast);
   }
 
   private showFailure(text: string): void {
     this.failure.setContent(text);
-    App.loadFullPage(this.failure);
-    m.redraw();
+    this.ctx.nav.loadFullPage(this.failure);
+    this.ctx.redraw();
   }
 
   readonly view = (): m.Children =>
@@ -207,7 +208,7 @@ export class Payment implements Screen {
         ? null
         : m('div.payment-connecting', [
             m('img', { src: 'img/loading.gif', alt: '' }),
-            m('h3', TEXTS.connecting),
+            m('h3', texts.connecting),
           ]),
     );
 }

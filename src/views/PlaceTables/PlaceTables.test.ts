@@ -3,22 +3,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataSource } from '../../models/DataSource';
 import type { TableRecord } from '../../models/records';
 import type { QrScanner } from '../../platform/scanner';
+import { fakeContext } from '../../testing/context';
 import { aPlace, aProfile, aTable } from '../../testing/fixtures';
 import { ok, refused, settle, startDataLayer } from '../../testing/transport';
+import { Layout } from '../Layout';
 
-const app = vi.hoisted(() => ({
+const app = {
   loadHome: vi.fn(),
   loadPage: vi.fn(),
   hideTopBar: vi.fn(),
   showTopBar: vi.fn(),
   openModal: vi.fn(),
   closeModal: vi.fn(),
-}));
-vi.mock('../App', () => ({ App: app }));
+};
+
+// The real frame and data layer, on a scripted service.
+const ctx = fakeContext({ nav: app, frame: Layout, data: DataSource });
+const withScanner = (scanner: QrScanner) =>
+  fakeContext({ nav: app, frame: Layout, data: DataSource, services: { scanner } });
 
 const { PlaceTables } = await import('.');
 const { TableDinerValidation } = await import('./TableDinerValidation');
-const { placeTablesLoaders } = await import('./loaders');
+const placeTablesLoaders = (await import('./loaders')).placeTablesLoaders(ctx);
 
 const idleScanner: QrScanner = { scan: () => new Promise(() => {}) };
 const DAY = 86_400_000;
@@ -53,7 +59,7 @@ afterEach(() => vi.useRealTimers());
 describe('the venue tables', () => {
   it('lists "Selecciona tu local:" and the venues, and loads nothing before one is chosen', async () => {
     const { service } = asOwnerOf({ id: 5, name: 'La Gatera' });
-    const screen = new PlaceTables(idleScanner);
+    const screen = new PlaceTables(withScanner(idleScanner));
     await settle();
     expect(screen.venues.listed().map(([key, entry]) => [key, entry.name])).toEqual([
       [0, 'Selecciona tu local:'],
@@ -84,7 +90,7 @@ describe('the venue tables', () => {
         ],
       ),
     );
-    const screen = new PlaceTables(idleScanner);
+    const screen = new PlaceTables(withScanner(idleScanner));
     screen.venues.choose(5);
     await settle();
     let root = render(screen);
@@ -104,7 +110,7 @@ describe('the venue tables', () => {
     async (_c, active, past, tab, text) => {
       const { service } = asOwnerOf({ id: 5, name: 'La Gatera' });
       service.on('places/5/ownerTables', lists([...active], [...past]));
-      const screen = new PlaceTables(idleScanner);
+      const screen = new PlaceTables(withScanner(idleScanner));
       screen.venues.choose(5);
       await settle();
       screen.showTab(tab);
@@ -117,7 +123,7 @@ describe('the venue tables', () => {
   it('a venue without tables shows nothing under the separator', async () => {
     const { service } = asOwnerOf({ id: 5, name: 'La Gatera' });
     service.on('places/5/ownerTables', lists([], []));
-    const screen = new PlaceTables(idleScanner);
+    const screen = new PlaceTables(withScanner(idleScanner));
     screen.venues.choose(5);
     await settle();
     expect(render(screen).querySelector('hr.separator')?.nextElementSibling).toBeNull();
@@ -127,7 +133,7 @@ describe('the venue tables', () => {
     const { service } = asOwnerOf({ id: 5, name: 'La Gatera' }, { id: 6, name: 'Sarmiento' });
     service.on('places/5/ownerTables', lists([aTable(1)], []));
     service.on('places/6/ownerTables', refused({ error: { code: 2, msg: 'No es tu local' } }));
-    const screen = new PlaceTables(idleScanner);
+    const screen = new PlaceTables(withScanner(idleScanner));
     screen.venues.choose(5);
     await settle();
     screen.venues.choose(6);
@@ -139,7 +145,7 @@ describe('the venue tables', () => {
     const { service } = asOwnerOf({ id: 5, name: 'La Gatera' }, { id: 6, name: 'Sarmiento' });
     service.on('places/5/ownerTables', { ...lists([aTable(1)], []), delay: 2000 });
     service.on('places/6/ownerTables', { ...lists([aTable(2)], []), delay: 100 });
-    const screen = new PlaceTables(idleScanner);
+    const screen = new PlaceTables(withScanner(idleScanner));
     screen.venues.choose(5);
     screen.venues.choose(6);
     await settle(3000);
@@ -150,7 +156,7 @@ describe('the venue tables', () => {
     const { service } = asOwnerOf({ id: 5, name: 'La Gatera' });
     service.on('places/5/ownerTables', lists([aTable(1, { place: aPlace({ id: 5 }) })], []));
     service.otherwise(ok([]));
-    const screen = new PlaceTables(idleScanner);
+    const screen = new PlaceTables(withScanner(idleScanner));
     screen.venues.choose(5);
     await settle();
     render(screen).querySelector<HTMLElement>('.place-table-row')?.click();

@@ -2,18 +2,24 @@ import m from 'mithril';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Modal } from '../../components/Modal';
 import { loadSanitiser } from '../../components/markup';
+import { DataSource } from '../../models/DataSource';
 import type { TableRecord } from '../../models/records';
 import type { QrScanner, ScanOutcome, ScanSettings } from '../../platform/scanner';
+import { fakeContext } from '../../testing/context';
 import { aDiner, aPlace, aTable } from '../../testing/fixtures';
 import { ok, refused, settle, startDataLayer } from '../../testing/transport';
-import type { ModalData } from '../App/navigation';
+import type { ModalData } from '../context';
+import { Layout } from '../Layout';
 
-const app = vi.hoisted(() => ({
+const app = {
   openModal: vi.fn(),
   closeModal: vi.fn(),
   showTopBar: vi.fn(),
-}));
-vi.mock('../App', () => ({ App: app }));
+};
+
+// The real frame and data layer, on a scripted service.
+const withScanner = (scanner: QrScanner) =>
+  fakeContext({ nav: app, frame: Layout, data: DataSource, services: { scanner } });
 
 const { TableDinerValidation } = await import('./TableDinerValidation');
 
@@ -100,7 +106,7 @@ describe('the validation screen', () => {
   it("shows the table's facts and asks for the validated list once, at creation", async () => {
     const { service } = startDataLayer();
     service.on(LIST, ok([{ code: 'A1', companions: [] }]));
-    const screen = new TableDinerValidation(tableOfFour(), fakeScanner().scanner);
+    const screen = new TableDinerValidation(withScanner(fakeScanner().scanner), tableOfFour());
     await settle();
     const root = render(screen);
     expect(root.querySelector('.validation-title')?.textContent).toBe('Cena de tapas');
@@ -118,7 +124,7 @@ describe('the validation screen', () => {
   ])('keeps an empty list after %s', async (_case, reply) => {
     const { service } = startDataLayer();
     service.on(LIST, reply);
-    const screen = new TableDinerValidation(tableOfFour(), fakeScanner().scanner);
+    const screen = new TableDinerValidation(withScanner(fakeScanner().scanner), tableOfFour());
     await settle();
     const root = render(screen);
     expect(root.textContent).not.toContain('Códigos validados:');
@@ -133,7 +139,7 @@ describe('the validation screen', () => {
       ok({ diner: { joinCode: 'B2', companions: [{ id: 0 }, { id: 1 }] } }),
     );
     const camera = fakeScanner();
-    const screen = new TableDinerValidation(tableOfFour(), camera.scanner);
+    const screen = new TableDinerValidation(withScanner(camera.scanner), tableOfFour());
     await settle();
     screen.validate();
     expect(camera.pending[0].settings).toEqual({
@@ -162,7 +168,7 @@ describe('the validation screen', () => {
     service.on(LIST, ok([]));
     service.on('table/30/checkDiner/A1', ok({ diner: { code: 'A1', companions: [] } }));
     const camera = fakeScanner();
-    const screen = new TableDinerValidation(tableOfFour(), camera.scanner);
+    const screen = new TableDinerValidation(withScanner(camera.scanner), tableOfFour());
     screen.validate();
     camera.read('A1');
     await settle();
@@ -176,7 +182,7 @@ describe('the validation screen', () => {
     service.on(LIST, { ...ok([{ code: 'OLD', companions: [] }]), delay: 1000 });
     service.on('table/30/checkDiner/B2', ok({ diner: { joinCode: 'B2', companions: [{}, {}] } }));
     const camera = fakeScanner();
-    const screen = new TableDinerValidation(tableOfFour(), camera.scanner);
+    const screen = new TableDinerValidation(withScanner(camera.scanner), tableOfFour());
     screen.validate();
     camera.read('B2');
     await settle();
@@ -193,7 +199,7 @@ describe('the validation screen', () => {
     const scanned = '<img src=x onerror=alert(1)>';
     service.on(`table/30/checkDiner/${encodeURIComponent(scanned)}`, ok({ diner: {} }));
     const camera = fakeScanner();
-    const screen = new TableDinerValidation(tableOfFour(), camera.scanner);
+    const screen = new TableDinerValidation(withScanner(camera.scanner), tableOfFour());
     screen.validate();
     camera.read(scanned);
     await settle();
@@ -215,7 +221,7 @@ describe('the validation screen', () => {
       }),
     );
     const camera = fakeScanner();
-    const screen = new TableDinerValidation(tableOfFour(), camera.scanner);
+    const screen = new TableDinerValidation(withScanner(camera.scanner), tableOfFour());
     screen.validate();
     camera.read('A1');
     await settle();
@@ -234,7 +240,7 @@ describe('the validation screen', () => {
     service.on(LIST, ok([]));
     service.on('table/30/checkDiner/A1', { status: 500, raw: '' });
     const camera = fakeScanner();
-    new TableDinerValidation(tableOfFour(), camera.scanner).validate();
+    new TableDinerValidation(withScanner(camera.scanner), tableOfFour()).validate();
     camera.read('A1');
     await settle();
     expect(hooks.showToast).toHaveBeenCalledWith('Ocurrió un error con el servidor');
@@ -245,7 +251,7 @@ describe('the validation screen', () => {
     const { service } = startDataLayer();
     service.on(LIST, ok([]));
     const camera = fakeScanner();
-    const screen = new TableDinerValidation(tableOfFour(), camera.scanner);
+    const screen = new TableDinerValidation(withScanner(camera.scanner), tableOfFour());
     await settle();
     screen.validate();
     expect(render(screen).querySelector('button')?.disabled).toBe(true);
@@ -266,7 +272,7 @@ describe('the validation screen', () => {
     const { service } = startDataLayer();
     service.on(LIST, ok([]));
     const camera = fakeScanner();
-    const screen = new TableDinerValidation(tableOfFour(), camera.scanner);
+    const screen = new TableDinerValidation(withScanner(camera.scanner), tableOfFour());
     screen.validate();
     screen.validate();
     expect(camera.pending).toHaveLength(1);
@@ -282,7 +288,7 @@ describe('the validation screen', () => {
   it('shows the top bar when first drawn and goes back through the action it was given, but not while scanning', async () => {
     startDataLayer().service.on(LIST, ok([]));
     const camera = fakeScanner();
-    const screen = new TableDinerValidation(tableOfFour(), camera.scanner);
+    const screen = new TableDinerValidation(withScanner(camera.scanner), tableOfFour());
     const back = vi.fn();
     screen.setBackto(back);
     screen.oninit();
@@ -305,7 +311,7 @@ describe('a code typed by the owner', () => {
     const { service } = startDataLayer();
     service.on(LIST, ok([]));
     const camera = fakeScanner();
-    const screen = new TableDinerValidation(tableOfFour(), camera.scanner, beep);
+    const screen = new TableDinerValidation(withScanner(camera.scanner), tableOfFour(), beep);
     await settle();
     const root = render(screen);
     (root.querySelector('.validation-type') as HTMLElement).click();

@@ -1,11 +1,9 @@
 import m from 'mithril';
-import { DataSource, RequestFailure, segment } from '../../models/DataSource';
+import { RequestFailure, segment } from '../../models/dataSource/request';
 import type { TableRecord } from '../../models/records';
 import { type Beeper, browserBeeper } from '../../platform/beep';
-import { phoneBuild } from '../../platform/host';
-import { browserScanner, type QrScanner } from '../../platform/scanner';
 import '../../styles/screens/place-tables.css';
-import { App } from '../App';
+import type { ScreenContext } from '../context';
 import {
   mergeValidated,
   peopleText,
@@ -20,7 +18,7 @@ import { formatTime } from './rowDate';
 import { texts } from './texts';
 
 /** The service's reason for a refused code, as it worded it. */
-export function refusalReason(failure: unknown): string {
+function refusalReason(failure: unknown): string {
   const error = failure instanceof RequestFailure ? failure.answer?.error : undefined;
   const msg = typeof error === 'string' ? error : error?.msg;
   return typeof msg === 'string' && msg !== '' ? msg : texts.refusedFallback;
@@ -49,8 +47,8 @@ export class TableDinerValidation {
   private backto: (() => void) | undefined;
 
   constructor(
+    readonly ctx: ScreenContext,
     readonly table: TableRecord,
-    private readonly scanner: QrScanner = phoneBuild()?.scanner ?? browserScanner(),
     private readonly beeper: Beeper = browserBeeper(),
   ) {
     this.people = tablePeople(table);
@@ -69,7 +67,7 @@ export class TableDinerValidation {
   }
 
   readonly oninit = (): void => {
-    App.showTopBar();
+    this.ctx.nav.showTopBar();
   };
 
   toValidate(): number {
@@ -78,12 +76,12 @@ export class TableDinerValidation {
 
   private loadValidated(): void {
     const path = `places/${segment(this.table.place?.id)}/tables/${segment(this.table.id)}/validatedDiners`;
-    DataSource.requestGet<ValidatedDiner[]>(path).then(
+    this.ctx.data.requestGet<ValidatedDiner[]>(path).then(
       (answer) => {
         if (!answer.success || !Array.isArray(answer.data)) return;
         const arrived = answer.data.map((diner) => validatedEntry(diner));
         this.validated = mergeValidated(arrived, this.validated);
-        m.redraw();
+        this.ctx.redraw();
       },
       () => {},
     );
@@ -93,16 +91,16 @@ export class TableDinerValidation {
   readonly validate = (): void => {
     if (this.isScanning) return;
     this.isScanning = true;
-    this.scanner.scan({ prompt: texts.scanPrompt, beep: true }).then(
+    this.ctx.services.scanner.scan({ prompt: texts.scanPrompt, beep: true }).then(
       (outcome) => {
         this.isScanning = false;
-        m.redraw();
+        this.ctx.redraw();
         if (!outcome.cancelled) this.check(outcome.text, 'scanned');
       },
       () => {
         this.isScanning = false;
-        m.redraw();
-        App.openModal({ title: texts.scanErrorTitle, content: texts.scanError });
+        this.ctx.redraw();
+        this.ctx.nav.openModal({ title: texts.scanErrorTitle, content: texts.scanError });
       },
     );
   };
@@ -138,32 +136,32 @@ export class TableDinerValidation {
   };
 
   private check(code: string, way: CodeWay): void {
-    DataSource.checkDiner(this.table.id, code).then(
+    this.ctx.data.checkDiner(this.table.id, code).then(
       (diner) => {
         this.isCheckingTyped = false;
         this.validated = mergeValidated(this.validated, [validatedEntry(diner, code)]);
         if (way === 'typed') this.typedCode = '';
-        m.redraw();
-        App.openModal({
+        this.ctx.redraw();
+        this.ctx.nav.openModal({
           title: '',
           content: VALIDATED_MARKUP,
           leftBtn: {
             label: texts.validateAnother,
             action: () => {
-              App.closeModal();
+              this.ctx.nav.closeModal();
               if (way === 'typed') this.anotherTyped();
               else this.validate();
             },
           },
-          rightBtn: { label: texts.accept, action: () => App.closeModal() },
+          rightBtn: { label: texts.accept, action: () => this.ctx.nav.closeModal() },
         });
       },
       (failure: unknown) => {
         this.isCheckingTyped = false;
-        m.redraw();
+        this.ctx.redraw();
         // Other failures have had their notice from the request core.
         if (!(failure instanceof RequestFailure) || failure.reason !== 'refused') return;
-        App.openModal({
+        this.ctx.nav.openModal({
           title: texts.refusedTitle,
           // The service's reason is markup; the dialog sanitises it.
           content: `<img class="validation-icon" src="icons/warning.png" alt=""><p class="validation-refused">${refusalReason(failure)}</p>`,

@@ -1,12 +1,9 @@
 import m from 'mithril';
 import { Selector } from '../../components/Selector';
 import { tabStrip } from '../../components/tabStrip';
-import { DataSource } from '../../models/DataSource';
 import type { CatalogueEntry, IdMap, TableRecord } from '../../models/records';
-import { phoneBuild } from '../../platform/host';
-import { browserScanner, type QrScanner } from '../../platform/scanner';
 import '../../styles/screens/place-tables.css';
-import { App } from '../App';
+import type { ScreenContext } from '../context';
 import { peopleText, tablePeople } from './people';
 import { formatRowDay, formatTime } from './rowDate';
 import { TableDinerValidation } from './TableDinerValidation';
@@ -18,15 +15,15 @@ const TABS: readonly Tab[] = ['active', 'past'];
 /** The key of the selector's own first entry, which stands for no venue. */
 const NO_VENUE = 0;
 
-function venueOptions(): IdMap<CatalogueEntry> {
+function venueOptions(data: ScreenContext['data']): IdMap<CatalogueEntry> {
   const options: IdMap<CatalogueEntry> = { [NO_VENUE]: { name: texts.chooseVenue } };
-  for (const [key, place] of Object.entries(DataSource.me?.ownerPlaces ?? {})) {
+  for (const [key, place] of Object.entries(data.me?.ownerPlaces ?? {})) {
     if (place) options[key] = { name: place.name };
   }
   return options;
 }
 
-export function byMeetDate(tables: readonly TableRecord[]): TableRecord[] {
+function byMeetDate(tables: readonly TableRecord[]): TableRecord[] {
   return [...tables].sort((a, b) => a.meetDate - b.meetDate);
 }
 
@@ -38,22 +35,22 @@ export class PlaceTables {
   total = 0;
   tab: Tab = 'active';
 
-  constructor(private readonly scanner: QrScanner = phoneBuild()?.scanner ?? browserScanner()) {
+  constructor(readonly ctx: ScreenContext) {
     this.venues = new Selector({
-      options: venueOptions(),
+      options: venueOptions(ctx.data),
       onchange: (key) => this.loadVenue(Number(key)),
     });
     this.venues.setSelection(NO_VENUE);
   }
 
   getBackAction(): () => void {
-    return () => App.loadHome();
+    return () => this.ctx.nav.loadHome();
   }
 
   /** The chosen venue's tables; an answer for a venue chosen before another is dropped. */
   loadVenue(key: number): void {
     if (key === NO_VENUE) return;
-    DataSource.getPlaceTables(key).then(
+    this.ctx.data.getPlaceTables(key).then(
       (answer) => {
         if (!answer.success || this.venues.selectedKey !== key) return;
         const active = Array.isArray(answer.data?.active) ? answer.data.active : [];
@@ -61,7 +58,7 @@ export class PlaceTables {
         this.active = byMeetDate(active);
         this.past = [...past];
         this.total = active.length + past.length;
-        m.redraw();
+        this.ctx.redraw();
       },
       () => {},
     );
@@ -73,12 +70,12 @@ export class PlaceTables {
 
   /** The back action from the validation screen shows this screen again, as it was left. */
   readonly openTable = (table: TableRecord): void => {
-    const validation = new TableDinerValidation(table, this.scanner);
+    const validation = new TableDinerValidation(this.ctx, table);
     validation.setBackto(() => {
-      App.hideTopBar();
-      App.loadPage(this);
+      this.ctx.nav.hideTopBar();
+      this.ctx.nav.loadPage(this);
     });
-    App.loadPage(validation);
+    this.ctx.nav.loadPage(validation);
   };
 
   readonly view = (): m.Children =>
@@ -86,7 +83,7 @@ export class PlaceTables {
       m('header.place-tables-header', [
         m(
           'button.place-tables-back[type=button]',
-          { onclick: () => App.loadHome(), 'aria-label': texts.back },
+          { onclick: () => this.ctx.nav.loadHome(), 'aria-label': texts.back },
           m('img', { src: 'icons/back-grey.png', alt: '' }),
         ),
         m('h1.place-tables-title', texts.title),

@@ -1,10 +1,13 @@
-import { App } from '../App';
+import type { ScreenContext } from '../context';
 import { PlaceTables } from '.';
 
-export const placeTablesLoaders = {
-  loadTablesManager(): void {
-    const screen = new PlaceTables();
-    App.hideTopBar();
-    App.loadPage(screen, undefined, () => App.loadHome());
-  },
-};
+export function placeTablesLoaders(ctx: ScreenContext) {
+  const { nav } = ctx;
+  return {
+    loadTablesManager(): void {
+      const screen = new PlaceTables(ctx);
+      nav.hideTopBar();
+      nav.loadPage(screen, undefined, () => nav.loadHome());
+    },
+  };
+}

@@ -28,7 +28,7 @@ export function tablePeople(table: TableRecord): number {
   );
 }
 
-export function validatedPeople(entries: readonly ValidatedEntry[]): number {
+function validatedPeople(entries: readonly ValidatedEntry[]): number {
   return entries.reduce((sum, entry) => sum + reservationPeople(entry), 0);
 }
 

@@ -1,5 +1,4 @@
-import { App } from '../App';
-import { Layout } from '../Layout';
+import type { ScreenContext } from '../context';
 import type { LayoutApi } from '../Layout/frame';
 import type { Screen } from '../Layout/screen';
 import { Presentation } from '.';
@@ -25,9 +24,9 @@ export function createPresentationLoaders({ layout, loadPage, loadMain }: Presen
   };
 }
 
-export const presentationLoaders = () =>
+export const presentationLoaders = ({ frame, nav }: ScreenContext) =>
   createPresentationLoaders({
-    layout: Layout,
-    loadPage: (page) => App.loadPage(page),
-    loadMain: () => App.loadMain(),
+    layout: frame,
+    loadPage: (page) => nav.loadPage(page),
+    loadMain: () => nav.loadMain(),
   });

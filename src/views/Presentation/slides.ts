@@ -1,4 +1,4 @@
-export const SWIPE_DISTANCE = 50;
+const SWIPE_DISTANCE = 50;
 export const SLIDE_COUNT = 3;
 
 export interface Slide {

@@ -1,39 +1,37 @@
 import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProfileRecord, ServiceAnswer } from '../../models/records';
+import { fakeContext } from '../../testing/context';
 import { aProfile } from '../../testing/fixtures';
 
-const data = vi.hoisted(() => ({
+const data = {
   me: null as ProfileRecord | null,
   minAge: 16,
   getLocations: () => ({ 1: { name: 'Madrid' }, 2: { name: 'Barcelona' } }),
   getThematics: () => ({ 1: { name: 'Cocina tradicional' }, 2: { name: 'Tapas y vinos' } }),
-}));
-const app = vi.hoisted(() => ({
+};
+const app = {
   saveProfile: vi.fn<() => Promise<ServiceAnswer | null>>(),
   showToast: vi.fn(),
   loadHome: vi.fn(),
   needReloadPreferences: vi.fn(),
   dropout: vi.fn(),
   loadPage: vi.fn(),
-}));
-const layout = vi.hoisted(() => ({ hideTopBar: vi.fn(), showBGPattern: vi.fn() }));
+};
+const layout = { hideTopBar: vi.fn(), showBGPattern: vi.fn() };
 
-vi.mock('../../models/DataSource', () => ({
-  DataSource: {
-    get me() {
-      return data.me;
-    },
-    getMinAge: () => data.minAge,
-    getLocations: data.getLocations,
-    getThematics: data.getThematics,
+const ds = {
+  get me() {
+    return data.me;
   },
-}));
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../Layout', () => ({ Layout: layout }));
+  getMinAge: () => data.minAge,
+  getLocations: data.getLocations,
+  getThematics: data.getThematics,
+};
+const ctx = fakeContext({ nav: app, frame: layout, data: ds });
 
 const { Profile } = await import('.');
-const { profileLoaders } = await import('./loaders');
+const profileLoaders = (await import('./loaders')).profileLoaders(ctx);
 
 const NOW = new Date(2026, 11, 24, 9, 30);
 
@@ -46,7 +44,7 @@ function opened(overrides: Partial<ProfileRecord> = {}) {
     preferences: { thematics: [2] },
     ...overrides,
   });
-  const screen = new Profile();
+  const screen = new Profile(ctx);
   screen.reloadProfile();
   screen.oninit();
   return screen;

@@ -1,16 +1,16 @@
-import { App } from '../App';
-import { Layout } from '../Layout';
+import type { ScreenContext } from '../context';
 import { Profile } from '.';
 
-let profile: Profile | undefined;
-
-export const profileLoaders = {
-  loadProfile(): void {
-    profile ??= new Profile();
-    const screen = profile;
-    screen.reloadProfile();
-    Layout.hideTopBar();
-    // The back button leaves the way "Aceptar" does.
-    App.loadPage(screen, undefined, () => screen.accept());
-  },
-};
+export function profileLoaders(ctx: ScreenContext) {
+  let profile: Profile | undefined;
+  return {
+    loadProfile(): void {
+      profile ??= new Profile(ctx);
+      const screen = profile;
+      screen.reloadProfile();
+      ctx.frame.hideTopBar();
+      // The back button leaves the way "Aceptar" does.
+      ctx.nav.loadPage(screen, undefined, () => screen.accept());
+    },
+  };
+}

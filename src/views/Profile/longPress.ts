@@ -1,4 +1,4 @@
-export const LONG_PRESS_MS = 1200;
+const LONG_PRESS_MS = 1200;
 
 /**
  * A press held for `LONG_PRESS_MS` runs `onLong`; the click that ends such a press is then

@@ -1,14 +1,12 @@
 import m from 'mithril';
 import { pressable } from '../../components/pressable';
-import { DataSource } from '../../models/DataSource';
 import '../../styles/screens/profile.css';
-import { App } from '../App';
 import { birthDateFields, genderChoice, messageLine } from '../Signup/fields';
 import { thematicIds } from '../SignupPreferences/thematics';
-import type { Profile } from '.';
+import type { ProfileCtrl as Profile } from './ctrl';
 
 function thematicRows(screen: Profile) {
-  const thematics = DataSource.getThematics();
+  const thematics = screen.ctx.data.getThematics();
   const chosen = screen.chosen();
   return m(
     'ul.thematic-list',
@@ -77,7 +75,7 @@ export function profileView(screen: Profile) {
     screen.locality.view(),
     m(
       'button.profile-dropout',
-      { type: 'button', onclick: () => App.dropout() },
+      { type: 'button', onclick: () => screen.ctx.nav.dropout() },
       m('img', { src: 'icons/warning.png', alt: '' }),
       ' Quiero darme de baja',
     ),

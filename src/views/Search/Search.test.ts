@@ -2,42 +2,43 @@ import m from 'mithril';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Catalogue, Id } from '../../models/records';
 import type { Position, PositionService } from '../../platform/position';
+import { fakeContext } from '../../testing/context';
 
-const catalogues = vi.hoisted(() => ({
+const catalogues = {
   thematics: { 3: { name: 'Cocina italiana' }, 7: { name: 'Vinos' } } as Catalogue,
   placeTypes: { 2: { name: 'Bar de tapas' }, 5: { name: 'Vinoteca' } } as Catalogue,
   locations: { 1: { name: 'Madrid' }, 11: { name: 'Valencia' } } as Catalogue,
-}));
-const ds = vi.hoisted(() => ({
+};
+const ds = {
   searchTables: vi.fn(),
   getThematics: () => catalogues.thematics,
   getPlaceTypes: () => catalogues.placeTypes,
   getLocations: () => catalogues.locations,
-}));
-const loader = vi.hoisted(() => ({ visible: false }));
-const layout = vi.hoisted(() => ({
+};
+const loader = { visible: false };
+const layout = {
   showLoader: vi.fn(() => {
     loader.visible = true;
   }),
   hideLoader: vi.fn(() => {
     loader.visible = false;
   }),
-}));
-const app = vi.hoisted(() => ({
+};
+const app = {
   showToast: vi.fn(),
   checkLocationAuthorization: vi.fn(),
   loadHome: vi.fn(),
   loadSearchTables: vi.fn(),
   // Stands for the ordering by meal date: the test's tables are dated against their ids.
   getTablesOrderByDate: vi.fn((ids: Id[]) => ids.sort((a, b) => b - a)),
-}));
-
-vi.mock('../../models/DataSource', () => ({ DataSource: ds }));
-vi.mock('../Layout', () => ({ Layout: layout }));
-vi.mock('../App', () => ({ App: app }));
+};
 
 const { Search } = await import('.');
 type Screen = InstanceType<typeof Search>;
+
+/** The search screen on the test's fakes, finding the user's position through `position`. */
+const searchWith = (position: PositionService) =>
+  new Search(fakeContext({ nav: app, frame: layout, data: ds, services: { position } }));
 
 const MADRID_CENTRE = { latitude: 40.4168, longitude: -3.7038 };
 const AROUND_MADRID = { lat: 40.4168, lng: -3.7038, dst: 8 };
@@ -118,7 +119,7 @@ afterEach(() => {
 
 describe('the place', () => {
   it('with nothing touched and the position known, searches around it and nothing else', async () => {
-    const search = new Search(positionService(MADRID_CENTRE));
+    const search = searchWith(positionService(MADRID_CENTRE));
     await visit(search);
     expect(app.checkLocationAuthorization).toHaveBeenCalledTimes(1);
     expect(highlighted()).toEqual(['Cerca de mí', 'Calendario']);
@@ -126,7 +127,7 @@ describe('the place', () => {
   });
 
   it('a locality picked under "Otros lugares" is sent instead of the position', async () => {
-    const search = new Search(positionService(MADRID_CENTRE));
+    const search = searchWith(positionService(MADRID_CENTRE));
     await visit(search);
     expect(root.querySelector('.search-selector-input')).toBeNull();
     tap(search, 'Otros lugares');
@@ -146,7 +147,7 @@ describe('the place', () => {
       (s: Screen) => typeLocality(s, 'Val'),
     ],
   ])('%s sends the position', async (_case, picksLocality, change) => {
-    const search = new Search(positionService(MADRID_CENTRE));
+    const search = searchWith(positionService(MADRID_CENTRE));
     await visit(search);
     tap(search, 'Otros lugares');
     if (picksLocality) pickLocality(search, 'Valencia');
@@ -155,7 +156,7 @@ describe('the place', () => {
   });
 
   it('the locality picked again after it was forgotten is sent again', async () => {
-    const search = new Search(positionService(MADRID_CENTRE));
+    const search = searchWith(positionService(MADRID_CENTRE));
     await visit(search);
     tap(search, 'Otros lugares');
     pickLocality(search, 'Madrid');
@@ -166,7 +167,7 @@ describe('the place', () => {
   });
 
   it('says "Geolocalización desactivada" when no position can be had, and sends none', async () => {
-    const search = new Search(positionService(new Error('denied')));
+    const search = searchWith(positionService(new Error('denied')));
     await visit(search);
     expect(app.showToast).toHaveBeenCalledWith('Geolocalización desactivada');
     expect(await searchNow(search)).toEqual({});
@@ -174,7 +175,7 @@ describe('the place', () => {
 
   it('keeps the position of an earlier visit when a later one cannot have it', async () => {
     const position = positionService(MADRID_CENTRE, new Error('timeout'));
-    const search = new Search(position);
+    const search = searchWith(position);
     await visit(search);
     await visit(search);
     expect(position.current).toHaveBeenCalledTimes(2);
@@ -184,7 +185,7 @@ describe('the place', () => {
 
   it('on a device without a position service asks for none and says nothing', async () => {
     const none: PositionService = { isAvailable: () => false, current: vi.fn() };
-    const search = new Search(none);
+    const search = searchWith(none);
     await visit(search);
     expect(none.current).not.toHaveBeenCalled();
     expect(app.showToast).not.toHaveBeenCalled();
@@ -193,7 +194,7 @@ describe('the place', () => {
 
 describe('the day', () => {
   it('starts on any day with the calendar shown, its year hidden and days before today greyed', async () => {
-    const search = new Search(positionService(MADRID_CENTRE));
+    const search = searchWith(positionService(MADRID_CENTRE));
     await visit(search);
     expect(text('.search-day-text')).toBe('- cualquier día -');
     expect(root.querySelector('.search-any-day')).toBeNull();
@@ -221,7 +222,7 @@ describe('the day', () => {
   ])(
     '"%s" shows and sends its day, highlighted alone, and hides the calendar',
     async (label, shown, sent) => {
-      const search = new Search(positionService(new Error('denied')));
+      const search = searchWith(positionService(new Error('denied')));
       await visit(search);
       tap(search, label);
       expect(text('.search-day-text')).toBe(shown);
@@ -232,7 +233,7 @@ describe('the day', () => {
   );
 
   it('a day picked in the calendar is the meal day; the calendar folds, "Calendario" stays lit', async () => {
-    const search = new Search(positionService(new Error('denied')));
+    const search = searchWith(positionService(new Error('denied')));
     await visit(search);
     const day = [...root.querySelectorAll<HTMLButtonElement>('.calendar-day')].find(
       (b) => b.textContent === '3',
@@ -252,7 +253,7 @@ describe('the day', () => {
     ['after "Hoy" the calendar stays folded', 'Hoy', false],
     ['after "Calendario" the calendar stays open', 'Calendario', true],
   ])('the "x" forgets the day and lights no button; %s', async (_case, before, calendarOpen) => {
-    const search = new Search(positionService(new Error('denied')));
+    const search = searchWith(positionService(new Error('denied')));
     await visit(search);
     tap(search, 'Hoy');
     if (before === 'Calendario') tap(search, 'Calendario');
@@ -268,7 +269,7 @@ describe('the day', () => {
 describe('theme, venue types and price', () => {
   it('catalogues refreshed after the screen was made show at the next opening of its lists', async () => {
     const before = { ...catalogues };
-    const search = new Search(positionService(new Error('denied')));
+    const search = searchWith(positionService(new Error('denied')));
     await visit(search);
     try {
       catalogues.thematics = { ...before.thematics, 12: { name: 'Cocina japonesa' } };
@@ -299,7 +300,7 @@ describe('theme, venue types and price', () => {
   });
 
   it('a theme picked is sent; "Cualquier tema" stands first and never reaches the catalogue', async () => {
-    const search = new Search(positionService(new Error('denied')));
+    const search = searchWith(positionService(new Error('denied')));
     await visit(search);
     expect(search.theme.headerText).toBe('Cualquier tema');
     expect(search.theme.listed().map(([key]) => key)).toEqual([0, 3, 7]);
@@ -311,7 +312,7 @@ describe('theme, venue types and price', () => {
   });
 
   it('venue types start on "Cualquier tipo" with nothing ticked, and list the ticked names', async () => {
-    const search = new Search(positionService(new Error('denied')));
+    const search = searchWith(positionService(new Error('denied')));
     await visit(search);
     expect(search.placeTypes.headerText).toBe('Cualquier tipo');
     expect(search.placeTypes.listed().filter(([key]) => search.placeTypes.isMarked(key))).toEqual(
@@ -331,7 +332,7 @@ describe('theme, venue types and price', () => {
   });
 
   it('shows the price range as "{low} € - {high} €" and sends only the ends that moved', async () => {
-    const search = new Search(positionService(new Error('denied')));
+    const search = searchWith(positionService(new Error('denied')));
     await visit(search);
     expect(text('.search-price-range')).toBe('0 € - 100 €');
     search.price.moveFirst('20');
@@ -346,7 +347,7 @@ describe('theme, venue types and price', () => {
 
 describe('"Borrar filtros"', () => {
   it('resets place, day, theme and price, and keeps the venue types, the typed text and the calendar', async () => {
-    const search = new Search(positionService(MADRID_CENTRE));
+    const search = searchWith(positionService(MADRID_CENTRE));
     await visit(search);
     tap(search, 'Otros lugares');
     pickLocality(search, 'Valencia');
@@ -374,7 +375,7 @@ describe('"Buscar"', () => {
   it('shows the loader, then hands the tables by date to the listing in search mode', async () => {
     let answer: (ids: Id[]) => void = () => {};
     ds.searchTables.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const search = new Search(positionService(new Error('denied')));
+    const search = searchWith(positionService(new Error('denied')));
     await visit(search);
     search.search();
     expect(loader.visible).toBe(true);
@@ -387,7 +388,7 @@ describe('"Buscar"', () => {
 
   it('a failed search hides the loader and stays on the screen with its criteria', async () => {
     ds.searchTables.mockImplementation(() => Promise.reject(new Error('offline')));
-    const search = new Search(positionService(new Error('denied')));
+    const search = searchWith(positionService(new Error('denied')));
     await visit(search);
     tap(search, 'Hoy');
     search.search();
@@ -398,7 +399,7 @@ describe('"Buscar"', () => {
   });
 
   it('goes back to the home listing', () => {
-    new Search(positionService()).getBackAction()();
+    searchWith(positionService()).getBackAction()();
     expect(app.loadHome).toHaveBeenCalled();
   });
 });

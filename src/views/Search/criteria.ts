@@ -1,4 +1,4 @@
-import type { Params } from '../../models/DataSource';
+import type { Params } from '../../models/dataSource/request';
 import type { Id } from '../../models/records';
 
 /** The price slider's ends; a bound is sent only once it leaves its end. */
@@ -7,7 +7,7 @@ export const PRICE_MAX = 100;
 export const PRICE_STEP = 10;
 
 /** Radius, in the service's units, around the device's position. */
-export const SEARCH_DISTANCE = 8;
+const SEARCH_DISTANCE = 8;
 
 /** Key of the entries that stand for any theme and any venue type. */
 export const ANY = 0;

@@ -1,7 +1,7 @@
 import m from 'mithril';
 import '../../styles/screens/search.css';
-import type { Search } from '.';
 import { dayText } from './criteria';
+import type { SearchCtrl as Search } from './ctrl';
 import { priceText, texts } from './texts';
 
 function section(name: string, title: string, question: string | null, body: m.Children) {

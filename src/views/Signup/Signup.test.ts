@@ -1,8 +1,9 @@
 import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SignupOutcome, SignupRecord } from '../App/account';
+import { fakeContext } from '../../testing/context';
+import type { SignupOutcome, SignupRecord } from '../context';
 
-const app = vi.hoisted(() => ({
+const app = {
   loadPage: vi.fn(),
   loadMain: vi.fn(),
   loadHome: vi.fn(),
@@ -13,22 +14,18 @@ const app = vi.hoisted(() => ({
   loadSignUp: vi.fn(),
   signup: vi.fn<(record: SignupRecord) => Promise<SignupOutcome>>(),
   completeFacebookSignup: vi.fn(),
-}));
-const layout = vi.hoisted(() => ({ hideTopBar: vi.fn(), showBGPattern: vi.fn() }));
-
-vi.mock('../../models/DataSource', () => ({
-  DataSource: {
-    getMinAge: () => 16,
-    getLocations: () => ({ 2: { name: 'Barcelona' } }),
-    getThematics: () => ({ 5: { name: 'Mariscos' } }),
-  },
-}));
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../Layout', () => ({ Layout: layout }));
+};
+const layout = { hideTopBar: vi.fn(), showBGPattern: vi.fn() };
+const data = {
+  getMinAge: () => 16,
+  getLocations: () => ({ 2: { name: 'Barcelona' } }),
+  getThematics: () => ({ 5: { name: 'Mariscos' } }),
+};
+const ctx = fakeContext({ nav: app, frame: layout, data });
 
 const { Signup } = await import('.');
 const { SignupFacebook } = await import('./SignupFacebook');
-const { signupLoaders } = await import('./loaders');
+const signupLoaders = (await import('./loaders')).signupLoaders(ctx);
 const { SignupPreferences } = await import('../SignupPreferences');
 
 type Screen = { view(): m.Children };
@@ -55,7 +52,7 @@ function mounted(screen: Screen) {
 }
 
 function filled(): InstanceType<typeof Signup> {
-  const screen = new Signup();
+  const screen = new Signup(ctx);
   Object.assign(screen.record, {
     name: 'Nuria',
     email: 'nuria@gusteo.es',
@@ -71,7 +68,7 @@ beforeEach(() => {
 
 describe('the sign-up screen', () => {
   it('shows "Siguiente" only while both boxes are ticked', () => {
-    const { tick, button, unmount } = mounted(new Signup());
+    const { tick, button, unmount } = mounted(new Signup(ctx));
     expect(button('Siguiente')).toBeUndefined();
     tick(0, true);
     expect(button('Siguiente')).toBeUndefined();
@@ -87,7 +84,7 @@ describe('the sign-up screen', () => {
     ['.birth-month', '13', '3'],
     ['.birth-year', String(new Date().getFullYear() + 1), '1990'],
   ])('refuses %s %s and shows %s again', (selector, refused, kept) => {
-    const screen = new Signup();
+    const screen = new Signup(ctx);
     const { type, unmount } = mounted(screen);
     type('.birth-day', '7');
     type('.birth-month', '3');
@@ -99,7 +96,7 @@ describe('the sign-up screen', () => {
   });
 
   it('keeps the last complete birthday when a part is cleared', () => {
-    const screen = new Signup();
+    const screen = new Signup(ctx);
     for (const [part, text] of [
       ['day', '7'],
       ['month', '3'],
@@ -137,7 +134,7 @@ describe('the sign-up screen', () => {
   });
 
   it('opens the legal texts with a way back to the sign-up', () => {
-    const screen = new Signup();
+    const screen = new Signup(ctx);
     screen.openLegal('privacy');
     expect(app.loadPrivacy).toHaveBeenCalled();
     app.setBackAction.mock.calls[0][0]();
@@ -145,7 +142,7 @@ describe('the sign-up screen', () => {
   });
 
   it('names the company and the data-protection address in its notice', () => {
-    const { root, unmount } = mounted(new Signup());
+    const { root, unmount } = mounted(new Signup(ctx));
     const notice = root.querySelector('.signup-notice')?.textContent ?? '';
     expect(notice).toContain('Gusteo Social Dining S.L.');
     expect(notice).toContain('privacidad@gusteo.es');
@@ -243,7 +240,7 @@ describe('the Facebook completion', () => {
   const user = { id: 77, name: 'Pablo', email: 'pablo.fb@gusteo.es', fbToken: 'fb', gender: 0 };
 
   it('starts from the Facebook name and e-mail, without its gender or a birthday', () => {
-    expect(new SignupFacebook(user).record).toEqual({
+    expect(new SignupFacebook(ctx, user).record).toEqual({
       id: 77,
       name: 'Pablo',
       email: 'pablo.fb@gusteo.es',
@@ -256,7 +253,7 @@ describe('the Facebook completion', () => {
     ['the terms', () => app.loadTerms],
     ['the privacy policy', () => app.loadPrivacy],
   ])('leads from %s back to the same completion screen', (_case, loader) => {
-    const screen = new SignupFacebook(user);
+    const screen = new SignupFacebook(ctx, user);
     screen.openLegal(loader() === app.loadTerms ? 'terms' : 'privacy');
     expect(loader()).toHaveBeenCalled();
     app.setBackAction.mock.calls[0][0]();
@@ -264,7 +261,7 @@ describe('the Facebook completion', () => {
   });
 
   it('drops an incomplete birth date, and goes on to Facebook-mode preferences that lead back to it', () => {
-    const screen = new SignupFacebook(user);
+    const screen = new SignupFacebook(ctx, user);
     screen.changePart('day', '12');
     screen.changePart('month', '10');
     screen.next();
@@ -277,7 +274,7 @@ describe('the Facebook completion', () => {
   });
 
   it('refuses a user under the minimum age', () => {
-    const screen = new SignupFacebook(user);
+    const screen = new SignupFacebook(ctx, user);
     const year = new Date().getFullYear() - 10;
     for (const [part, text] of [
       ['day', '1'],
@@ -291,7 +288,7 @@ describe('the Facebook completion', () => {
   });
 
   it('hands the completed record over and opens the listing without waiting', () => {
-    const screen = new SignupFacebook(user);
+    const screen = new SignupFacebook(ctx, user);
     screen.next();
     const prefs = screen.preferences as InstanceType<typeof SignupPreferences>;
     prefs.toggle(5);

@@ -1,9 +1,6 @@
 import m from 'mithril';
-import { DataSource } from '../../models/DataSource';
 import '../../styles/screens/signup.css';
-import { App } from '../App';
-import type { FacebookSignup, SignupRecord } from '../App/account';
-import { Layout } from '../Layout';
+import type { FacebookSignup, ScreenContext, SignupRecord } from '../context';
 import { SignupPreferences } from '../SignupPreferences';
 import { birthdayOf, type DatePart, type DateParts, emptyParts, readPart } from './birthDate';
 import { completionMessages, hasMessages, type Messages } from './checks';
@@ -19,19 +16,22 @@ export class SignupFacebook {
   parts: DateParts = emptyParts();
   preferences: SignupPreferences | undefined;
 
-  constructor(user: FacebookSignup) {
+  constructor(
+    readonly ctx: ScreenContext,
+    user: FacebookSignup,
+  ) {
     // Facebook's gender is not taken over: the user states it here, or not at all.
     this.record = { id: user.id, email: user.email, name: user.name, gender: -1, birthday: null };
   }
 
   /** Shows this very screen; the terms, the privacy policy and the preferences come back to it. */
   show(): void {
-    App.loadPage(this, undefined, () => App.loadMain());
+    this.ctx.nav.loadPage(this, undefined, () => this.ctx.nav.loadMain());
   }
 
   readonly oninit = () => {
-    Layout.hideTopBar();
-    Layout.showBGPattern();
+    this.ctx.frame.hideTopBar();
+    this.ctx.frame.showBGPattern();
   };
 
   changePart(part: DatePart, text: string): void {
@@ -41,9 +41,9 @@ export class SignupFacebook {
   }
 
   openLegal(which: 'terms' | 'privacy'): void {
-    if (which === 'terms') App.loadTerms();
-    else App.loadPrivacy();
-    App.setBackAction(() => this.show());
+    if (which === 'terms') this.ctx.nav.loadTerms();
+    else this.ctx.nav.loadPrivacy();
+    this.ctx.nav.setBackAction(() => this.show());
   }
 
   next(): void {
@@ -51,12 +51,12 @@ export class SignupFacebook {
     record.birthday = birthdayOf(this.parts);
     this.messages = completionMessages(
       { name: record.name, birthday: record.birthday },
-      DataSource.getMinAge(),
+      this.ctx.data.getMinAge(),
       new Date(),
     );
     if (hasMessages(this.messages)) return;
-    this.preferences ??= new SignupPreferences(record, true);
-    App.loadPage(this.preferences, undefined, () => this.show());
+    this.preferences ??= new SignupPreferences(this.ctx, record, true);
+    this.ctx.nav.loadPage(this.preferences, undefined, () => this.show());
   }
 
   readonly view = () => {
@@ -86,7 +86,11 @@ export class SignupFacebook {
         birthDateFields(this.parts, (part, text) => this.changePart(part, text)),
         messageLine(messages.age),
         m('button.form-submit', { type: 'button', onclick: () => this.next() }, 'Siguiente'),
-        m('button.form-cancel', { type: 'button', onclick: () => App.loadMain() }, 'Cancelar'),
+        m(
+          'button.form-cancel',
+          { type: 'button', onclick: () => this.ctx.nav.loadMain() },
+          'Cancelar',
+        ),
       ),
       m(
         'p.signup-accept',

@@ -2,7 +2,7 @@ import { INVALID_BIRTH_DATE, parseBirthDate } from '../../../common/birthDate';
 import { isEmail } from '../../../common/email';
 import { isOldEnough } from './birthDate';
 
-export const CHECK_TEXTS = {
+export const checkTexts = {
   name: 'Nombre obligatorio, de 3 o más caracteres.',
   email: 'El email introducido no parece correcto',
   passwordLength: (length: number) =>
@@ -34,18 +34,18 @@ export function isNameValid(name: string | null | undefined): boolean {
 function ageMessage(birthday: string | null, minAge: number, now: Date): string | undefined {
   if (!birthday) return undefined;
   if (!parseBirthDate(birthday)) return INVALID_BIRTH_DATE;
-  return isOldEnough(birthday, minAge, now) ? undefined : CHECK_TEXTS.tooYoung(minAge);
+  return isOldEnough(birthday, minAge, now) ? undefined : checkTexts.tooYoung(minAge);
 }
 
 /** Every check of the e-mail sign-up, all of them run, so all messages show together. */
 export function signupMessages(fields: SignupFields, minAge: number, now: Date): Messages {
   const messages: Messages = {};
-  if (!isNameValid(fields.name)) messages.name = CHECK_TEXTS.name;
-  if (!isEmail(fields.email)) messages.email = CHECK_TEXTS.email;
+  if (!isNameValid(fields.name)) messages.name = checkTexts.name;
+  if (!isEmail(fields.email)) messages.email = checkTexts.email;
   if (fields.password1.length < 6)
-    messages.password = CHECK_TEXTS.passwordLength(fields.password1.length);
+    messages.password = checkTexts.passwordLength(fields.password1.length);
   messages.age = ageMessage(fields.birthday, minAge, now);
-  if (fields.password1 !== fields.password2) messages.password = CHECK_TEXTS.passwordsDiffer;
+  if (fields.password1 !== fields.password2) messages.password = checkTexts.passwordsDiffer;
   return messages;
 }
 
@@ -56,7 +56,7 @@ export function completionMessages(
   now: Date,
 ): Messages {
   const messages: Messages = {};
-  if (!isNameValid(fields.name)) messages.name = CHECK_TEXTS.name;
+  if (!isNameValid(fields.name)) messages.name = checkTexts.name;
   messages.age = ageMessage(fields.birthday, minAge, now);
   return messages;
 }

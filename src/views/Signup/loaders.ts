@@ -1,18 +1,18 @@
-import { App } from '../App';
-import type { FacebookSignup } from '../App/account';
+import type { FacebookSignup, ScreenContext } from '../context';
 import { Signup } from '.';
 import { SignupFacebook } from './SignupFacebook';
 
-let signup: Signup | undefined;
+export function signupLoaders(ctx: ScreenContext) {
+  let signup: Signup | undefined;
+  return {
+    /** The kept sign-up, until it succeeds: a later sign-up in the same run starts afresh. */
+    loadSignUp(): void {
+      if (!signup || signup.isSignedUp()) signup = new Signup(ctx);
+      ctx.nav.loadPage(signup, undefined, () => ctx.nav.loadMain());
+    },
 
-export const signupLoaders = {
-  /** The kept sign-up, until it succeeds: a later sign-up in the same run starts afresh. */
-  loadSignUp(): void {
-    if (!signup || signup.isSignedUp()) signup = new Signup();
-    App.loadPage(signup, undefined, () => App.loadMain());
-  },
-
-  loadSignUpFacebook(user: FacebookSignup): void {
-    new SignupFacebook(user).show();
-  },
-};
+    loadSignUpFacebook(user: FacebookSignup): void {
+      new SignupFacebook(ctx, user).show();
+    },
+  };
+}

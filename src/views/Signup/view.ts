@@ -1,8 +1,7 @@
 import m from 'mithril';
 import { settings } from '../../settings';
 import '../../styles/screens/signup.css';
-import { App } from '../App';
-import type { Signup } from '.';
+import type { SignupCtrl as Signup } from './ctrl';
 import { birthDateFields, genderChoice, legalLink, messageLine } from './fields';
 
 function textField(
@@ -39,7 +38,7 @@ function tickBox(
 }
 
 /** Who receives the data and where to write, with the installation's company and address. */
-export function dataProtectionNotice(company: string, email: string): string {
+function dataProtectionNotice(company: string, email: string): string {
   return `Los datos personales que nos facilitas se recogen para que puedas acceder a los servicios de la aplicación y utilizarlos. Sus únicos destinatarios son ${company} y sus proveedores, dentro y fuera de la Unión Europea. Puedes ejercer tus derechos de acceso, rectificación y oposición dirigiéndote a atención al cliente en ${email}.`;
 }
 
@@ -96,7 +95,11 @@ export function signupView(screen: Signup) {
       screen.canGoOn()
         ? m('button.form-submit', { type: 'button', onclick: () => screen.next() }, 'Siguiente')
         : null,
-      m('button.form-cancel', { type: 'button', onclick: () => App.loadMain() }, 'Cancelar'),
+      m(
+        'button.form-cancel',
+        { type: 'button', onclick: () => screen.ctx.nav.loadMain() },
+        'Cancelar',
+      ),
     ),
     m('p.signup-notice', dataProtectionNotice(settings.companyName, settings.dataProtectionEmail)),
   );

@@ -1,13 +1,11 @@
 import m from 'mithril';
 import { pressable } from '../../components/pressable';
-import { DataSource } from '../../models/DataSource';
 import '../../styles/screens/signup.css';
-import { App } from '../App';
-import type { SignupPreferences } from '.';
+import type { SignupPreferencesCtrl as SignupPreferences } from './ctrl';
 import { thematicIds } from './thematics';
 
 export function preferencesView(screen: SignupPreferences) {
-  const thematics = DataSource.getThematics();
+  const thematics = screen.ctx.data.getThematics();
   const chosen = screen.chosen();
   return m(
     'section.signup-screen.preferences-screen',
@@ -44,7 +42,11 @@ export function preferencesView(screen: SignupPreferences) {
       ? m(
           '.preferences-error',
           m('p.form-error', { role: 'alert' }, screen.error),
-          m('button.form-cancel', { type: 'button', onclick: () => App.loadSignUp?.() }, 'Volver'),
+          m(
+            'button.form-cancel',
+            { type: 'button', onclick: () => screen.ctx.nav.loadSignUp?.() },
+            'Volver',
+          ),
         )
       : null,
   );

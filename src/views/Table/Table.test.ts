@@ -3,16 +3,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TableRecord } from '../../models/records';
 import type { ShareOutcome, ShareSheet } from '../../platform/share';
 import { settings } from '../../settings';
+import { fakeContext } from '../../testing/context';
 import { aDiner, aPlace, aTable } from '../../testing/fixtures';
 
-const data = vi.hoisted(() => ({
+const data = {
   tables: {} as Record<string, unknown>,
   getTable: vi.fn(),
   me: { id: 5 } as { id: number } | null,
   thematics: { 2: { name: 'Tapas' } } as Record<string, { name: string }> | undefined,
-}));
+};
 
-const app = vi.hoisted(() => ({
+const app = {
   loadHome: vi.fn(),
   loadTable: vi.fn(),
   followTableToggle: vi.fn(),
@@ -20,22 +21,21 @@ const app = vi.hoisted(() => ({
   loadJoinTable: vi.fn(),
   loadCheckDiner: vi.fn(),
   loadMapPlace: vi.fn(),
-}));
+};
 
-const layout = vi.hoisted(() => ({ showBGPattern: vi.fn(), showLoader: vi.fn() }));
+const layout = { showBGPattern: vi.fn(), showLoader: vi.fn() };
 
-vi.mock('../../models/DataSource', () => ({
-  DataSource: {
-    getTables: () => data.tables,
-    getTable: data.getTable,
-    getThematics: () => data.thematics,
-    get me() {
-      return data.me;
-    },
+const ds = {
+  getTables: () => data.tables,
+  getTable: data.getTable,
+  getThematics: () => data.thematics,
+  get me() {
+    return data.me;
   },
-}));
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../Layout', () => ({ Layout: layout }));
+};
+/** The detail on the test's fakes, sharing through `share`. */
+const detailWith = (share: ShareSheet) =>
+  new Table(fakeContext({ nav: app, frame: layout, data: ds, services: { share } }));
 
 const { Table } = await import('.');
 
@@ -63,7 +63,7 @@ function detailTable(overrides: Partial<TableRecord> = {}): TableRecord {
 function opened(table: TableRecord, share: ShareSheet = sheet('shared'), back?: () => void) {
   data.tables[String(table.id)] = table;
   data.getTable.mockImplementation((id) => Promise.resolve(data.tables[String(id)] ?? null));
-  const detail = new Table(share);
+  const detail = detailWith(share);
   detail.setTableId(table.id);
   detail.open(back);
   return detail;
@@ -102,7 +102,7 @@ describe('opening the detail', () => {
 
   it('shows only the loading text until a table never seen arrives', async () => {
     data.getTable.mockResolvedValue(detailTable());
-    const detail = new Table(sheet('shared'));
+    const detail = detailWith(sheet('shared'));
     detail.setTableId(7);
     detail.open();
     const root = draw(detail);

@@ -1,35 +1,31 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestFailure } from '../../models/dataSource/request';
 import type { TableRecord } from '../../models/records';
+import { fakeContext } from '../../testing/context';
 import { aTable } from '../../testing/fixtures';
 
-const data = vi.hoisted(() => ({
+const data = {
   tables: {} as Record<string, TableRecord>,
   getTableFromService: vi.fn(),
   getTable: vi.fn(),
-}));
-const app = vi.hoisted(() => ({ loadPage: vi.fn(), loadHome: vi.fn(), showToast: vi.fn() }));
-const layout = vi.hoisted(() => ({
+};
+const app = { loadPage: vi.fn(), loadHome: vi.fn(), showToast: vi.fn() };
+const layout = {
   showLoader: vi.fn(),
   hideLoader: vi.fn(),
   showTopBar: vi.fn(),
   showBGPattern: vi.fn(),
-}));
+};
 
-vi.mock('../../models/DataSource', async (importActual) => ({
-  ...(await importActual<typeof import('../../models/DataSource')>()),
-  DataSource: {
-    getTables: () => data.tables,
-    getTable: data.getTable,
-    getTableFromService: data.getTableFromService,
-    getThematics: () => undefined,
-    me: { id: 5 },
-  },
-}));
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../Layout', () => ({ Layout: layout }));
+const ds = {
+  getTables: () => data.tables,
+  getTable: data.getTable,
+  getTableFromService: data.getTableFromService,
+  getThematics: () => undefined,
+  me: { id: 5 },
+};
 
-const { tableLoaders } = await import('./loaders');
+const { tableLoaders: loadersOf } = await import('./loaders');
 const { Table } = await import('.');
 
 /** What the frame was told, in order, and which table the detail showed when it was loaded. */
@@ -52,8 +48,12 @@ function shownPage() {
   return { detail: page as InstanceType<typeof Table>, back: back as () => void };
 }
 
+let tableLoaders: ReturnType<typeof loadersOf>;
+
 beforeEach(() => {
   vi.clearAllMocks();
+  // The one detail is kept for the run: each test starts a run of its own.
+  tableLoaders = loadersOf(fakeContext({ nav: app, frame: layout, data: ds }));
   data.tables = {};
   data.getTable.mockResolvedValue(null);
 });

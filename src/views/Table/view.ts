@@ -1,11 +1,11 @@
 import m from 'mithril';
 import { euroAmount } from '../../../common/money';
 import { tabStrip } from '../../components/tabStrip';
-import { DataSource } from '../../models/DataSource';
 import type { MenuRecord, TableRecord } from '../../models/records';
 import { pictureBackground } from '../../partials/tablePicture';
 import '../../styles/screens/table.css';
-import type { Table, TableTab } from '.';
+import type { ScreenContext } from '../context';
+import type { TableCtrl as Table, TableTab } from './ctrl';
 import {
   courseLines,
   type DinerEntry,
@@ -21,9 +21,9 @@ const TABS: readonly TableTab[] = ['diners', 'menu', 'conditions'];
 
 const COURSES: readonly (keyof typeof texts.courses)[] = ['starters', 'main', 'desserts', 'drinks'];
 
-function themeName(table: TableRecord): string {
+function themeName(data: ScreenContext['data'], table: TableRecord): string {
   if (table.thematic === undefined || table.thematic === null) return '';
-  return DataSource.getThematics()?.[String(table.thematic)]?.name ?? '';
+  return data.getThematics()?.[String(table.thematic)]?.name ?? '';
 }
 
 function picture(detail: Table, table: TableRecord): m.Children {
@@ -105,7 +105,7 @@ function dinerBox(entry: DinerEntry, hostId: unknown): m.Children {
 }
 
 function dinersPanel(detail: Table, table: TableRecord): m.Children {
-  const invite = emptyTableLine(table, DataSource.me?.id);
+  const invite = emptyTableLine(table, detail.ctx.data.me?.id);
   const showFree = !table.closed && !table.cancelled;
   const free = Math.max(0, detail.freeSeats);
   return m(
@@ -211,7 +211,7 @@ export function tableView(detail: Table): m.Children {
     ),
     m(
       '.table-tags',
-      m('span.table-theme', themeName(table)),
+      m('span.table-theme', themeName(detail.ctx.data, table)),
       m('span.table-price', m('strong', euroAmount(table.amount)), ' €'),
     ),
     table.joined ? reservation(detail, table) : null,

@@ -1,9 +1,10 @@
 import m from 'mithril';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProfileRecord, ServiceAnswer } from '../../models/records';
+import { fakeContext } from '../../testing/context';
 import { aProfile, aTable } from '../../testing/fixtures';
 
-const app = vi.hoisted(() => ({
+const app = {
   getConfig: vi.fn(),
   showToast: vi.fn(),
   joinTable: vi.fn(),
@@ -14,18 +15,15 @@ const app = vi.hoisted(() => ({
   loadCancelTerms: vi.fn(),
   setBackAction: vi.fn(),
   showTopBar: vi.fn(),
-}));
-const ds = vi.hoisted(() => ({
+};
+const ds = {
   me: null as ProfileRecord | null,
   getMinAge: vi.fn(() => 16),
   saveProfile: vi.fn(),
   requestGet: vi.fn(),
-}));
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../../models/DataSource', async (original) => ({
-  ...(await original<typeof import('../../models/DataSource')>()),
-  DataSource: ds,
-}));
+};
+
+const ctx = fakeContext({ nav: app, data: ds });
 
 const { TableJoin } = await import('.');
 
@@ -79,19 +77,19 @@ beforeEach(() => {
 
 describe('the companions count', () => {
   it('offers "Ninguno" and the numbers up to the configured limit', () => {
-    const root = mount(new TableJoin(paidTable()));
+    const root = mount(new TableJoin(ctx, paidTable()));
     expect([...root.querySelectorAll('option')].map((o) => o.textContent)).toEqual([
       'Ninguno',
       '1',
       '2',
     ]);
     app.getConfig.mockReturnValue({ maxCompanions: 0 });
-    const none = mount(new TableJoin(paidTable()));
+    const none = mount(new TableJoin(ctx, paidTable()));
     expect([...none.querySelectorAll('option')].map((o) => o.textContent)).toEqual(['Ninguno']);
   });
 
   it('from 2 to 1 keeps the first entry and selects it; back to 2 appends an entry with id 0', () => {
-    const screen = new TableJoin(paidTable());
+    const screen = new TableJoin(ctx, paidTable());
     screen.setCompanionsCount(2);
     screen.companions[0].name = 'Ana';
     screen.selectCompanion(1);
@@ -110,7 +108,7 @@ describe('the companions count', () => {
       { id: 0, gender: 1, name: 'Ana', age: '30' },
       { id: 1, gender: 0, name: 'Luis', age: '41' },
     ];
-    const screen = new TableJoin(paidTable(), { companions });
+    const screen = new TableJoin(ctx, paidTable(), { companions });
     const root = mount(screen);
     expect(screen.companions).toBe(companions);
     expect((root.querySelector('select') as HTMLSelectElement).value).toBe('2');
@@ -127,7 +125,7 @@ describe('the amounts', () => {
       commission: 1.1,
       place: { id: 1, name: 'Bar', menu: { price: 11 } },
     });
-    const screen = new TableJoin(table);
+    const screen = new TableJoin(ctx, table);
     screen.setCompanionsCount(2);
     const root = mount(screen);
     const lines = [...root.querySelectorAll('.join-amount')].map((line) => line.textContent);
@@ -142,7 +140,7 @@ describe('the amounts', () => {
       commission: 1.5,
       place: { id: 1, name: 'Bar', menu: { price: 22.5 } },
     });
-    const screen = new TableJoin(table);
+    const screen = new TableJoin(ctx, table);
     screen.setCompanionsCount(2);
     const root = mount(screen);
     type(root, '.join-coupon-code', 'GUSTEO10');
@@ -167,7 +165,7 @@ describe('the coupon', () => {
       commission: 2,
       place: { id: 1, name: 'Bar', menu: { price: 23 } },
     });
-    const screen = new TableJoin(table);
+    const screen = new TableJoin(ctx, table);
     screen.setCompanionsCount(3);
     for (const [i, c] of screen.companions.entries()) {
       Object.assign(c, { name: `C${i}`, age: '30', gender: 0 });
@@ -191,14 +189,14 @@ describe('the coupon', () => {
 
   it('asks for the code percent-encoded as one path segment', () => {
     ds.requestGet.mockReturnValue(new Promise(() => {}));
-    const screen = new TableJoin(paidTable());
+    const screen = new TableJoin(ctx, paidTable());
     screen.setCouponCode('AB/C D?');
     screen.checkCoupon();
     expect(ds.requestGet).toHaveBeenCalledWith('coupons/AB%2FC%20D%3F/getDiscount');
   });
 
   it('a short code is refused without asking; emptying the field takes the message away', () => {
-    const screen = new TableJoin(paidTable());
+    const screen = new TableJoin(ctx, paidTable());
     screen.setCouponCode('GUSTE');
     screen.checkCoupon();
     expect(screen.couponMessage).toBe('Cupón no valido');
@@ -212,7 +210,7 @@ describe('the coupon', () => {
     ds.requestGet
       .mockResolvedValueOnce({ success: true, data: { discount: 0.1 } })
       .mockResolvedValueOnce({ success: false, error: 'Cupón caducado' });
-    const screen = new TableJoin(paidTable());
+    const screen = new TableJoin(ctx, paidTable());
     screen.setCouponCode('GUSTEO10');
     screen.checkCoupon();
     await settle();
@@ -226,7 +224,7 @@ describe('the coupon', () => {
   it('an answer for a code the field no longer holds does not apply', async () => {
     const late = deferred<ServiceAnswer>();
     ds.requestGet.mockReturnValueOnce(late.promise);
-    const screen = new TableJoin(paidTable());
+    const screen = new TableJoin(ctx, paidTable());
     screen.setCouponCode('GUSTEO10');
     screen.checkCoupon();
     screen.setCouponCode('GUSTEO1');
@@ -238,7 +236,7 @@ describe('the coupon', () => {
 
   it('two answers for the same code leave the same total as one', async () => {
     ds.requestGet.mockResolvedValue({ success: true, data: { discount: 0.1 } });
-    const screen = new TableJoin(paidTable());
+    const screen = new TableJoin(ctx, paidTable());
     screen.setCouponCode('GUSTEO10');
     screen.checkCoupon();
     screen.checkCoupon();
@@ -249,7 +247,7 @@ describe('the coupon', () => {
   it('on a free table an accepted coupon changes no amount and is not sent', async () => {
     ds.requestGet.mockResolvedValue({ success: true, data: { discount: 0.1 } });
     const table = aTable(5, { amount: 0, commission: 0 });
-    const screen = new TableJoin(table);
+    const screen = new TableJoin(ctx, table);
     const root = mount(screen);
     type(root, '.join-coupon-code', 'GUSTEO10');
     tap(root, 'Aplicar cupón');
@@ -266,7 +264,7 @@ describe('the main button', () => {
   it('a second tap while the join is pending sends nothing; the answer gives the button back', async () => {
     const pending = deferred<void>();
     app.joinTable.mockReturnValueOnce(pending.promise);
-    const root = mount(new TableJoin(paidTable()));
+    const root = mount(new TableJoin(ctx, paidTable()));
     tap(root, 'Realizar el pago');
     tap(root, 'Realizar el pago');
     expect(app.joinTable).toHaveBeenCalledOnce();
@@ -289,21 +287,21 @@ describe('the main button', () => {
       age: '30',
       name: c.name ?? 'Ana',
     }));
-    const root = mount(new TableJoin(paidTable(), { companions: list }));
+    const root = mount(new TableJoin(ctx, paidTable(), { companions: list }));
     expect(text(root, '.join-missing')).toBe(box);
     expect(root.querySelector('.join-main')).toBeNull();
   });
 
   it('a companion of 12 lets the user join while the marker stays grey', () => {
     const companions = [{ id: 0, gender: 1, name: 'Sara', age: '12' }];
-    const root = mount(new TableJoin(paidTable(), { companions }));
+    const root = mount(new TableJoin(ctx, paidTable(), { companions }));
     expect(root.querySelector('.join-main')).not.toBeNull();
     expect(root.querySelector('.join-marker')?.classList.contains('complete')).toBe(false);
   });
 
   it('is hidden again when a companion becomes incomplete', () => {
     const companions = [{ id: 0, gender: 1, name: 'Sara', age: '30' }];
-    const root = mount(new TableJoin(paidTable(), { companions }));
+    const root = mount(new TableJoin(ctx, paidTable(), { companions }));
     expect(root.querySelector('.join-main')).not.toBeNull();
     type(root, '.join-companion-name', '');
     expect(root.querySelector('.join-main')).toBeNull();
@@ -313,7 +311,7 @@ describe('the main button', () => {
 describe('the profile block', () => {
   it('a valid birth date saves "{year}-{month}-{day}" without leading zeros and hides the fields', () => {
     ds.me = aProfile({ birthday: null, gender: 1 });
-    const root = mount(new TableJoin(paidTable()));
+    const root = mount(new TableJoin(ctx, paidTable()));
     type(root, 'input[name=day]', '03');
     type(root, 'input[name=month]', '05');
     expect(text(root, '.join-error')).toBe('*Fecha de nacimiento incompleta');
@@ -327,7 +325,7 @@ describe('the profile block', () => {
 
   it('a date too recent shows the minimum age and saves nothing', () => {
     ds.me = aProfile({ birthday: null, gender: 1 });
-    const root = mount(new TableJoin(paidTable()));
+    const root = mount(new TableJoin(ctx, paidTable()));
     type(root, 'input[name=day]', '1');
     type(root, 'input[name=month]', '1');
     type(root, 'input[name=year]', String(new Date().getFullYear() - 2));
@@ -337,7 +335,7 @@ describe('the profile block', () => {
 
   it('choosing a gender saves it and says so', () => {
     ds.me = aProfile({ birthday: '1990-5-3', gender: -1 });
-    const root = mount(new TableJoin(paidTable()));
+    const root = mount(new TableJoin(ctx, paidTable()));
     tap(root, 'Mujer');
     expect(ds.me?.gender).toBe(1);
     expect(ds.saveProfile).toHaveBeenCalledOnce();
@@ -348,7 +346,7 @@ describe('the profile block', () => {
 
 describe('leaving the join screen', () => {
   it('"Cancelar" asks first; "Sí, abandonar" shows the listing, "No" only closes', () => {
-    const root = mount(new TableJoin(paidTable()));
+    const root = mount(new TableJoin(ctx, paidTable()));
     tap(root, 'Cancelar');
     const dialog = app.openModal.mock.calls[0][0];
     expect(dialog).toMatchObject({
@@ -366,7 +364,7 @@ describe('leaving the join screen', () => {
 
   it('the conditions lead back to this same screen, and its own creation runs again', () => {
     const onCreate = vi.fn();
-    const screen = new TableJoin(paidTable(), { onCreate });
+    const screen = new TableJoin(ctx, paidTable(), { onCreate });
     screen.oninit();
     expect(onCreate).toHaveBeenCalledOnce();
     tap(mount(screen), 'Condiciones de cancelación');

@@ -38,7 +38,7 @@ export function joinAmounts(prices: JoinPrices, diners: number, fraction: number
   };
 }
 
-export const COUPON_MIN_LENGTH = 6;
+const COUPON_MIN_LENGTH = 6;
 
 /** What the coupon field asks for: the service's word, a refusal without asking, or no coupon. */
 export type CouponStep = 'ask' | 'refuse' | 'clear';

@@ -42,7 +42,7 @@ export function typePart(
 }
 
 /** The latest birth date that is old enough: `now` with the year lowered by `minAge`. */
-export function minBirthDate(now: Date, minAge: number): Date {
+function minBirthDate(now: Date, minAge: number): Date {
   const latest = new Date(now.getTime());
   latest.setFullYear(now.getFullYear() - minAge);
   return latest;

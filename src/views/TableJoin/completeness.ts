@@ -15,7 +15,7 @@ export function isCompanionReady(companion: CompanionRecord): boolean {
   return hasName(companion.name) && Number(companion.age) > 0 && hasGender(companion.gender);
 }
 
-export function isProfileComplete(profile: ProfileRecord | null): boolean {
+function isProfileComplete(profile: ProfileRecord | null): boolean {
   return Boolean(profile?.birthday) && hasGender(profile?.gender);
 }
 

@@ -1,6 +1,5 @@
-import { DataSource } from '../../models/DataSource';
 import type { CompanionRecord, DinerRecord, Id, TableRecord } from '../../models/records';
-import { App } from '../App';
+import type { ScreenContext } from '../context';
 
 export interface SeatedDiner {
   dinerId: Id | string;
@@ -13,10 +12,11 @@ export interface SeatedDiner {
  * given the seat: at once for a free one, after the bank's confirmation for a paid one.
  */
 export function seatDiner(
+  { nav, data }: Pick<ScreenContext, 'nav' | 'data'>,
   table: TableRecord,
   { dinerId, dinerCode, companions }: SeatedDiner,
 ): void {
-  const profile = DataSource.me;
+  const profile = data.me;
   const diner: DinerRecord = {
     id: profile?.id ?? 0,
     name: profile?.name ?? '',
@@ -30,8 +30,9 @@ export function seatDiner(
   table.joinCode = dinerCode;
   table.diners ??= {};
   table.diners[String(dinerId)] = diner;
-  App.needReloadPreferences(true);
-  DataSource.getMyTables()
+  nav.needReloadPreferences(true);
+  data
+    .getMyTables()
     .then((lists) => {
       const held = (list: Id[]) => list.some((id) => String(id) === String(table.id));
       if (Array.isArray(lists?.joined) && !held(lists.hoster ?? [])) {

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MyTablesLists, ProfileRecord } from '../../models/records';
+import { fakeContext } from '../../testing/context';
 import { aProfile, aTable } from '../../testing/fixtures';
 
-const app = vi.hoisted(() => ({
+const app = {
   getConfig: vi.fn(() => ({ maxCompanions: 2 })),
   loadPage: vi.fn(),
   loadTable: vi.fn(),
@@ -11,24 +12,20 @@ const app = vi.hoisted(() => ({
   setBackAction: vi.fn(),
   showTopBar: vi.fn(),
   needReloadPreferences: vi.fn(),
-}));
-const lists = vi.hoisted(
-  (): MyTablesLists => ({ joined: [], hoster: [], favourites: [], history: [] }),
-);
-const ds = vi.hoisted(() => ({
+};
+const lists: MyTablesLists = { joined: [], hoster: [], favourites: [], history: [] };
+const ds = {
   me: null as ProfileRecord | null,
   getMinAge: vi.fn(() => 16),
   joinTable: vi.fn(),
   getMyTables: vi.fn(() => Promise.resolve(lists)),
-}));
-vi.mock('../App', () => ({ App: app }));
-vi.mock('../../models/DataSource', async (original) => ({
-  ...(await original<typeof import('../../models/DataSource')>()),
-  DataSource: ds,
-}));
+};
 
-const { tableJoinLoaders } = await import('./loaders');
+const { tableJoinLoaders: loadersOf } = await import('./loaders');
 const { Layout } = await import('../Layout');
+// The real frame: the answer of a join is followed only while its screen is shown.
+const ctx = fakeContext({ nav: app, frame: Layout, data: ds });
+const tableJoinLoaders = loadersOf(ctx);
 const { TableJoin } = await import('.');
 const { Payment } = await import('../Payment');
 

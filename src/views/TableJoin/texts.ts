@@ -1,4 +1,4 @@
-export const TEXTS = {
+export const texts = {
   almostThere: '¡Ya queda poco para apuntarte!',
   profileIntro:
     'Para poder apuntarte a una mesa necesitamos algunos datos para tu perfil, así otros comensales podrán saber sobre tí:',

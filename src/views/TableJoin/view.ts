@@ -1,11 +1,11 @@
 import m from 'mithril';
 import { formatEuros, toCents } from '../../../common/money';
 import type { CompanionRecord, Gender } from '../../models/records';
-import type { TableJoin } from '.';
 import { percentText } from './amounts';
 import type { BirthPart } from './birthDate';
 import { isCompanionShownComplete, joinBlock } from './completeness';
-import { TEXTS } from './texts';
+import type { TableJoinCtrl as TableJoin } from './ctrl';
+import { texts } from './texts';
 
 const typedText = (event: Event) => (event.target as HTMLInputElement).value;
 const selectAll = (event: Event) => (event.target as HTMLInputElement).select();
@@ -23,8 +23,8 @@ function genderChoice(chosen: Gender, choose: (gender: Gender) => void): m.Child
       [m('img', { src: chosen === gender ? on : off, alt: '' }), label],
     );
   return m('div.join-genders', [
-    option(0, TEXTS.man, 'icons/man-orange.png', 'icons/man-grey.png'),
-    option(1, TEXTS.woman, 'icons/woman-pink.png', 'icons/woman-grey.png'),
+    option(0, texts.man, 'icons/man-orange.png', 'icons/man-grey.png'),
+    option(1, texts.woman, 'icons/woman-pink.png', 'icons/woman-grey.png'),
   ]);
 }
 
@@ -47,14 +47,14 @@ function profileBlock(screen: TableJoin): m.Children {
   const needsGender = (profile?.gender ?? -1) < 0;
   if (!needsBirthday && !needsGender) return null;
   return m('section.join-profile', [
-    m('p', TEXTS.profileIntro),
+    m('p', texts.profileIntro),
     needsBirthday
       ? [
-          m('p.join-heading', TEXTS.birthQuestion),
+          m('p.join-heading', texts.birthQuestion),
           m('div.join-birth', [
-            birthField(screen, 'day', TEXTS.day),
-            birthField(screen, 'month', TEXTS.month),
-            birthField(screen, 'year', TEXTS.year),
+            birthField(screen, 'day', texts.day),
+            birthField(screen, 'month', texts.month),
+            birthField(screen, 'year', texts.year),
           ]),
           screen.birthError ? m('p.join-error', `*${screen.birthError}`) : null,
         ]
@@ -68,11 +68,11 @@ function countChoice(screen: TableJoin): m.Children {
   return m(
     'select.join-count',
     {
-      'aria-label': TEXTS.companyPick,
+      'aria-label': texts.companyPick,
       value: String(screen.companions.length),
       onchange: (event: Event) => screen.setCompanionsCount(Number(typedText(event))),
     },
-    counts.map((n) => m('option', { value: String(n) }, n === 0 ? TEXTS.none : String(n))),
+    counts.map((n) => m('option', { value: String(n) }, n === 0 ? texts.none : String(n))),
   );
 }
 
@@ -81,8 +81,8 @@ function companionForm(companion: CompanionRecord, n: number): m.Children {
   return m('div.join-companion', { key: n }, [
     m('input.join-companion-name', {
       type: 'text',
-      placeholder: TEXTS.companionName(n),
-      'aria-label': TEXTS.companionName(n),
+      placeholder: texts.companionName(n),
+      'aria-label': texts.companionName(n),
       value: companion.name,
       oninput: (event: Event) => {
         companion.name = typedText(event);
@@ -91,8 +91,8 @@ function companionForm(companion: CompanionRecord, n: number): m.Children {
     m('input.join-companion-age', {
       type: 'number',
       inputmode: 'numeric',
-      placeholder: TEXTS.companionAge(n),
-      'aria-label': TEXTS.companionAge(n),
+      placeholder: texts.companionAge(n),
+      'aria-label': texts.companionAge(n),
       value: age,
       oninput: (event: Event) => {
         companion.age = typedText(event);
@@ -109,7 +109,7 @@ function companionsBlock(screen: TableJoin): m.Children {
   if (companions.length === 0) return null;
   const current = selected === null ? undefined : companions[selected];
   return m('section.join-companions', [
-    m('p.join-heading', TEXTS.companionsHeading),
+    m('p.join-heading', texts.companionsHeading),
     // Keyed in a fragment of its own: each companion gets fresh fields.
     current && selected !== null ? [companionForm(current, selected + 1)] : null,
     m(
@@ -119,7 +119,7 @@ function companionsBlock(screen: TableJoin): m.Children {
           'button.join-marker',
           {
             type: 'button',
-            'aria-label': TEXTS.companionMarker(index + 1),
+            'aria-label': texts.companionMarker(index + 1),
             'aria-current': index === selected ? 'true' : undefined,
             class: [
               isCompanionShownComplete(companion) ? 'complete' : '',
@@ -136,12 +136,12 @@ function companionsBlock(screen: TableJoin): m.Children {
 
 function couponBlock(screen: TableJoin): m.Children {
   return m('section.join-coupon', [
-    m('p.join-heading', TEXTS.couponQuestion),
+    m('p.join-heading', texts.couponQuestion),
     m('div.join-coupon-row', [
       m('input.join-coupon-code', {
         type: 'text',
-        placeholder: TEXTS.couponPlaceholder,
-        'aria-label': TEXTS.couponPlaceholder,
+        placeholder: texts.couponPlaceholder,
+        'aria-label': texts.couponPlaceholder,
         autocapitalize: 'characters',
         value: screen.couponCode,
         oninput: (event: Event) => screen.setCouponCode(typedText(event)),
@@ -155,7 +155,7 @@ function couponBlock(screen: TableJoin): m.Children {
           onmousedown: (event: Event) => event.preventDefault(),
           onclick: () => screen.checkCoupon(),
         },
-        TEXTS.applyCoupon,
+        texts.applyCoupon,
       ),
     ]),
     screen.couponMessage
@@ -180,22 +180,22 @@ function amountsBlock(screen: TableJoin): m.Children {
   const perDiner = (euros: unknown) => formatEuros(toCents(euros));
   return m('section.join-amounts', [
     amountLine(
-      TEXTS.menuAmount,
+      texts.menuAmount,
       `${d}x${perDiner(screen.menuPrice)}`,
       formatEuros(sums.menuCents),
       'strong',
     ),
-    amountLine(TEXTS.fees, `${d}x${perDiner(screen.table.commission)}`, formatEuros(sums.feeCents)),
+    amountLine(texts.fees, `${d}x${perDiner(screen.table.commission)}`, formatEuros(sums.feeCents)),
     screen.fraction !== 0
       ? amountLine(
-          TEXTS.couponDiscount,
+          texts.couponDiscount,
           `${percentText(screen.fraction)}%`,
           `- ${formatEuros(sums.discountCents)}`,
           'discount',
         )
       : null,
     m('hr'),
-    m('p.join-total', [TEXTS.total, formatEuros(sums.totalCents)]),
+    m('p.join-total', [texts.total, formatEuros(sums.totalCents)]),
   ]);
 }
 
@@ -204,7 +204,7 @@ function mainBlock(screen: TableJoin): m.Children {
   if (block !== 'button') {
     return m(
       'div.join-missing',
-      block === 'profile' ? TEXTS.completeProfile : TEXTS.completeCompanions,
+      block === 'profile' ? texts.completeProfile : texts.completeCompanions,
     );
   }
   const paid = screen.amounts().totalCents > 0;
@@ -217,12 +217,12 @@ function mainBlock(screen: TableJoin): m.Children {
         'aria-busy': screen.joining ? 'true' : undefined,
         onclick: () => screen.join(),
       },
-      paid ? TEXTS.pay : TEXTS.joinFree,
+      paid ? texts.pay : texts.joinFree,
     ),
     m(
       'button.link.join-cancel',
       { type: 'button', onclick: () => screen.askToLeave() },
-      TEXTS.cancel,
+      texts.cancel,
     ),
   ]);
 }
@@ -230,12 +230,12 @@ function mainBlock(screen: TableJoin): m.Children {
 export function joinView(screen: TableJoin): m.Children {
   return m('article.table-join', [
     m('h2.join-title', screen.table.title),
-    m('p.join-lead', TEXTS.almostThere),
+    m('p.join-lead', texts.almostThere),
     profileBlock(screen),
     m('hr.join-separator'),
     m('section.join-company', [
-      m('p.join-heading', TEXTS.company),
-      m('p', TEXTS.companyPick),
+      m('p.join-heading', texts.company),
+      m('p', texts.companyPick),
       countChoice(screen),
     ]),
     companionsBlock(screen),
@@ -245,7 +245,7 @@ export function joinView(screen: TableJoin): m.Children {
     m(
       'button.link.join-terms',
       { type: 'button', onclick: () => screen.showCancelTerms() },
-      TEXTS.cancelTerms,
+      texts.cancelTerms,
     ),
   ]);
 }

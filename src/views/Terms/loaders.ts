@@ -1,6 +1,4 @@
-import { DataSource } from '../../models/DataSource';
-import { App } from '../App';
-import { Layout } from '../Layout';
+import type { ScreenContext } from '../context';
 import type { LayoutApi } from '../Layout/frame';
 import type { Screen } from '../Layout/screen';
 import { Terms } from '.';
@@ -35,10 +33,10 @@ export function createLegalLoaders({ layout, loadPage, getTerms, getPrivacy }: L
   };
 }
 
-export const legalLoaders = () =>
+export const legalLoaders = ({ frame, nav, data }: ScreenContext) =>
   createLegalLoaders({
-    layout: Layout,
-    loadPage: (page) => App.loadPage(page),
-    getTerms: () => DataSource.getTerms(),
-    getPrivacy: () => DataSource.getPrivacy(),
+    layout: frame,
+    loadPage: (page) => nav.loadPage(page),
+    getTerms: () => data.getTerms(),
+    getPrivacy: () => data.getPrivacy(),
   });

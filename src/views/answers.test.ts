@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceAnswer } from '../../models/records';
+import type { ServiceAnswer } from '../models/records';
 import { refusalText } from './answers';
 
 const FALLBACK = 'No ha sido posible';

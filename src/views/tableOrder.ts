@@ -1,5 +1,5 @@
-import type { Id, IdMap, TableRecord } from '../../models/records';
-import { tablePriceCents } from '../../partials/tableCard/price';
+import type { Id, IdMap, TableRecord } from '../models/records';
+import { tablePriceCents } from '../partials/tableCard/price';
 
 type SortKey = (table: TableRecord | undefined) => number;
 

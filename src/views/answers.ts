@@ -1,5 +1,5 @@
-import { plainText } from '../../components/markup';
-import type { ServiceAnswer } from '../../models/records';
+import { plainText } from '../components/markup';
+import type { ServiceAnswer } from '../models/records';
 
 /** The text a refusal carries: a plain text, or the `msg` of an error record. */
 export function answerError(answer: ServiceAnswer): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { IdMap, TableRecord } from '../../models/records';
-import { aPlace, aTable } from '../../testing/fixtures';
-import { orderByDate, orderByPrice } from './order';
+import type { IdMap, TableRecord } from '../models/records';
+import { aPlace, aTable } from '../testing/fixtures';
+import { orderByDate, orderByPrice } from './tableOrder';
 
 function table(id: number, meetDate: number, price?: number, commission?: number): TableRecord {
   return aTable(id, {

@@ -1,11 +1,17 @@
-import { type BackButton, browserBackButton } from './backButton';
-import { type AddressOpener, browserOpener } from './browser';
-import { browserDeepLinks, type DeepLinks } from './deepLinks';
-import { browserDevice, type DeviceInfo } from './device';
-import { browserDialog, type ConfirmDialog, type PresentDialog } from './dialog';
-import { browserLocationPermission, type LocationPermission } from './location';
-import { browserNetwork, type NetworkInfo } from './network';
-import { browserSplash, type Splash } from './splash';
+import type { BackButton } from './backButton';
+import type { AddressOpener } from './browser';
+import type { DeepLinks } from './deepLinks';
+import type { DeviceInfo } from './device';
+import type { ConfirmDialog } from './dialog';
+import type { FacebookLogin } from './facebook';
+import type { LocationPermission } from './location';
+import type { NetworkInfo } from './network';
+import type { PhotoLibrary } from './photoLibrary';
+import type { PositionService } from './position';
+import type { QrScanner } from './scanner';
+import type { ShareSheet } from './share';
+import type { Splash } from './splash';
+import type { KeyValueStorage } from './storage';
 
 /** The phone system as start-up reads it: the name in lower case and the version as a number. */
 export interface PhoneSystem {
@@ -25,17 +31,29 @@ export interface Keyboard {
   scrollBackOnHide(): void;
 }
 
-/** The phone services that start-up wires; a phone build hands in its own. */
-export interface PhoneServices {
-  /** The phone bridge's device information; absent in a browser. */
+/**
+ * Every phone service, each the browser's implementation or the phone build's, chosen once at
+ * start (`startServices`) and handed to whatever uses it. A new one is its own file and a
+ * line here and in each of the two places that make them: `browserServices` and the phone
+ * build's `startPhoneBuild`.
+ */
+export interface Services {
+  /** The phone bridge's device information; none in a browser. */
   device(): PhoneSystem | undefined;
+  storage: KeyValueStorage;
+  network: NetworkInfo;
+  connectivity: Connectivity;
   splash: Splash;
   backButton: BackButton;
   deepLinks: DeepLinks;
-  connectivity: Connectivity;
   location: LocationPermission;
   dialog: ConfirmDialog;
   opener: AddressOpener;
+  position: PositionService;
+  facebook: FacebookLogin;
+  share: ShareSheet;
+  photos: PhotoLibrary;
+  scanner: QrScanner;
   /** The phone keyboard's settings; absent in a browser. */
   keyboard?: Keyboard;
 }
@@ -52,19 +70,5 @@ export function connectivityOf(network: NetworkInfo): Connectivity {
     onOnline: (handler) => network.subscribe((online) => online && handler()),
     onOffline: (handler) => network.subscribe((online) => !online && handler()),
     connectionType: network.available ? () => network.connectionType() : undefined,
-  };
-}
-
-/** The phone services of a browser. */
-export function browserPhoneServices(presentDialog: PresentDialog): PhoneServices {
-  return {
-    device: () => systemOf(browserDevice),
-    splash: browserSplash(),
-    backButton: browserBackButton(),
-    deepLinks: browserDeepLinks(),
-    connectivity: connectivityOf(browserNetwork()),
-    location: browserLocationPermission(),
-    dialog: browserDialog(presentDialog),
-    opener: browserOpener(),
   };
 }

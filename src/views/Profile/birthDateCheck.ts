@@ -7,25 +7,25 @@ import {
   isOldEnough,
 } from '../Signup/birthDate';
 
-export const PROFILE_DATE_TEXTS = {
+const profileDateTexts = {
   incomplete: 'Fecha de nacimiento incompleta',
   tooYoung: (minAge: number) =>
     `Debes de ser mayor de ${minAge} años para que te puedas apuntar a las mesas`,
 } as const;
 
-/** What the profile's birth-date test decides: a message and emptied parts, or a birthday. */
+/** What the profile's check of a birth date decides: a message and emptied parts, or a birthday. */
 export type DateVerdict =
   { message: string; parts?: DateParts } | { message: null; birthday: string };
 
-export function testBirthDate(parts: DateParts, minAge: number, now: Date): DateVerdict {
+export function checkBirthDate(parts: DateParts, minAge: number, now: Date): DateVerdict {
   const birthday = birthdayOf(parts);
   // A year of fewer than four digits is still being typed.
   if (!birthday || !isComplete(parts) || Number(parts.year) < FIRST_BIRTH_YEAR) {
-    return { message: PROFILE_DATE_TEXTS.incomplete };
+    return { message: profileDateTexts.incomplete };
   }
   if (!parseBirthDate(birthday)) return { message: INVALID_BIRTH_DATE };
   if (!isOldEnough(birthday, minAge, now)) {
-    return { message: PROFILE_DATE_TEXTS.tooYoung(minAge), parts: emptyParts() };
+    return { message: profileDateTexts.tooYoung(minAge), parts: emptyParts() };
   }
   return { message: null, birthday };
 }
